@@ -1,0 +1,53 @@
+/**
+ * The app's settings. Nothing here is configured by the user on the phone; a build for another service
+ * overrides these through Vite's `VITE_*` environment variables.
+ */
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080'
+}
+
+const serverOrigin: string = env.VITE_SERVER_ORIGIN || origin()
+
+/** The REST server's base URL; every operation path is appended to it. */
+export const baseUrl: string = env.VITE_BASE_URL || `${serverOrigin}/prod-api`
+
+/** The insect identification service (photo upload to `/api/v2/identifyImage`). */
+export const identifyServiceUrl: string = env.VITE_IDENTIFY_URL || serverOrigin
+
+/** The video cloud's live-player page. */
+export const livePlayerUrl: string = env.VITE_LIVE_PLAYER_URL || `${serverOrigin}/outside/live-player`
+
+/** RSA public key (PKCS#8 SPKI, base64) with which login passwords are encrypted. */
+export const rsaPublicKey: string =
+  env.VITE_RSA_PUBLIC_KEY ||
+  'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDazGJcS+i2NjYIDy2YwdaHpsXb9duwknKRi2qa4BhlCIV16XGCTklAEGI8gnIDdIPc9FWv3lrQxZegI/Cwu8bTjDbPu4j7BgnxgSqpNVlnKahoZczL5GAE66KcPFBLEzR3iyvSaUDnxzknkwWM+6/Zr+QwjRBc7h/eKUxqEepnMwIDAQAB'
+
+/** Configured picture addresses. */
+export const pictures = {
+  defaultAvatar: env.VITE_DEFAULT_AVATAR || `${serverOrigin}/outside/static/default-avatar.svg`,
+}
+
+export const appInfo = {
+  name: 'Tilloran',
+  version: '1.2.6',
+  versionCode: 126,
+  logo: `${import.meta.env.BASE_URL}static/logo.svg`,
+  /** The first entry is the privacy agreement. */
+  agreements: [
+    { title: '隐私政策', url: env.VITE_PRIVACY_URL || `${serverOrigin}/outside/agreements/privacy.html` },
+    { title: '用户服务协议', url: env.VITE_USER_AGREEMENT_URL || `${serverOrigin}/outside/agreements/user.html` },
+  ],
+}
+
+/** App-wide network time-outs in milliseconds; the request layer passes its own 100 000 ms on every call. */
+export const networkTimeout = {
+  request: 60_000,
+  connectSocket: 60_000,
+  uploadFile: 60_000,
+  downloadFile: 60_000,
+}
+
+/** The request layer's own time-out. */
+export const requestTimeout = 100_000

@@ -1,0 +1,83 @@
+/**
+ * HTTP transport for JSON calls. The web implementation uses `fetch` with an abort timer; a native wrap can
+ * install its own transport with `setHttpTransport`.
+ */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  /** Absolute address. */
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** Sent as JSON when present. */
+  body?: unknown
+  /** Milliseconds until the call is abandoned as a transport failure. */
+  timeout: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The reply body parsed as JSON; the raw text when it is not JSON; null when empty. */
+  data: unknown
+}
+
+/** No reply came: network down, host unreachable, or the time-out passed. */
+export class TransportError extends Error {
+  readonly kind: 'network' | 'timeout'
+  constructor(kind: 'network' | 'timeout', message: string) {
+    super(message)
+    this.name = 'TransportError'
+    this.kind = kind
+  }
+}
+
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return null
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export const webHttpTransport: HttpTransport = {
+  async send(request) {
+    const controller = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, request.timeout)
+    const headers: Record<string, string> = { ...request.headers }
+    let body: string | undefined
+    if (request.body !== undefined) {
+      body = JSON.stringify(request.body)
+      headers['Content-Type'] ??= 'application/json;charset=utf-8'
+    }
+    try {
+      const reply = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal })
+      const text = await reply.text()
+      return { status: reply.status, data: parseBody(text) }
+    } catch (error) {
+      if (timedOut) throw new TransportError('timeout', `timeout of ${request.timeout}ms exceeded`)
+      throw new TransportError('network', error instanceof Error ? error.message : 'Network Error')
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+}
+
+let transport: HttpTransport = webHttpTransport
+
+export function getHttpTransport(): HttpTransport {
+  return transport
+}
+
+/** Replaces the transport (native wrap, tests). */
+export function setHttpTransport(next: HttpTransport): void {
+  transport = next
+}
