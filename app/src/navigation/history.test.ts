@@ -64,9 +64,10 @@ class FakeBrowser {
 const tick = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms))
 
 async function setup(browser = new FakeBrowser()) {
-  let sync!: HistorySync
-  const stack = new ScreenStack({ resolve: async () => null, onChange: (change) => sync.onChange(change) })
-  sync = new HistorySync(stack, browser, 100)
+  const changes: { sync?: HistorySync } = {}
+  const stack = new ScreenStack({ resolve: async () => null, onChange: (change) => changes.sync?.onChange(change) })
+  const sync = new HistorySync(stack, browser, 100)
+  changes.sync = sync
   sync.adoptStart(sync.initialDepth())
   sync.start()
   const start = sync.initialAddress() || '/pages/index'
