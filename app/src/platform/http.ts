@@ -35,7 +35,8 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>
 }
 
-function parseBody(text: string): unknown {
+/** A reply body as the app reads it: parsed JSON, the raw text when it is not JSON, null when empty. */
+export function parseReplyText(text: string): unknown {
   if (text === '') return null
   try {
     return JSON.parse(text)
@@ -56,12 +57,13 @@ export const webHttpTransport: HttpTransport = {
     let body: string | undefined
     if (request.body !== undefined) {
       body = JSON.stringify(request.body)
-      headers['Content-Type'] ??= 'application/json;charset=utf-8'
+      const hasType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')
+      if (!hasType) headers['Content-Type'] = 'application/json;charset=utf-8'
     }
     try {
       const reply = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal })
       const text = await reply.text()
-      return { status: reply.status, data: parseBody(text) }
+      return { status: reply.status, data: parseReplyText(text) }
     } catch (error) {
       if (timedOut) throw new TransportError('timeout', `timeout of ${request.timeout}ms exceeded`)
       throw new TransportError('network', error instanceof Error ? error.message : 'Network Error')

@@ -1,0 +1,82 @@
+/**
+ * The app-wide event bus: screens pass values to each other only through the query and these events.
+ */
+import { log } from './log'
+
+/**
+ * Event names and their payloads. More events may be added by declaration merging:
+ * `declare module '@/platform/events' { interface AppEvents { myEvent: MyPayload } }`; untyped names are
+ * accepted too, with an unknown payload.
+ */
+export interface AppEvents {
+  /** The pest picker's choice, for the threshold form. */
+  pestSelected: { id: number | string; name: string }
+  /** A warning was handled on its detail screen. */
+  warningStatusUpdated: { id: number | string; isProcessed: number }
+  [name: string]: unknown
+}
+
+export type EventName = keyof AppEvents & string
+
+/** Declared as a method so that a handler may take a narrower payload than the event's declared one. */
+export type EventHandler<K extends EventName> = {
+  bivarianceHack(payload: AppEvents[K]): void
+}['bivarianceHack']
+
+interface Subscription {
+  handler: (payload: unknown) => void
+  once: boolean
+}
+
+const subscriptions = new Map<string, Subscription[]>()
+
+function add(name: string, handler: (payload: never) => void, once: boolean): () => void {
+  const list = subscriptions.get(name) ?? []
+  list.push({ handler: handler as (payload: unknown) => void, once })
+  subscriptions.set(name, list)
+  return () => off(name, handler as EventHandler<string>)
+}
+
+/**
+ * Subscribes `handler` to `name`. Returns a function that drops this subscription.
+ */
+export function on<K extends EventName>(name: K, handler: EventHandler<K>): () => void {
+  return add(name, handler, false)
+}
+
+/** Subscribes `handler` to the next `name` event only. */
+export function once<K extends EventName>(name: K, handler: EventHandler<K>): () => void {
+  return add(name, handler, true)
+}
+
+/** Drops every subscription of `handler` to `name` (also those made with `once`). */
+export function off<K extends EventName>(name: K, handler: EventHandler<K>): void {
+  const list = subscriptions.get(name)
+  if (!list) return
+  const rest = list.filter((entry) => entry.handler !== handler)
+  if (rest.length) subscriptions.set(name, rest)
+  else subscriptions.delete(name)
+}
+
+/**
+ * Broadcasts `name` to every current subscriber, in the order they subscribed. A handler that throws is logged
+ * and does not keep the others from running.
+ */
+export function emit<K extends EventName>(name: K, payload?: AppEvents[K]): void {
+  const list = subscriptions.get(name)
+  if (!list) return
+  // Handlers may subscribe or unsubscribe while the event runs; they change the next broadcast, not this one.
+  const current = list.slice()
+  if (current.some((entry) => entry.once)) {
+    const rest = list.filter((entry) => !entry.once)
+    if (rest.length) subscriptions.set(name, rest)
+    else subscriptions.delete(name)
+  }
+  for (const entry of current) {
+    try {
+      entry.handler(payload)
+    } catch (error) {
+      log.error(`event handler for "${name}" failed`, error)
+    }
+  }
+}

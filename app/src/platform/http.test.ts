@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TransportError, webHttpTransport, type HttpRequest } from './http'
+
+const request = (overrides: Partial<HttpRequest> = {}): HttpRequest => ({
+  url: 'http://server.test/prod-api/x',
+  method: 'GET',
+  headers: {},
+  timeout: 1000,
+  ...overrides,
+})
+
+/** A fetch that never answers but honours its abort signal, like a silent server. */
+function hangingFetch() {
+  return vi.fn(
+    (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      }),
+  )
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('webHttpTransport', () => {
+  it.each([
+    { name: 'JSON body', body: '{"code":200,"rows":[1,2]}', expected: { code: 200, rows: [1, 2] } },
+    { name: 'text body', body: 'Bad Gateway', expected: 'Bad Gateway' },
+    { name: 'empty body', body: '', expected: null },
+  ])('reads a $name', async ({ body, expected }) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status: 502 })))
+    await expect(webHttpTransport.send(request())).resolves.toEqual({ status: 502, data: expected })
+  })
+
+  it('sends the method, the headers and the body as JSON', async () => {
+    const fetchMock = vi.fn(async () => new Response('{}'))
+    vi.stubGlobal('fetch', fetchMock)
+    await webHttpTransport.send(
+      request({ method: 'POST', headers: { Authorization: 'Bearer t' }, body: { deviceId: 3, name: '测试' } }),
+    )
+    expect(fetchMock).toHaveBeenCalledWith('http://server.test/prod-api/x', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json;charset=utf-8' },
+      body: '{"deviceId":3,"name":"测试"}',
+      signal: expect.any(AbortSignal),
+    })
+  })
+
+  it.each<{ name: string; body?: unknown; headers: Record<string, string>; expected: Record<string, string> }>([
+    { name: 'no body: no content type', body: undefined, headers: {}, expected: {} },
+    {
+      name: "the caller's own content type, in any case",
+      body: { a: 1 },
+      headers: { 'content-type': 'application/json' },
+      expected: { 'content-type': 'application/json' },
+    },
+  ])('headers with $name', async ({ body, headers, expected }) => {
+    const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response(''))
+    vi.stubGlobal('fetch', fetchMock)
+    await webHttpTransport.send(request({ method: 'PUT', headers, body }))
+    expect(fetchMock.mock.calls[0][1].headers).toEqual(expected)
+  })
+
+  it('turns a silent server into a timeout TransportError once the time-out passes', async () => {
+    vi.useFakeTimers()
+    const fetchMock = hangingFetch()
+    vi.stubGlobal('fetch', fetchMock)
+    const reply = webHttpTransport.send(request({ timeout: 5000 }))
+    const outcome = reply.then(
+      () => 'answered',
+      (error: unknown) => error,
+    )
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    const error = await outcome
+    expect(error).toBeInstanceOf(TransportError)
+    expect(error).toMatchObject({ kind: 'timeout' })
+  })
+
+  it('turns a failed connection into a network TransportError', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    const error = await webHttpTransport.send(request()).catch((caught: unknown) => caught)
+    expect(error).toBeInstanceOf(TransportError)
+    expect(error).toMatchObject({ kind: 'network', message: 'Failed to fetch' })
+  })
+
+  it('clears its timer after a reply, so a later abort cannot happen', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('ok')))
+    await webHttpTransport.send(request())
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
