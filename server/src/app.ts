@@ -1,0 +1,140 @@
+/**
+ * Builds the demo server: the REST API under /prod-api, the stored uploads, and the built app at /.
+ * `buildApp` does not listen; tests drive it with `app.inject`.
+ */
+import { existsSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { createCaptchaService } from './account/captcha.js'
+import { createLoginGuard } from './account/login-guard.js'
+import { hashPasswordSync } from './account/passwords.js'
+import { createPasswordDecryptor } from './account/rsa.js'
+import { createTokenService } from './account/tokens.js'
+import { createUserRepository } from './account/users.js'
+import type { ServerConfig } from './config.js'
+import { API_PREFIX, type ServerContext } from './context.js'
+import { openDatabase } from './db/schema.js'
+import { seedDatabase } from './db/seed.js'
+import { installTokenCheck } from './http/auth.js'
+import { CODE, fail, MSG, ServiceError } from './http/envelope.js'
+import { API_ROUTE_MODULES } from './routes/index.js'
+import { registerUploadFiles } from './routes/upload.js'
+import { systemClock, type Clock } from './util/time.js'
+
+export interface BuildOptions {
+  /** Epoch milliseconds; tests pass a clock they move on by hand. */
+  clock?: Clock
+  /** Overrides the logger made from `config.logLevel` (tests pass false). */
+  logger?: FastifyServerOptions['logger']
+  /** Where captcha texts come from; tests pass a fixed source so that they can answer the captcha. */
+  captchaText?: () => string
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The services of this app, for tests and for route modules registered from outside. */
+    ctx: ServerContext
+  }
+}
+
+/** Answered at / while the app has not been built. */
+export const APP_NOT_BUILT = 'the app is not built; run npm run build'
+
+/** Envelope text of a path under /prod-api that no route answers (a record that is not found says otherwise). */
+export const UNKNOWN_ROUTE_MSG = '请求的接口不存在'
+
+function loggerFor(config: ServerConfig): FastifyServerOptions['logger'] {
+  if (config.logLevel === 'silent') return false
+  // Request logs carry method, address and status only; these paths keep secrets out should that ever change.
+  return {
+    level: config.logLevel,
+    redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body', 'password', 'token'],
+  }
+}
+
+function clientMessage(error: FastifyError): string {
+  if (error.statusCode === 413) return '请求数据过大'
+  if (error.statusCode === 415) return '不支持的请求格式'
+  return MSG.BAD_REQUEST
+}
+
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock
+  const db = openDatabase(config.databaseFile)
+  seedDatabase(db, config, clock)
+  mkdirSync(config.uploadDir, { recursive: true })
+
+  const ctx: ServerContext = {
+    config,
+    db,
+    clock,
+    users: createUserRepository(db),
+    tokens: createTokenService(db, clock, config.tokenTtlSeconds),
+    captcha: createCaptchaService(clock, config.captcha.ttlSeconds, options.captchaText),
+    loginGuard: createLoginGuard(config, clock),
+    passwords: createPasswordDecryptor(config.rsaPrivateKeyPem),
+    dummyPasswordHash: hashPasswordSync('\u0000 no password matches this \u0000', config.scryptCost),
+  }
+
+  const app = Fastify({ logger: options.logger ?? loggerFor(config), bodyLimit: 1024 * 1024 })
+  app.decorate('ctx', ctx)
+  app.addHook('onClose', async () => db.close())
+
+  // Some clients send `Content-Type: application/json` with an empty body (logout); read that as no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, undefined)
+    return jsonParser(request, text, done)
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ServiceError) return reply.code(200).send(fail(error.message, error.code))
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      request.log.info({ code: error.code, message: error.message }, 'request refused')
+      return reply.code(200).send(fail(clientMessage(error), CODE.BAD_REQUEST))
+    }
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(200).send(fail(MSG.INTERNAL, CODE.ERROR))
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0]
+    if (url === API_PREFIX || url.startsWith(`${API_PREFIX}/`)) {
+      // A file address answers with a real 404 so that <img> and <video> see the failure.
+      const isFile = url.startsWith(`${API_PREFIX}/profile/`)
+      return reply.code(isFile ? 404 : 200).send(fail(isFile ? '文件不存在' : UNKNOWN_ROUTE_MSG, CODE.NOT_FOUND))
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found')
+  })
+
+  await app.register(
+    async (api) => {
+      await api.register(fastifyMultipart, { limits: { fileSize: config.upload.maxBytes, files: 1, fields: 20 } })
+      installTokenCheck(api, ctx)
+      for (const register of API_ROUTE_MODULES) register(api, ctx)
+    },
+    { prefix: API_PREFIX },
+  )
+  await registerUploadFiles(app, ctx)
+
+  if (existsSync(path.join(config.appDistDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: config.appDistDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (reply, filePath) => {
+        // The page names its hashed assets; it must be fetched anew so that a new build takes effect.
+        if (filePath.endsWith('index.html')) reply.header('Cache-Control', 'no-cache')
+      },
+    })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.code(503).type('text/plain; charset=utf-8').send(APP_NOT_BUILT),
+    )
+  }
+  return app
+}

@@ -1,0 +1,70 @@
+/**
+ * The token check. Every route under /prod-api needs a valid bearer token unless it is declared with
+ * `config: { public: true }`; a missing, unknown or expired token is answered with a 401 envelope.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ServerContext, Session } from '../context.js'
+import { CODE, fail, forbidden, MSG } from './envelope.js'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reachable without a token (captcha, login, registration, logout, pictures). */
+    public?: boolean
+  }
+  interface FastifyRequest {
+    session: Session | null
+  }
+}
+
+const BEARER = /^Bearer\s+(\S+)$/i
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization
+  const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null
+  return match ? match[1] : null
+}
+
+/** Adds the token check to `api` (the encapsulated /prod-api scope). */
+export function installTokenCheck(api: FastifyInstance, ctx: ServerContext): void {
+  api.decorateRequest('session', null)
+  api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.routeOptions.config.public) return
+    const token = bearerToken(request)
+    if (!token) return reply.send(fail(MSG.UNAUTHORIZED, CODE.UNAUTHORIZED))
+    const found = ctx.tokens.lookup(token)
+    if (found.state === 'expired') return reply.send(fail('登录状态已过期，请重新登录', CODE.UNAUTHORIZED))
+    if (found.state === 'unknown') return reply.send(fail('令牌无效，请重新登录', CODE.UNAUTHORIZED))
+    const user = ctx.users.byId(found.userId)
+    if (!user || user.status !== '0') {
+      ctx.tokens.revoke(token)
+      return reply.send(fail('账号已停用，请重新登录', CODE.UNAUTHORIZED))
+    }
+    request.session = {
+      userId: user.user_id,
+      userName: user.user_name,
+      roles: ctx.users.roleKeys(user.user_id),
+      permissions: ctx.users.permissions(user.user_id),
+      token,
+    }
+  })
+}
+
+/** The session of a route behind the token check. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.session) throw new Error('route without a session: is it declared public by mistake?')
+  return request.session
+}
+
+export const isAdmin = (session: Session): boolean => session.roles.includes('admin')
+
+/** Whether the user holds any of `roleKeys`; the admin holds every role. */
+export function hasAnyRole(session: Session, roleKeys: readonly string[]): boolean {
+  return isAdmin(session) || session.roles.some((role) => roleKeys.includes(role))
+}
+
+/** A preHandler that answers 403 unless the user holds one of `roleKeys`. */
+export function requireRole(...roleKeys: string[]) {
+  return async (request: FastifyRequest): Promise<void> => {
+    if (!hasAnyRole(sessionOf(request), roleKeys)) throw forbidden()
+  }
+}

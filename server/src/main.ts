@@ -1,0 +1,43 @@
+/**
+ * Starts the demo server: `npx tsx server/src/main.ts` (settings in config.ts).
+ */
+import { buildApp } from './app.js'
+import { DEMO_ACCOUNTS } from './db/areas/account.js'
+import { loadConfig } from './config.js'
+
+const config = loadConfig()
+const app = await buildApp(config)
+
+const shutdown = (): void => {
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  )
+}
+process.once('SIGINT', shutdown)
+process.once('SIGTERM', shutdown)
+
+try {
+  await app.listen({ host: config.host, port: config.port })
+} catch (error) {
+  console.error(`The demo server could not start: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(1)
+}
+
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : config.port
+const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
+const lines = [
+  `Tilloran demo server: http://${host}:${port}`,
+  `  REST API: http://${host}:${port}/prod-api`,
+  `  database: ${config.databaseFile}`,
+  `  captcha: ${config.captcha.mode}`,
+  '  demo accounts (name / password / roles):',
+  ...DEMO_ACCOUNTS.map(
+    (account) =>
+      `    ${account.name.padEnd(8)} ${config.demoPasswords[account.name].padEnd(12)} ` +
+      `${account.roles.join(', ') || '(no role)'}${account.id === 4 ? '  [demonstration account, id 4]' : ''}`,
+  ),
+  '  (passwords are those the database was seeded with; remove the data folder to seed anew)',
+]
+console.log(lines.join('\n'))

@@ -1,0 +1,143 @@
+/**
+ * The user API: profile, password, account status and the official-account QR code, plus the pictures that
+ * user records point at (avatars, QR codes), which load without a token.
+ */
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { hashPassword, verifyPassword } from '../../account/passwords.js'
+import { avatarPath } from '../../db/areas/account.js'
+import { API_PREFIX, publicOrigin, type ServerContext } from '../../context.js'
+import { isAdmin, sessionOf } from '../../http/auth.js'
+import { fail, forbidden, ok, ServiceError } from '../../http/envelope.js'
+import { avatarSvg } from '../../image/avatar.js'
+import { encodeQr, qrPng } from '../../image/qrcode.js'
+import { formatDateTime } from '../../util/time.js'
+import { PASSWORD_LENGTH } from '../login.js'
+import { bodyOf, charLength, EMAIL_PATTERN, idField, MOBILE_PATTERN, textField } from '../validate.js'
+
+export const NICK_NAME_MAX = 30
+export const EMAIL_MAX = 50
+/** How long an official-account QR code stays valid. */
+export const WECHAT_TICKET_SECONDS = 30 * 60
+/** The text a binding QR code carries; the messaging service's side hands it back to bind the account. */
+export const wechatBindText = (ticket: string): string => `tilloran-bind:${ticket}`
+
+const SEXES = ['0', '1', '2']
+
+export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const { users, tokens, clock, config, db } = ctx
+  const now = (): string => formatDateTime(clock())
+
+  api.get('/system/user/profile', async (request) => {
+    const session = sessionOf(request)
+    const user = users.byId(session.userId)
+    if (!user) throw new ServiceError('用户不存在')
+    return ok(users.record(user), undefined, {
+      roleGroup: users.roles(user.user_id).map((r) => r.role_name).join(','),
+      postGroup: users.postNames(user.user_id).join(','),
+    })
+  })
+
+  api.put('/system/user/profile', async (request) => {
+    const session = sessionOf(request)
+    const body = bodyOf(request.body)
+    const nickName = textField(body, 'nickName').trim()
+    const phonenumber = textField(body, 'phonenumber').trim()
+    const email = textField(body, 'email').trim()
+    const sex = textField(body, 'sex').trim() || '2'
+    if (nickName === '') return fail('用户昵称不能为空')
+    if (charLength(nickName) > NICK_NAME_MAX) return fail(`用户昵称长度不能超过${NICK_NAME_MAX}个字符`)
+    if (phonenumber === '') return fail('手机号码不能为空')
+    if (!MOBILE_PATTERN.test(phonenumber)) return fail('请输入正确的手机号码')
+    if (email === '') return fail('邮箱地址不能为空')
+    if (email.length > EMAIL_MAX || !EMAIL_PATTERN.test(email)) return fail('请输入正确的邮箱地址')
+    if (!SEXES.includes(sex)) return fail('性别取值不正确')
+    // Only these four fields change; whatever else the record carries (name, roles, status) is ignored.
+    users.updateProfile(session.userId, { nickName, phonenumber, email, sex }, now())
+    return ok(undefined, '修改成功')
+  })
+
+  api.put('/system/user/profile/updatePwd', async (request) => {
+    const session = sessionOf(request)
+    const body = bodyOf(request.body)
+    const oldPassword = textField(body, 'oldPassword')
+    const newPassword = textField(body, 'newPassword')
+    if (oldPassword === '') return fail('旧密码不能为空')
+    if (newPassword === '') return fail('新密码不能为空')
+    if (charLength(newPassword) < PASSWORD_LENGTH.min || charLength(newPassword) > PASSWORD_LENGTH.max) {
+      return fail(`密码长度必须在${PASSWORD_LENGTH.min}到${PASSWORD_LENGTH.max}个字符之间`)
+    }
+    const user = users.byId(session.userId)
+    if (!user) throw new ServiceError('用户不存在')
+    if (!(await verifyPassword(oldPassword, user.password_hash))) return fail('修改密码失败，旧密码错误')
+    if (newPassword === oldPassword) return fail('新密码不能与旧密码相同')
+    users.updatePassword(user.user_id, await hashPassword(newPassword, config.scryptCost), now())
+    return ok(undefined, '修改成功')
+  })
+
+  api.put('/system/user/changeStatus', async (request) => {
+    const session = sessionOf(request)
+    const body = bodyOf(request.body)
+    const userId = idField(body.userId)
+    const status = textField(body, 'status').trim()
+    if (userId === null) return fail('用户编号不正确')
+    if (status !== '0' && status !== '1') return fail('用户状态不正确')
+    if (userId !== session.userId && !isAdmin(session)) throw forbidden('没有权限修改其他用户的状态')
+    if (!users.byId(userId)) return fail('用户不存在')
+    users.updateStatus(userId, status, now())
+    // A disabled account's sessions end at once, the caller's own included.
+    if (status === '1') tokens.revokeUser(userId)
+    return ok(undefined, '操作成功')
+  })
+
+  const insertTicket = db.prepare('INSERT INTO wechat_ticket (ticket, user_id, expires_at) VALUES (?, ?, ?)')
+  const pruneTickets = db.prepare('DELETE FROM wechat_ticket WHERE expires_at <= ?')
+  const findTicket = db.prepare<[string, number], { user_id: number }>(
+    'SELECT user_id FROM wechat_ticket WHERE ticket = ? AND expires_at > ?',
+  )
+
+  api.get<{ Params: { userId: string } }>('/system/user/wechatQrcode/:userId', async (request) => {
+    const session = sessionOf(request)
+    const userId = idField(request.params.userId)
+    if (userId === null) return fail('用户编号不正确')
+    if (userId !== session.userId && !isAdmin(session)) throw forbidden('只能获取自己的绑定二维码')
+    if (!users.byId(userId)) return fail('用户不存在')
+    const at = clock()
+    pruneTickets.run(at)
+    const ticket = randomBytes(16).toString('hex')
+    insertTicket.run(ticket, userId, at + WECHAT_TICKET_SECONDS * 1000)
+    const url = `${publicOrigin(config, request)}${API_PREFIX}/profile/qrcode/${ticket}.png`
+    return ok({ url, ticket, expireSeconds: WECHAT_TICKET_SECONDS })
+  })
+
+  api.get<{ Params: { file: string } }>(
+    '/profile/qrcode/:file',
+    { config: { public: true } },
+    async (request, reply) => {
+      const ticket = /^([0-9a-f]{32})\.png$/.exec(request.params.file)?.[1]
+      if (!ticket || !findTicket.get(ticket, clock())) {
+        return reply.code(404).send(fail('二维码不存在或已过期', 404))
+      }
+      return reply
+        .type('image/png')
+        .header('Cache-Control', 'private, max-age=600')
+        .send(qrPng(encodeQr(wechatBindText(ticket))))
+    },
+  )
+
+  api.get<{ Params: { file: string } }>(
+    '/profile/avatar/:file',
+    { config: { public: true } },
+    async (request, reply) => {
+      const userId = idField(/^(\d+)\.svg$/.exec(request.params.file)?.[1])
+      const user = userId === null ? undefined : users.byId(userId)
+      if (!user || user.avatar !== avatarPath(user.user_id)) return reply.code(404).send(fail('头像不存在', 404))
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(avatarSvg(user.user_id, user.nick_name))
+    },
+  )
+}

@@ -1,0 +1,91 @@
+/**
+ * Test fixtures: an app on an in-memory database with a hand-moved clock, a fixed captcha text and cheap
+ * password hashes, plus helpers that talk to it the way the app does.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import forge from 'node-forge'
+import { buildApp } from '../app.js'
+import { loadConfig, type ServerConfig } from '../config.js'
+
+/** The captcha text every test app draws. */
+export const TEST_CAPTCHA = '4821'
+
+/** A fixed moment (2025-03-10 10:00:00 in the service's time zone) where every test clock starts. */
+export const TEST_START = Date.UTC(2025, 2, 10, 2, 0, 0)
+
+const publicKey = forge.pki.publicKeyFromPem(
+  readFileSync(new URL('../keys/demo-public.pem', import.meta.url), 'utf8'),
+)
+
+/** Encrypts like the app: RSAES-PKCS1-v1_5 under the demo public key, base64. */
+export function encryptPassword(plain: string): string {
+  return forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(plain), 'RSAES-PKCS1-V1_5'))
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  config: ServerConfig
+  /** Moves the clock on. */
+  advance(ms: number): void
+  /** A parsed JSON reply of `app.inject`. */
+  call(options: InjectOptions): Promise<Record<string, unknown>>
+  /** Logs in and answers the token; throws when the login is refused. */
+  login(userName: string, password?: string, extra?: Record<string, unknown>): Promise<string>
+  /** Headers with the bearer token. */
+  auth(token: string): Record<string, string>
+  close(): Promise<void>
+}
+
+/** Demo passwords as the default settings seed them. */
+export const PASSWORDS: Record<string, string> = {
+  admin: 'admin123',
+  manager: 'manager123',
+  test: 'test123',
+  yanshi: 'yanshi123',
+  ceshi: 'ceshi123',
+  user: 'user123',
+}
+
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tilloran-test-'))
+  const config = loadConfig({
+    TILLORAN_DATA_DIR: dataDir,
+    TILLORAN_DB: ':memory:',
+    TILLORAN_APP_DIST: path.join(dataDir, 'no-app'),
+    TILLORAN_SCRYPT_COST: '1024',
+    TILLORAN_CAPTCHA: 'off',
+    ...env,
+  })
+  let now = TEST_START
+  const app = await buildApp(config, { clock: () => now, logger: false, captchaText: () => TEST_CAPTCHA })
+
+  const call = async (options: InjectOptions): Promise<Record<string, unknown>> => {
+    const reply = await app.inject(options)
+    return reply.json()
+  }
+  return {
+    app,
+    config,
+    advance: (ms) => {
+      now += ms
+    },
+    call,
+    async login(userName, password = PASSWORDS[userName], extra = {}) {
+      const body = await call({
+        method: 'POST',
+        url: '/prod-api/login',
+        payload: { username: userName, password: encryptPassword(password), code: '', uuid: '', wxCaptchaEnabled: true, ...extra },
+      })
+      if (body.code !== 200 || typeof body.token !== 'string') throw new Error(`login refused: ${JSON.stringify(body)}`)
+      return body.token
+    },
+    auth: (token) => ({ authorization: `Bearer ${token}` }),
+    async close() {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
