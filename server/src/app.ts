@@ -45,7 +45,8 @@ export const APP_NOT_BUILT = 'the app is not built; run npm run build'
 /** Envelope text of a path under /prod-api that no route answers (a record that is not found says otherwise). */
 export const UNKNOWN_ROUTE_MSG = '请求的接口不存在'
 
-function loggerFor(config: ServerConfig): FastifyServerOptions['logger'] {
+/** The logger made from the settings; false for level 'silent'. */
+export function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
   if (config.logLevel === 'silent') return false
   // Request logs carry method, address and status only; these paths keep secrets out should that ever change.
   return {
@@ -78,7 +79,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     dummyPasswordHash: hashPasswordSync('\u0000 no password matches this \u0000', config.scryptCost),
   }
 
-  const app = Fastify({ logger: options.logger ?? loggerFor(config), bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: options.logger ?? loggerOptions(config), bodyLimit: 1024 * 1024 })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
 

@@ -48,6 +48,12 @@ describe('login outcomes (captcha off)', () => {
     { name: 'wrong password', body: () => loginBody('admin', 'admin124'), code: 500, msg: '用户不存在/密码错误' },
     { name: 'unknown user', body: () => loginBody('nobody', 'admin123'), code: 500, msg: '用户不存在/密码错误' },
     { name: 'password sent in plain text', body: () => ({ username: 'admin', password: 'admin123' }), code: 500, msg: '用户不存在/密码错误' },
+    {
+      name: 'ciphertext changed on the way',
+      body: () => ({ username: 'admin', password: encryptPassword('admin123').replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) }),
+      code: 500,
+      msg: '用户不存在/密码错误',
+    },
     { name: 'ciphertext that is not base64', body: () => ({ username: 'admin', password: '%%%' }), code: 500, msg: '用户不存在/密码错误' },
     { name: 'empty name', body: () => loginBody('', 'admin123'), code: 500, msg: '用户名和密码不能为空' },
     { name: 'no body at all', body: () => ({}), code: 500, msg: '用户名和密码不能为空' },

@@ -54,7 +54,10 @@ export function cleanOriginalName(name: string | undefined): string {
 
 const STORED_NAME = /^\/?\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}\.(png|jpg|gif|webp|bmp|heic|mp4|mov|webm)$/
 
-const megabytes = (bytes: number): string => String(Math.round((bytes / 1024 / 1024) * 10) / 10)
+function sizeText(bytes: number): string {
+  const round = (value: number): number => Math.round(value * 10) / 10
+  return bytes >= 1024 * 1024 ? `${round(bytes / 1024 / 1024)}MB` : `${round(bytes / 1024)}KB`
+}
 
 export function registerUploadRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { config, db, clock } = ctx
@@ -62,7 +65,7 @@ export function registerUploadRoutes(api: FastifyInstance, ctx: ServerContext): 
     `INSERT INTO upload_file (stored_name, original_name, content_type, size, user_id, create_time)
      VALUES (?, ?, ?, ?, ?, ?)`,
   )
-  const tooLarge = `上传文件大小不能超过${megabytes(config.upload.maxBytes)}MB`
+  const tooLarge = `上传文件大小不能超过${sizeText(config.upload.maxBytes)}`
 
   api.post('/common/upload', async (request) => {
     const session = sessionOf(request)

@@ -4,6 +4,7 @@
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { inflateSync } from 'node:zlib'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import forge from 'node-forge'
@@ -88,4 +89,58 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * Reads back a PNG of the kind the server writes (8-bit RGB, filter 0 on every row) as RGBA pixels; it refuses
+ * anything else, so a malformed picture fails the test.
+ */
+export function readServerPng(png: Buffer): { width: number; height: number; rgba: Uint8ClampedArray } {
+  if (png.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a') throw new Error('not a PNG')
+  let offset = 8
+  let width = 0
+  let height = 0
+  const idat: Buffer[] = []
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset)
+    const type = png.toString('latin1', offset + 4, offset + 8)
+    const data = png.subarray(offset + 8, offset + 8 + length)
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0)
+      height = data.readUInt32BE(4)
+      if (data[8] !== 8 || data[9] !== 2) throw new Error('not 8-bit RGB')
+    }
+    if (type === 'IDAT') idat.push(data)
+    offset += 12 + length
+  }
+  const raw = inflateSync(Buffer.concat(idat))
+  if (raw.length !== (width * 3 + 1) * height) throw new Error('pixel data of the wrong size')
+  const rgba = new Uint8ClampedArray(width * height * 4)
+  for (let y = 0; y < height; y++) {
+    if (raw[y * (width * 3 + 1)] !== 0) throw new Error('unexpected row filter')
+    for (let x = 0; x < width; x++) {
+      const from = y * (width * 3 + 1) + 1 + x * 3
+      rgba.set([raw[from], raw[from + 1], raw[from + 2], 255], (y * width + x) * 4)
+    }
+  }
+  return { width, height, rgba }
+}
+
+/** A multipart body with one file part, as a browser's FormData sends it. */
+export function multipart(
+  field: string,
+  fileName: string,
+  contentType: string,
+  content: Buffer,
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----tilloran-test-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\n` +
+        `Content-Type: ${contentType}\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }

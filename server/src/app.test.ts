@@ -1,0 +1,146 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { Writable } from 'node:stream'
+import { afterEach, describe, expect, it } from 'vitest'
+import { APP_NOT_BUILT, buildApp, loggerOptions, UNKNOWN_ROUTE_MSG } from './app.js'
+import { loadConfig } from './config.js'
+import { encryptPassword, startTestServer, type TestServer } from './test/support.js'
+
+let server: TestServer | undefined
+const cleanups: (() => void)[] = []
+
+async function start(env: Record<string, string> = {}): Promise<TestServer> {
+  server = await startTestServer(env)
+  return server
+}
+
+afterEach(async () => {
+  await server?.close()
+  server = undefined
+  for (const cleanup of cleanups.splice(0)) cleanup()
+})
+
+function tempDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tilloran-app-'))
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }))
+  return dir
+}
+
+describe('the envelope', () => {
+  it.each([
+    { method: 'GET', url: '/prod-api/no/such/route' },
+    { method: 'POST', url: '/prod-api/device/nothing' },
+    { method: 'DELETE', url: '/prod-api/getInfo' },
+    { method: 'GET', url: '/prod-api' },
+  ] as const)('answers $method $url, which no route serves, with the 404 envelope', async ({ method, url }) => {
+    const s = await start()
+    for (const headers of [{}, s.auth(await s.login('admin'))]) {
+      const reply = await s.app.inject({ method, url, headers })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.json()).toEqual({ code: 404, msg: UNKNOWN_ROUTE_MSG })
+    }
+  })
+
+  it('answers an internal fault with a Chinese 500 envelope and no details', async () => {
+    const s = await start()
+    const token = await s.login('admin')
+    s.app.ctx.db.close()
+    const reply = await s.app.inject({ method: 'GET', url: '/prod-api/getInfo', headers: s.auth(token) })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ code: 500, msg: '系统内部错误，请联系管理员' })
+  })
+
+  it.each([
+    { name: 'broken JSON', payload: '{"username": ', msg: '请求参数格式错误' },
+    { name: 'a body over 1 MB', payload: JSON.stringify({ username: 'x'.repeat(1024 * 1024) }), msg: '请求数据过大' },
+  ])('refuses $name with an envelope', async ({ payload, msg }) => {
+    const s = await start()
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/prod-api/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ code: 400, msg })
+  })
+
+  it('keeps prototype tricks in a body from reaching the handlers', async () => {
+    const s = await start()
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/prod-api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"username":"admin","__proto__":{"password":"x"}}',
+    })
+    expect(reply.json()).toMatchObject({ code: 400 })
+  })
+})
+
+describe('the built app at /', () => {
+  it('says how to build it when it is missing', async () => {
+    const s = await start()
+    const reply = await s.app.inject({ method: 'GET', url: '/' })
+    expect(reply.statusCode).toBe(503)
+    expect(reply.body).toBe(APP_NOT_BUILT)
+  })
+
+  it('serves index.html and the assets once built, and a plain 404 elsewhere', async () => {
+    const dist = tempDir()
+    mkdirSync(path.join(dist, 'assets'))
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tilloran</title>')
+    writeFileSync(path.join(dist, 'assets', 'main-abc123.js'), 'console.log(1)')
+    const s = await start({ TILLORAN_APP_DIST: dist })
+
+    const index = await s.app.inject({ method: 'GET', url: '/' })
+    expect(index.statusCode).toBe(200)
+    expect(index.headers['content-type']).toContain('text/html')
+    expect(index.headers['cache-control']).toBe('no-cache')
+    expect(index.body).toContain('<title>Tilloran</title>')
+    const asset = await s.app.inject({ method: 'GET', url: '/assets/main-abc123.js' })
+    expect(asset.body).toBe('console.log(1)')
+    expect((await s.app.inject({ method: 'GET', url: '/nothing.js' })).statusCode).toBe(404)
+    // The API keeps answering beside the static files.
+    expect((await s.app.inject({ method: 'GET', url: '/prod-api/captchaImage' })).json()).toMatchObject({ code: 200 })
+    expect((await s.app.inject({ method: 'GET', url: '/prod-api/nothing' })).json()).toEqual({ code: 404, msg: UNKNOWN_ROUTE_MSG })
+  })
+})
+
+describe('the log', () => {
+  it('holds neither tokens nor passwords', async () => {
+    const lines: string[] = []
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk))
+        done()
+      },
+    })
+    const dir = tempDir()
+    const config = loadConfig({
+      TILLORAN_DATA_DIR: dir,
+      TILLORAN_DB: ':memory:',
+      TILLORAN_SCRYPT_COST: '1024',
+      TILLORAN_CAPTCHA: 'off',
+      TILLORAN_LOG_LEVEL: 'debug',
+    })
+    const app = await buildApp(config, { logger: { ...(loggerOptions(config) as object), stream } })
+    try {
+      const cipher = encryptPassword('admin123')
+      const login = await app.inject({ method: 'POST', url: '/prod-api/login', payload: { username: 'admin', password: cipher } })
+      const token = login.json().token as string
+      await app.inject({ method: 'GET', url: '/prod-api/getInfo', headers: { authorization: `Bearer ${token}` } })
+      await app.inject({
+        method: 'PUT',
+        url: '/prod-api/system/user/profile/updatePwd',
+        headers: { authorization: `Bearer ${token}` },
+        payload: { oldPassword: 'admin123', newPassword: 'secret-new-1' },
+      })
+      const log = lines.join('')
+      expect(log).toContain('/prod-api/getInfo')
+      for (const secret of [token, cipher, 'admin123', 'secret-new-1']) expect(log).not.toContain(secret)
+    } finally {
+      await app.close()
+    }
+  })
+})

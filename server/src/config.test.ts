@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_UPLOAD_TYPES, loadConfig } from './config.js'
+import { createPasswordDecryptor } from './account/rsa.js'
+
+const serverDir = path.resolve(import.meta.dirname, '..')
+
+describe('loadConfig', () => {
+  it('has the documented defaults', () => {
+    const config = loadConfig({})
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: path.join(serverDir, 'data'),
+      databaseFile: path.join(serverDir, 'data', 'tilloran.db'),
+      uploadDir: path.join(serverDir, 'data', 'upload'),
+      appDistDir: path.resolve(serverDir, '..', 'app', 'dist'),
+      publicOrigin: null,
+      tokenTtlSeconds: 7200,
+      captcha: { mode: 'after-failures', afterFailures: 3, failureWindowSeconds: 900, ttlSeconds: 120 },
+      loginLock: { maxFailures: 5, lockSeconds: 600 },
+      upload: { maxBytes: 20 * 1024 * 1024, allowedTypes: [...DEFAULT_UPLOAD_TYPES] },
+      demoPasswords: { admin: 'admin123', yanshi: 'yanshi123', user: 'user123' },
+    })
+  })
+
+  it('ships the demo key pair whose public half is the app setting', () => {
+    const appSettings = readFileSync(path.resolve(serverDir, '..', 'app/src/config/settings.ts'), 'utf8')
+    const { publicKeyBase64 } = createPasswordDecryptor(loadConfig({}).rsaPrivateKeyPem)
+    expect(publicKeyBase64).toHaveLength(216)
+    expect(appSettings).toContain(`'${publicKeyBase64}'`)
+  })
+
+  it('reads every setting from the environment', () => {
+    const config = loadConfig({
+      HOST: '0.0.0.0',
+      PORT: '8099',
+      TILLORAN_DATA_DIR: '/tmp/tl',
+      TILLORAN_DB: ':memory:',
+      TILLORAN_PUBLIC_ORIGIN: 'https://demo.example.cn/',
+      TILLORAN_TOKEN_TTL_SECONDS: '5',
+      TILLORAN_CAPTCHA: 'always',
+      TILLORAN_UPLOAD_TYPES: ' image/png , VIDEO/MP4 ',
+      TILLORAN_UPLOAD_MAX_BYTES: '1000',
+      TILLORAN_PASSWORD_ADMIN: 'another-secret',
+    })
+    expect(config).toMatchObject({
+      host: '0.0.0.0',
+      port: 8099,
+      dataDir: '/tmp/tl',
+      databaseFile: ':memory:',
+      uploadDir: '/tmp/tl/upload',
+      publicOrigin: 'https://demo.example.cn',
+      tokenTtlSeconds: 5,
+      captcha: { mode: 'always' },
+      upload: { maxBytes: 1000, allowedTypes: ['image/png', 'video/mp4'] },
+      demoPasswords: { admin: 'another-secret', manager: 'manager123' },
+    })
+  })
+
+  it('takes a private key given as one line with escaped line breaks', () => {
+    const pem = readFileSync(path.join(serverDir, 'src/keys/demo-private.pem'), 'utf8')
+    const config = loadConfig({ TILLORAN_RSA_PRIVATE_KEY: pem.trim().replace(/\n/g, '\\n') })
+    expect(createPasswordDecryptor(config.rsaPrivateKeyPem).publicKeyBase64).toBe(
+      createPasswordDecryptor(pem).publicKeyBase64,
+    )
+  })
+
+  it.each([
+    { env: { PORT: 'eighty' }, error: /PORT/ },
+    { env: { PORT: '70000' }, error: /PORT/ },
+    { env: { TILLORAN_TOKEN_TTL_SECONDS: '0' }, error: /TILLORAN_TOKEN_TTL_SECONDS/ },
+    { env: { TILLORAN_CAPTCHA: 'sometimes' }, error: /TILLORAN_CAPTCHA must be one of off, always, after-failures/ },
+    { env: { TILLORAN_SCRYPT_COST: '3000' }, error: /power of two/ },
+  ])('refuses $env', ({ env, error }) => {
+    expect(() => loadConfig(env)).toThrow(error)
+  })
+})
