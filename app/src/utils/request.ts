@@ -1,0 +1,301 @@
+/**
+ * The one path from the app to its server. `request` builds the address from the base URL, the path and the
+ * query, adds the bearer token, sends through the platform transport and maps the server envelope: code 200
+ * succeeds, other codes show a toast and fail, and 401 repairs the session silently when a login is remembered.
+ */
+import { baseUrl, requestTimeout } from '@/config/settings'
+import { reLaunch } from '@/navigation'
+import { credentials } from '@/platform/credentials'
+import { getHttpTransport, TransportError, type HttpMethod, type HttpResponse } from '@/platform/http'
+import { log } from '@/platform/log'
+import { $store } from '@/store'
+import { getToken } from './auth'
+import { modal } from './modal'
+import { storage } from './storage'
+import { CredentialKeys, LoginKeys } from './storageKeys'
+
+export type RequestMethod = 'get' | 'post' | 'put' | 'delete'
+
+/** What a caller hands to `request`. */
+export interface RequestOptions {
+  /** Server-relative path starting with "/", e.g. `/device/list` or `/device/` + id. */
+  url: string
+  /** Defaults to "get". */
+  method?: RequestMethod | Uppercase<RequestMethod>
+  /** Query parameters; null, undefined and empty values are left out (see {@link tansParams}). */
+  params?: object | null
+  /** Request body, sent as JSON (never on a GET). */
+  data?: unknown
+  /** HTTP headers; `Authorization` is added unless the call opts out. */
+  header?: Record<string, string>
+  /** Only `isToken` is read: `false` sends the call without the token. Nothing else here reaches the server. */
+  headers?: { isToken?: boolean } & Record<string, unknown>
+  /** Milliseconds; defaults to the request time-out setting (100 000). */
+  timeout?: number
+}
+
+/** The JSON object every reply carries. A reply without `code` counts as 200. */
+export interface ServerEnvelope {
+  code?: number
+  msg?: string
+  data?: unknown
+  rows?: unknown[]
+  total?: number
+  [key: string]: unknown
+}
+
+export interface DataEnvelope<T> extends ServerEnvelope {
+  data?: T
+}
+
+export interface RowsEnvelope<T> extends ServerEnvelope {
+  rows?: T[]
+  total?: number
+}
+
+/** Shown and given as the failure for a transport failure. */
+export const CONNECTION_ERROR_TEXT = '后端接口连接异常'
+export const TIMEOUT_ERROR_TEXT = '系统接口请求超时'
+export const UNKNOWN_ERROR_TEXT = '系统未知错误，请反馈给管理员'
+export const LOGIN_SCREEN_URL = '/pages/login'
+
+/** Texts shown for failed codes; any other code shows the reply's `msg` or {@link UNKNOWN_ERROR_TEXT}. */
+export const ERROR_TEXTS: Readonly<Record<number, string>> = {
+  401: '认证失败，无法访问系统资源',
+  403: '当前操作没有权限',
+  404: '访问资源不存在',
+}
+
+const TOAST_DURATION = 2000
+
+function isEmptyValue(value: unknown): boolean {
+  return value === null || value === undefined || value === ''
+}
+
+function valueText(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
+
+/**
+ * Turns a parameter map into query text, each pair written as `key=value&` (the trailing "&" included).
+ * Keys and values are percent-encoded; null, undefined and empty values are left out. An array gives one pair
+ * per element, a nested map gives `key[inner]=value` pairs.
+ */
+export function tansParams(params: object): string {
+  let result = ''
+  const pair = (key: string, value: unknown): void => {
+    if (!isEmptyValue(value)) result += `${encodeURIComponent(key)}=${encodeURIComponent(valueText(value))}&`
+  }
+  for (const [key, value] of Object.entries(params)) {
+    if (isEmptyValue(value)) continue
+    if (Array.isArray(value)) {
+      for (const item of value) pair(key, item)
+    } else if (typeof value === 'object') {
+      for (const [inner, item] of Object.entries(value as object)) pair(`${key}[${inner}]`, item)
+    } else {
+      pair(key, value)
+    }
+  }
+  return result
+}
+
+/** The toast text for an error raised while sending or handling a reply. */
+export function raisedErrorText(error: unknown): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : String(error)
+  if (message === 'Network Error') return CONNECTION_ERROR_TEXT
+  if (message.includes('timeout')) return TIMEOUT_ERROR_TEXT
+  if (message.includes('Request failed with status code')) return `系统接口${message.slice(-3)}异常`
+  return message || UNKNOWN_ERROR_TEXT
+}
+
+function toast(message: string): void {
+  // One toast shows at a time: this replaces a loading indicator the screen put up.
+  modal.msg(message, TOAST_DURATION)
+}
+
+interface Call {
+  options: RequestOptions
+  /** This is the one repeat after a silent re-login; it is never repeated again. */
+  repeated: boolean
+  /** Sent by the session repair itself (its login, user info or logout): a 401 here is left to the repair. */
+  byRepair: boolean
+}
+
+type Outcome =
+  | { kind: 'done'; envelope: ServerEnvelope }
+  | { kind: 'fail'; reason: string | number }
+  | { kind: 'repeat' }
+
+function build(options: RequestOptions) {
+  const method = (options.method ?? 'get').toUpperCase() as HttpMethod
+  const headers: Record<string, string> = { ...options.header }
+  const token = options.headers?.isToken === false ? '' : getToken()
+  if (token) headers.Authorization = `Bearer ${token}`
+  let path = options.url
+  if (options.params) path = `${path}?${tansParams(options.params)}`.slice(0, -1)
+  return {
+    path,
+    token,
+    request: {
+      url: baseUrl + path,
+      method,
+      headers,
+      body: method === 'GET' ? undefined : options.data,
+      timeout: options.timeout ?? requestTimeout,
+    },
+  }
+}
+
+function envelopeOf(reply: HttpResponse): ServerEnvelope {
+  if (typeof reply.data === 'object' && reply.data !== null) return reply.data as ServerEnvelope
+  // Not the server's JSON (a proxy's error page, an empty body): a failure, never a success.
+  if (reply.status >= 400) throw new Error(`Request failed with status code ${reply.status}`)
+  throw new Error(UNKNOWN_ERROR_TEXT)
+}
+
+function codeOf(envelope: ServerEnvelope): number {
+  return envelope.code === undefined || envelope.code === null ? 200 : Number(envelope.code)
+}
+
+async function attempt(call: Call): Promise<Outcome> {
+  const { path, token, request: httpRequest } = build(call.options)
+  let reply: HttpResponse
+  try {
+    reply = await getHttpTransport().send(httpRequest)
+  } catch (error) {
+    if (!(error instanceof TransportError)) throw error
+    log.error(`request ${httpRequest.method} ${path} got no reply`, error)
+    toast(CONNECTION_ERROR_TEXT)
+    return { kind: 'fail', reason: CONNECTION_ERROR_TEXT }
+  }
+  const envelope = envelopeOf(reply)
+  const code = codeOf(envelope)
+  if (code === 200) return { kind: 'done', envelope }
+  if (code === 401) return unauthorized(call, envelope, token)
+  const message = ERROR_TEXTS[code] ?? (envelope.msg || UNKNOWN_ERROR_TEXT)
+  log.warn(`request ${httpRequest.method} ${path} failed with code ${code}`, envelope.msg)
+  toast(message)
+  return { kind: 'fail', reason: code === 500 ? '500' : code }
+}
+
+async function run(call: Call): Promise<ServerEnvelope> {
+  let outcome: Outcome
+  try {
+    outcome = await attempt(call)
+  } catch (error) {
+    log.error(`request ${call.options.url} raised an error`, error)
+    toast(raisedErrorText(error))
+    throw error
+  }
+  if (outcome.kind === 'done') return outcome.envelope
+  if (outcome.kind === 'fail') throw outcome.reason
+  return run({ ...call, repeated: true })
+}
+
+/**
+ * Sends one server call. Resolves with the whole reply envelope when its code is 200 (or missing); otherwise a
+ * toast has been shown and it rejects with "500" for code 500, the numeric code for other codes,
+ * {@link CONNECTION_ERROR_TEXT} when no reply came, or the raised error.
+ *
+ * A 401 reply is silent. When a login is remembered the session is restored (`Login`, then `GetInfo`) and the
+ * call is sent once more, built afresh from `options` with the new token; the caller gets that repeat's outcome.
+ * When nothing is remembered the session ends (`LogOut`) and the login screen opens. Wherever the call is not
+ * repeated, the caller's request succeeds with the 401 envelope.
+ */
+export function request<T extends ServerEnvelope = ServerEnvelope>(options: RequestOptions): Promise<T> {
+  return run({ options, repeated: false, byRepair: repairDepth > 0 }) as Promise<T>
+}
+
+async function unauthorized(call: Call, envelope: ServerEnvelope, sentToken: string): Promise<Outcome> {
+  if (call.byRepair) return { kind: 'done', envelope }
+  if (call.repeated) {
+    // Refused again with a token that was just issued: another round would only loop.
+    log.warn(`request ${call.options.url} is still unauthorized after a re-login`)
+    relaunchLogin()
+    return { kind: 'done', envelope }
+  }
+  const current = getToken()
+  // Sent before a re-login that has since finished: the new token is already there.
+  if (sentToken && current && current !== sentToken) return { kind: 'repeat' }
+  return (await restoreSession()) ? { kind: 'repeat' } : { kind: 'done', envelope }
+}
+
+// ---- Session repair ---------------------------------------------------------------------------------------
+
+/** Above zero while the session repair starts its own calls; `request` reads it when a call begins. */
+let repairDepth = 0
+let pendingRepair: Promise<boolean> | null = null
+
+/**
+ * Starts a session-store action whose server call belongs to the repair. The action starts its call before its
+ * first `await`, so the call is marked while the counter is up; a 401 on such a call is then returned to the
+ * repair instead of waiting on the repair it is part of.
+ */
+function asRepair<T>(start: () => Promise<T>): Promise<T> {
+  repairDepth++
+  try {
+    return start()
+  } finally {
+    repairDepth--
+  }
+}
+
+/**
+ * Restores an expired session; resolves `true` when the caller may repeat its call.
+ *
+ * One repair runs at a time: every call that gets 401 while a repair is running waits for that same repair
+ * (one in-flight promise) instead of logging in again, and is then repeated with the token it brought. So a
+ * screen that loads several things at once after the token expired logs in once, and relaunches the login
+ * screen at most once.
+ */
+function restoreSession(): Promise<boolean> {
+  pendingRepair ??= repairSession().finally(() => {
+    pendingRepair = null
+  })
+  return pendingRepair
+}
+
+async function readCredential(key: string): Promise<string | null> {
+  try {
+    return await credentials.get(key)
+  } catch (error) {
+    log.warn('the remembered password cannot be read', error)
+    return null
+  }
+}
+
+function relaunchLogin(): void {
+  reLaunch(LOGIN_SCREEN_URL).catch(() => {
+    // The navigation has logged it; nothing else can be done here.
+  })
+}
+
+async function repairSession(): Promise<boolean> {
+  const store = $store()
+  const userName = storage.get<unknown>(LoginKeys.userName)
+  const password = await readCredential(CredentialKeys.userPswApp)
+  if (typeof userName !== 'string' || !userName || !password) {
+    try {
+      await asRepair(() => store.LogOut())
+    } catch (error) {
+      log.warn('ending the expired session failed', error)
+    }
+    relaunchLogin()
+    return false
+  }
+  try {
+    await asRepair(() => store.Login({ username: userName, password, wxCaptchaEnabled: true }))
+  } catch (error) {
+    log.warn('silent re-login failed', error)
+    relaunchLogin()
+    return false
+  }
+  try {
+    await asRepair(() => store.GetInfo())
+  } catch (error) {
+    log.warn('user information after the silent re-login failed', error)
+    return false
+  }
+  log.info('session restored by a silent re-login')
+  return true
+}
