@@ -1,0 +1,33 @@
+/** Command module: the command console's dictionary, history and sending. */
+import { request, type RowsEnvelope, type ServerEnvelope } from '@/utils/request'
+import type { DictDataRow, Payload } from './types'
+
+export interface CommandRecord {
+  /** The command code. */
+  optFlag?: string
+  createTime?: string
+  deviceName?: string
+  [key: string]: unknown
+}
+
+export interface CommandBody {
+  deviceId: string | number
+  /** The command code. */
+  type: string
+  /** Focusing only: "1" up, "2" down. */
+  direction?: string
+  /** Focusing only: the typed step count. */
+  stepNum?: string
+}
+
+/** Dictionary rows (the console asks for `dictType` "operate"). */
+export const listData = (query: Payload) =>
+  request<RowsEnvelope<DictDataRow>>({ url: '/system/dict/data/list', method: 'get', params: query })
+
+/** A device's command history, newest first (query `deviceId`, `pageNum`, `pageSize`). */
+export const getDeviceCommand = (query: Payload) =>
+  request<RowsEnvelope<CommandRecord>>({ url: '/device/instruction/list', method: 'get', params: query })
+
+/** Sends a command; the reply carries `code` and `message`. */
+export const sendDeviceCommand = (data: CommandBody) =>
+  request<ServerEnvelope & { message?: string }>({ url: '/device/instruction/issued', method: 'post', data })

@@ -1,0 +1,46 @@
+/** The file upload shared by the device and repair APIs. */
+import { baseUrl } from '@/config/settings'
+import { upload } from '@/platform/upload'
+import { getToken } from '@/utils/auth'
+import type { ServerEnvelope } from '@/utils/request'
+
+export const UPLOAD_PATH = '/common/upload'
+/** The multipart form field that carries the file. */
+export const UPLOAD_FIELD = 'file'
+
+export interface UploadEnvelope extends ServerEnvelope {
+  /** The stored file's address. */
+  url?: string
+  fileName?: string
+  originalFilename?: string
+}
+
+/** A refused upload: the envelope's code and message. */
+export class UploadRefusedError extends Error {
+  readonly code: number
+  constructor(code: number, message: string) {
+    super(message)
+    this.name = 'UploadRefusedError'
+    this.code = code
+  }
+}
+
+/**
+ * Uploads one local file (a picked photo) to the server with the bearer token and resolves with the reply
+ * envelope, whose `url` is the stored file's address. Rejects when no reply came, when the reply is not an
+ * envelope or its code is not 200; it shows nothing, the calling screen says what failed.
+ */
+export async function uploadFile({ filePath }: { filePath: string }): Promise<UploadEnvelope> {
+  const header: Record<string, string> = {}
+  const token = getToken()
+  if (token) header.Authorization = `Bearer ${token}`
+  const reply = await upload({ url: baseUrl + UPLOAD_PATH, filePath, name: UPLOAD_FIELD, header })
+  const envelope = reply.data
+  if (typeof envelope !== 'object' || envelope === null) {
+    throw new UploadRefusedError(reply.statusCode, `the upload reply is not an envelope (status ${reply.statusCode})`)
+  }
+  const result = envelope as UploadEnvelope
+  const code = result.code === undefined || result.code === null ? 200 : Number(result.code)
+  if (code !== 200) throw new UploadRefusedError(code, result.msg || `the upload was refused (code ${code})`)
+  return result
+}

@@ -1,0 +1,16 @@
+/**
+ * The app's Pinia instance and the session store. Outside components, `$store()` gives the session store of
+ * the running app (or of this module's instance before the app has installed one).
+ */
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
+import { useUserStore } from './modules/user'
+
+export const pinia = createPinia()
+
+/** The session store, usable anywhere: `$store().name`, `await $store().LogOut()`. */
+export function $store(): ReturnType<typeof useUserStore> {
+  if (!getActivePinia()) setActivePinia(pinia)
+  return useUserStore()
+}
+
+export { useUserStore, avatarAddress, DEFAULT_ROLE, type LoginForm, type UserStore } from './modules/user'
