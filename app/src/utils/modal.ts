@@ -1,0 +1,126 @@
+/**
+ * The app's feedback helper: toasts, the blocking loading indicator and the confirmation dialog, over Vant's
+ * function APIs. Screens and the request layer go through it rather than calling Vant directly, so that a loading
+ * indicator and the toasts that replace it stay in step (see `closeLoading`).
+ */
+import { closeToast, showConfirmDialog, showFailToast, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
+
+/** How long a toast stays when the caller gives no duration (ms). */
+export const DEFAULT_TOAST_DURATION = 1500
+/** Title and buttons of the confirmation dialog. */
+export const CONFIRM_TITLE = '提示'
+export const CONFIRM_OK_TEXT = '确定'
+export const CONFIRM_CANCEL_TEXT = '取消'
+
+/** The picture beside a toast's text: a tick, a cross, a spinner, or none. */
+export type ToastIcon = 'success' | 'error' | 'fail' | 'loading' | 'none'
+
+export interface ToastRequest {
+  title: string
+  /** Defaults to 'none' (text only). */
+  icon?: ToastIcon
+  /** In ms; defaults to `DEFAULT_TOAST_DURATION`, or to 0 (until closed) for 'loading'. */
+  duration?: number
+}
+
+// Vant keeps one toast on screen: every new toast replaces the one showing. This flag says whether the toast on
+// screen is still our loading indicator, so that `closeLoading` does not take down a toast that replaced it.
+let loadingShown = false
+
+function text(message: string, duration = DEFAULT_TOAST_DURATION): void {
+  loadingShown = false
+  vantToast({ message, duration, type: 'text', wordBreak: 'break-word' })
+}
+
+function success(message: string, duration = DEFAULT_TOAST_DURATION): void {
+  loadingShown = false
+  showSuccessToast({ message, duration })
+}
+
+function failure(message: string, duration = DEFAULT_TOAST_DURATION): void {
+  loadingShown = false
+  showFailToast({ message, duration })
+}
+
+function loading(message: string, duration = 0): void {
+  loadingShown = true
+  showLoadingToast({
+    message,
+    duration,
+    forbidClick: true,
+    // A timed loading toast that runs out is no longer ours to close.
+    onClose: () => {
+      loadingShown = false
+    },
+  })
+}
+
+export const modal = {
+  /** A plain text toast. */
+  msg(message: string, duration?: number): void {
+    text(message, duration)
+  },
+  /** A toast with the error cross. */
+  msgError(message: string, duration?: number): void {
+    failure(message, duration)
+  },
+  /** A toast with the success tick. */
+  msgSuccess(message: string, duration?: number): void {
+    success(message, duration)
+  },
+  /** Shows the blocking loading indicator (taps are held off) until `closeLoading` or another toast. */
+  loading(message: string): void {
+    loading(message)
+  },
+  /**
+   * Closes the loading indicator. When a toast has replaced it in the meantime (an error toast of the request
+   * layer, say), that toast is left to run its course.
+   */
+  closeLoading(): void {
+    if (!loadingShown) return
+    loadingShown = false
+    closeToast()
+  },
+  /**
+   * Asks `message` in a dialog titled "提示" with "确定" and "取消". The promise resolves when the user confirms;
+   * on cancel (or when the dialog is dismissed otherwise) it never settles, so `await modal.confirm(...)` simply
+   * stops there and no rejection is left unhandled.
+   */
+  confirm(message: string): Promise<void> {
+    return new Promise<void>((resolve) => {
+      showConfirmDialog({
+        title: CONFIRM_TITLE,
+        message,
+        confirmButtonText: CONFIRM_OK_TEXT,
+        cancelButtonText: CONFIRM_CANCEL_TEXT,
+      }).then(
+        () => resolve(),
+        () => undefined,
+      )
+    })
+  },
+  /** A toast from a text (plain) or from `{ title, icon, duration }`. */
+  showToast(request: string | ToastRequest): void {
+    if (typeof request === 'string') {
+      text(request)
+      return
+    }
+    const { title, icon = 'none', duration } = request
+    switch (icon) {
+      case 'success':
+        success(title, duration)
+        break
+      case 'error':
+      case 'fail':
+        failure(title, duration)
+        break
+      case 'loading':
+        loading(title, duration)
+        break
+      default:
+        text(title, duration)
+    }
+  },
+}
+
+export const $modal = modal
