@@ -7,6 +7,9 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { accountSchema } from './areas/account.js'
 import { fileSchema } from './areas/files.js'
+import { devicesSchemas } from '../areas/devices/index.js'
+import { monitoringSchemas } from '../areas/monitoring/index.js'
+import { servicesSchemas } from '../areas/services/index.js'
 
 export type Db = Database.Database
 
@@ -21,7 +24,14 @@ const metaSchema: SchemaArea = {
   sql: `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
 }
 
-export const SCHEMA_AREAS: readonly SchemaArea[] = [metaSchema, accountSchema, fileSchema]
+export const SCHEMA_AREAS: readonly SchemaArea[] = [
+  metaSchema,
+  accountSchema,
+  fileSchema,
+  ...devicesSchemas,
+  ...monitoringSchemas,
+  ...servicesSchemas,
+]
 
 export function applySchema(db: Db): void {
   for (const area of SCHEMA_AREAS) db.exec(area.sql)

@@ -6,6 +6,9 @@ import type { ServerConfig } from '../config.js'
 import { createSeededRandom, type SeededRandom } from '../util/random.js'
 import { formatDateTime, type Clock } from '../util/time.js'
 import { accountSeed } from './areas/account.js'
+import { devicesSeeds } from '../areas/devices/index.js'
+import { monitoringSeeds } from '../areas/monitoring/index.js'
+import { servicesSeeds } from '../areas/services/index.js'
 import type { Db } from './schema.js'
 
 export const SEED = 20_240_601
@@ -24,7 +27,7 @@ export interface SeedArea {
 }
 
 /** In dependency order: a later area may refer to records of an earlier one. */
-export const SEED_AREAS: readonly SeedArea[] = [accountSeed]
+export const SEED_AREAS: readonly SeedArea[] = [accountSeed, ...devicesSeeds, ...monitoringSeeds, ...servicesSeeds]
 
 /** Seeds an empty database; answers false (and changes nothing) when it was seeded before. */
 export function seedDatabase(db: Db, options: SeedContext['options'], clock: Clock): boolean {

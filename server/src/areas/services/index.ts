@@ -1,0 +1,11 @@
+/**
+ * The services area of the seeded world: its tables, its seed and its routes. app.ts, db/schema.ts and db/seed.ts
+ * take them from here.
+ */
+import type { SchemaArea } from '../../db/schema.js'
+import type { SeedArea } from '../../db/seed.js'
+import type { RouteModule } from '../../routes/index.js'
+
+export const servicesSchemas: SchemaArea[] = []
+export const servicesSeeds: SeedArea[] = []
+export const servicesRoutes: RouteModule[] = []
