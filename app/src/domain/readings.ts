@@ -1,0 +1,233 @@
+/**
+ * The reading formatter: converts raw reading records into display texts with the status dictionary, and
+ * assembles the real-time reading cards from a reading reply's column header.
+ */
+import { STATUS_KIND, WORK_STAGE_STANDBY, iconCssFor, statusEntryFor, weatherDirection } from './statusDictionary'
+
+/** One reading record: field name to raw value (a number or a text as the server sent it). */
+export type ReadingRecord = Record<string, unknown>
+
+/** A column descriptor of a reading reply's `header`. */
+export interface ReadingColumn {
+  prop: string
+  label: string
+  unitVal?: string | null
+  status?: unknown
+}
+
+/** What a card shows as its value. */
+export type ReadingCardValue = string | number | boolean
+
+/** One real-time reading card. */
+export interface ReadingCard {
+  /** The column's field name. */
+  key: string
+  value: ReadingCardValue
+  iconCss: string
+  unit: string
+}
+
+/** Cards by column label, in the order in which the labels first appear in the header. */
+export type ReadingCardMap = Map<string, ReadingCard>
+
+/** Extra values by field name (the weather station's live sensor values). */
+export type SensorValues = ReadonlyMap<string, unknown>
+
+/** What an empty reading shows. */
+export const EMPTY_READING = '-'
+
+/** Columns that never become cards (or table columns), whatever their status. */
+export const HIDDEN_READING_PROPS: readonly string[] = Object.freeze(['position', 'altitude'])
+
+const NO_SENSOR_VALUES: SensorValues = new Map()
+
+function readsAsOne(value: unknown): boolean {
+  return value === 1 || value === '1' || value === true
+}
+
+function readsAsZero(value: unknown): boolean {
+  return value === 0 || value === '0' || value === false || value === ''
+}
+
+/** A value that counts as no reading: absent, null, the empty text, false or the number 0. */
+export function isEmptyReading(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === false || value === 0
+}
+
+const WHOLE_NUMBER_TEXT = /^\d+$/
+
+function workStageText(value: unknown, stages: readonly string[]): string {
+  if (value === -1 || value === '-1') return WORK_STAGE_STANDBY
+  let stage: number | null = null
+  if (typeof value === 'number' && Number.isInteger(value)) stage = value
+  else if (typeof value === 'string' && WHOLE_NUMBER_TEXT.test(value)) stage = Number(value)
+  // Any other stage has no text: the reading is empty.
+  return stage !== null && stage >= 0 && stage < stages.length ? stages[stage] : ''
+}
+
+/** Converts one raw value of a field by the field's kind; a field outside the dictionary keeps its value. */
+export function convertReadingValue(prop: string, value: unknown): unknown {
+  const entry = statusEntryFor(prop)
+  if (!entry) return value
+  switch (entry.type) {
+    case STATUS_KIND.twoState:
+      if (readsAsOne(value)) return entry.status_show[1]
+      if (readsAsZero(value)) return entry.status_show[0]
+      return value
+    case STATUS_KIND.plain:
+      return isEmptyReading(value) ? EMPTY_READING : value
+    case STATUS_KIND.windDirection:
+      return weatherDirection(value)
+    case STATUS_KIND.workStage:
+      return workStageText(value, entry.status_show)
+  }
+}
+
+/**
+ * Records that have been converted already. A converted text is not a raw value: converting it again would
+ * turn a work stage's "待机" into an empty reading, so a second conversion of the same record does nothing.
+ */
+const convertedRecords = new WeakSet<object>()
+
+/**
+ * Converts a parsed reading record in place for display and gives it back: every field that the status
+ * dictionary names is converted once, from its value as received; other fields keep their values. Converting the
+ * same record again leaves it as it is.
+ */
+export function convertReadingRecord<R extends ReadingRecord>(record: R): R {
+  if (convertedRecords.has(record)) return record
+  const target = record as ReadingRecord
+  for (const prop of Object.keys(target)) {
+    target[prop] = convertReadingValue(prop, target[prop])
+  }
+  convertedRecords.add(record)
+  return record
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function isShownStatus(status: unknown): boolean {
+  return status !== undefined && status !== null && status !== false && status !== 0 && status !== '' && status !== '0'
+}
+
+/**
+ * The columns of a reading header that are shown, in header order: those with a set, non-zero `status`, except
+ * "position" and "altitude". Entries that are not column descriptors are skipped.
+ */
+export function filterReadingColumns(header: unknown): ReadingColumn[] {
+  if (!Array.isArray(header)) return []
+  const columns: ReadingColumn[] = []
+  for (const item of header) {
+    if (!isObject(item) || typeof item.prop !== 'string') continue
+    if (HIDDEN_READING_PROPS.includes(item.prop) || !isShownStatus(item.status)) continue
+    const label = typeof item.label === 'string' || typeof item.label === 'number' ? String(item.label) : item.prop
+    const unitVal = typeof item.unitVal === 'string' || typeof item.unitVal === 'number' ? String(item.unitVal) : null
+    columns.push({ prop: item.prop, label, unitVal, status: item.status })
+  }
+  return columns
+}
+
+function cardValue(value: unknown): ReadingCardValue {
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value
+  return JSON.stringify(value) ?? EMPTY_READING
+}
+
+/**
+ * Builds the reading cards of a converted record. `header` is the reply's header as received (it is filtered
+ * here); `sensorValues` fills in fields that the record leaves empty (weather stations only) and is shown raw.
+ * Two columns with one label give one card, in the place of the first, with the content of the last.
+ */
+export function buildReadingCards(
+  header: unknown,
+  record: ReadingRecord,
+  sensorValues: SensorValues = NO_SENSOR_VALUES,
+): ReadingCardMap {
+  const cards: ReadingCardMap = new Map()
+  for (const column of filterReadingColumns(header)) {
+    const own = Object.hasOwn(record, column.prop) ? record[column.prop] : undefined
+    const extra = sensorValues.get(column.prop)
+    const value = !isEmptyReading(own) ? own : !isEmptyReading(extra) ? extra : EMPTY_READING
+    cards.set(column.label, {
+      key: column.prop,
+      value: cardValue(value),
+      iconCss: iconCssFor(column.prop),
+      unit: column.unitVal ?? '',
+    })
+  }
+  return cards
+}
+
+/** The cards as a list for rendering, each with its label. */
+export function readingCardList(cards: ReadingCardMap): Array<ReadingCard & { label: string }> {
+  return Array.from(cards, ([label, card]) => ({ label, ...card }))
+}
+
+/**
+ * Parses a row's `attrMap` (the JSON text of one reading record). Gives null when the text is not JSON or does
+ * not hold an object; an object given as such is copied.
+ */
+export function parseReadingRecord(attrMap: unknown): ReadingRecord | null {
+  if (isObject(attrMap)) return { ...attrMap }
+  if (typeof attrMap !== 'string') return null
+  try {
+    const parsed: unknown = JSON.parse(attrMap)
+    return isObject(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
+/** Why a reading reply gives no cards; the screen then keeps the cards it has. */
+export type ReadingReplyProblem = 'noHeader' | 'noRows' | 'badRecord'
+
+export type LatestReading =
+  | { ok: true; header: unknown[]; record: ReadingRecord; records: ReadingRecord[] }
+  | { ok: false; problem: ReadingReplyProblem }
+
+/**
+ * Reads a real-time reading reply: its header and every row's record, converted. A reply without `header` or
+ * without any row, or with a row whose `attrMap` is not a JSON record, gives a problem instead, and the caller
+ * keeps the cards it showed. `record` is the first row's record, the one that is shown.
+ */
+export function readLatestReading(reply: unknown): LatestReading {
+  if (!isObject(reply) || !Array.isArray(reply.header)) return { ok: false, problem: 'noHeader' }
+  if (!Array.isArray(reply.rows) || reply.rows.length === 0) return { ok: false, problem: 'noRows' }
+  const records: ReadingRecord[] = []
+  for (const row of reply.rows) {
+    const record = isObject(row) ? parseReadingRecord(row.attrMap) : null
+    if (!record) return { ok: false, problem: 'badRecord' }
+    records.push(convertReadingRecord(record))
+  }
+  return { ok: true, header: reply.header, record: records[0], records }
+}
+
+function parseJsonList(text: unknown): unknown[] | null {
+  if (Array.isArray(text)) return text
+  if (typeof text !== 'string') return null
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return Array.isArray(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The live sensor values of a weather station from a `getDeviceSensorReal` reply, whose `msg` is the JSON text of
+ * a list of `indicatorKey` / `indicatorValue` objects. Gives null when `msg` is not a JSON list (the cards are then
+ * emptied); entries without a key are skipped, and a later entry with the same key wins.
+ */
+export function sensorValuesFromReply(reply: unknown): Map<string, unknown> | null {
+  const list = parseJsonList(isObject(reply) ? reply.msg : undefined)
+  if (!list) return null
+  const values = new Map<string, unknown>()
+  for (const item of list) {
+    if (!isObject(item)) continue
+    const key = item.indicatorKey
+    if (typeof key !== 'string' && typeof key !== 'number') continue
+    values.set(String(key), item.indicatorValue)
+  }
+  return values
+}
