@@ -42,7 +42,7 @@ describe('convertReadingRecord', () => {
   })
 
   it.each([
-    { name: 'the number 0', value: 0, expected: '-' },
+    { name: 'the number 0 (a real reading)', value: 0, expected: 0 },
     { name: 'the text "0"', value: '0', expected: '0' },
     { name: '12.5', value: 12.5, expected: 12.5 },
     { name: 'null', value: null, expected: '-' },
@@ -94,12 +94,12 @@ describe('convertReadingRecord', () => {
 describe('reading cards', () => {
   it.each([
     { name: 'two-state null', prop: 'is_running', value: null, expected: '-' },
-    { name: 'plain 0', prop: 'curr_temp', value: 0, expected: '-' },
+    { name: 'plain 0', prop: 'curr_temp', value: 0, expected: 0 },
     { name: 'plain "0"', prop: 'curr_temp', value: '0', expected: '0' },
     { name: 'plain 12.5', prop: 'curr_temp', value: 12.5, expected: 12.5 },
     { name: 'work stage 12', prop: 'workStep', value: 12, expected: '-' },
     { name: 'two-state 2', prop: 'is_running', value: 2, expected: 2 },
-    { name: 'unknown field 0', prop: 'voltage', value: 0, expected: '-' },
+    { name: 'unknown field 0', prop: 'voltage', value: 0, expected: 0 },
     { name: 'unknown field text', prop: 'voltage', value: '12.1', expected: '12.1' },
   ])('$name shows $expected', ({ prop, value, expected }) => {
     expect(shown(prop, value)).toBe(expected)
@@ -155,7 +155,8 @@ describe('reading cards', () => {
     { name: 'the sensor value fills a field the record lacks', record: {}, sensor: '18.5', expected: '18.5' },
     { name: 'neither gives "-"', record: {}, sensor: undefined, expected: '-' },
     { name: 'an empty sensor value gives "-"', record: {}, sensor: '', expected: '-' },
-    { name: 'a sensor value of 0 counts as empty', record: {}, sensor: 0, expected: '-' },
+    { name: 'a sensor value of 0 is a reading', record: {}, sensor: 0, expected: 0 },
+    { name: 'a record value sent as null gives way to the sensor value', record: { weather_station_air_temp: null }, sensor: '18.5', expected: '18.5' },
   ])('weather-station fallback: $name', ({ record, sensor, expected }) => {
     const sensors = new Map<string, unknown>(sensor === undefined ? [] : [['weather_station_air_temp', sensor]])
     const cards = buildReadingCards([column('weather_station_air_temp', '空气温度')], convertReadingRecord(record), sensors)

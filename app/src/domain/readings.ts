@@ -49,9 +49,17 @@ function readsAsZero(value: unknown): boolean {
   return value === 0 || value === '0' || value === false || value === ''
 }
 
-/** A value that counts as no reading: absent, null, the empty text, false or the number 0. */
+/**
+ * A value that counts as no reading: absent, null, the empty text or false. The number 0 is a real reading
+ * (0 ℃, no wind) and is shown as 0.
+ */
 export function isEmptyReading(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === false || value === 0
+  return value === undefined || value === null || value === '' || value === false
+}
+
+/** A record value that has something to show: not empty, and not a conversion's "-" for an empty one. */
+function hasReading(value: unknown): boolean {
+  return !isEmptyReading(value) && value !== EMPTY_READING
 }
 
 const WHOLE_NUMBER_TEXT = /^\d+$/
@@ -148,7 +156,7 @@ export function buildReadingCards(
   for (const column of filterReadingColumns(header)) {
     const own = Object.hasOwn(record, column.prop) ? record[column.prop] : undefined
     const extra = sensorValues.get(column.prop)
-    const value = !isEmptyReading(own) ? own : !isEmptyReading(extra) ? extra : EMPTY_READING
+    const value = hasReading(own) ? own : hasReading(extra) ? extra : EMPTY_READING
     cards.set(column.label, {
       key: column.prop,
       value: cardValue(value),

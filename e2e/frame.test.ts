@@ -1,0 +1,80 @@
+import { execFileSync } from 'node:child_process'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phonePage, screenshot } from './support/browser'
+
+const baseURL = inject('baseURL')
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+const front = (page: Page) => page.locator('.screen--active')
+const frontPath = (page: Page) => front(page).getAttribute('data-screen')
+
+describe('the app frame in a phone browser', () => {
+  it('has a CJK font, so Chinese renders as glyphs', () => {
+    const families = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+    expect(families.trim()).not.toBe('')
+  })
+
+  it('switches between the four tabs, each keeping the tab bar', async () => {
+    const { context, page } = await phonePage(browser)
+    await page.goto(`${baseURL}/#/pages/list/list`)
+    await expect.poll(() => frontPath(page)).toBe('pages/list/list')
+    const tabs = page.locator('.tab-bar__item')
+    expect(await tabs.allInnerTexts()).toEqual(['首页', '设备', '百科', '我的'])
+    await expect.poll(() => front(page).locator('.title-bar').innerText()).toBe('设备列表')
+    await screenshot(page, 'frame-tab-devices')
+
+    await tabs.nth(2).tap()
+    await expect.poll(() => frontPath(page)).toBe('pages/encyclopedia/encyclopedia')
+    expect(await front(page).locator('.title-bar').innerText()).toBe('百科')
+    await tabs.nth(3).tap()
+    await expect.poll(() => frontPath(page)).toBe('pages/my/my')
+    await tabs.nth(1).tap()
+    await expect.poll(() => frontPath(page)).toBe('pages/list/list')
+    expect(page.url()).toContain('#/pages/list/list')
+    const bar = await page.locator('.tab-bar').boundingBox()
+    expect(bar?.height).toBe(50)
+    await screenshot(page, 'frame-tab-back-to-devices')
+    await context.close()
+  })
+
+  it("opens a pushed screen, closes it with the browser's back, and reopens it alone after a reload", async () => {
+    const { context, page } = await phonePage(browser)
+    await page.goto(`${baseURL}/#/pages/login`)
+    await expect.poll(() => frontPath(page)).toBe('pages/login')
+    await screenshot(page, 'frame-login')
+
+    await front(page).getByText('《隐私协议》').tap()
+    await expect.poll(() => frontPath(page)).toBe('pageCommon/webview/index')
+    expect(decodeURIComponent(page.url())).toMatch(/#\/pageCommon\/webview\/index\?.*url=http/)
+    await expect.poll(() => front(page).locator('[aria-label="返回"]').count()).toBe(1)
+    await screenshot(page, 'frame-pushed')
+
+    await page.goBack()
+    await expect.poll(() => frontPath(page)).toBe('pages/login')
+    expect(page.url()).toMatch(/#\/pages\/login$/)
+
+    await front(page).getByText('《隐私协议》').tap()
+    await expect.poll(() => frontPath(page)).toBe('pageCommon/webview/index')
+    const pushed = page.url()
+    await page.reload()
+    await expect.poll(() => frontPath(page)).toBe('pageCommon/webview/index')
+    expect(page.url()).toBe(pushed)
+    // Opened by relaunch: a root, so the bar offers the start screen instead of back ...
+    expect(await front(page).locator('[aria-label="返回"]').count()).toBe(0)
+    expect(await page.locator('.screen').count()).toBe(1)
+    await screenshot(page, 'frame-reloaded')
+    // ... and the browser's back leaves the app rather than bringing back the login screen.
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+    await context.close()
+  })
+})
