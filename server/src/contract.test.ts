@@ -1,0 +1,213 @@
+/**
+ * The contract between the app's API catalogue (app/src/api) and this server: every operation the app can send
+ * must reach a route here. The test loads the app's API modules with the request layer replaced by a recorder,
+ * calls every exported operation once, and sends what it recorded to the server.
+ */
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { UNKNOWN_ROUTE_MSG } from './app.js'
+import { startTestServer, type TestServer } from './test/support.js'
+
+const BASE_URL = 'http://catalogue.test/prod-api'
+
+const recorder = vi.hoisted(() => ({ sent: [] as { method: string; url: string }[] }))
+
+vi.mock('@/utils/request', () => ({
+  request: async (options: { url: string; method?: string }) => {
+    recorder.sent.push({ method: (options.method ?? 'get').toUpperCase(), url: options.url })
+    return { code: 200, msg: '' }
+  },
+}))
+vi.mock('@/platform/upload', () => ({
+  upload: async (options: { url: string }) => {
+    recorder.sent.push({ method: 'POST', url: options.url.replace(BASE_URL, '') })
+    return { statusCode: 200, data: { code: 200 } }
+  },
+}))
+vi.mock('@/config/settings', () => ({ baseUrl: BASE_URL }))
+vi.mock('@/utils/auth', () => ({ getToken: () => 'recorded-token' }))
+
+/**
+ * Operations the server does not answer yet, as "METHOD path" (path arguments appear as 1). They belong to the
+ * areas still to be built here; remove an entry when its route lands (the test fails while a listed one answers).
+ */
+const EXPECTED_MISSING: readonly string[] = [
+  // devices, readings, statistics
+  'GET /device/1',
+  'PUT /device/edit',
+  'GET /device/list',
+  'GET /device/hisotry/realmorelist',
+  'GET /device/hisotry/realmorePhoneList',
+  'GET /device/hisotry/reallist',
+  'POST /device/hisotry/exportHistoryList',
+  'POST /device/statistics/getHistoryHandlerData',
+  'POST /device/statistics/getDeviceCountStatisticsData',
+  'POST /device/statistics/getDeviceInsectFirstData',
+  'POST /device/statistics/getDevicePredictionData',
+  'POST /device/statistics/getDeviceRiceBlast',
+  'POST /device/statistics/getLocustAndInduceHandlerData',
+  'POST /device/statistics/getSporeHandlerData',
+  'POST /device/statistics/getDeviceOnlineStatisticsData',
+  'POST /index/statistics/getWeaterForDayInfo',
+  'POST /wheat/prediction/getWheatExpectData',
+  'POST /wheat/prediction/getWheatHandlerOtherData',
+  'GET /device/image/list',
+  'GET /device/image/deviceImageResult/1',
+  'GET /device/rat/list',
+  'GET /device/rat/1',
+  'POST /device/rat/edit',
+  'GET /device/runsetparam/findRunSett/1',
+  'POST /device/runsetparam/saveIssuedParam',
+  'POST /device/collector/config',
+  // sensors
+  'GET /device/sensorparam/findSensorParam/1',
+  'GET /device/sensorparam/list',
+  'GET /device/sensorparam/1',
+  'PUT /device/sensorparam/edit',
+  // dictionaries, users list
+  'GET /system/dict/data/list',
+  'GET /system/dict/data/1',
+  'GET /system/user/list',
+  // commands
+  'GET /device/instruction/list',
+  'POST /device/instruction/issued',
+  // SIM cards
+  'GET /sim/card/getRealSimCardInfo/1',
+  // warnings
+  'GET /device/reminder/list',
+  'GET /device/reminder/1',
+  'POST /device/reminder/edit',
+  'POST /device/reminder/getReminderIndexList',
+  'POST /device/reminder/getReminderList',
+  // repair orders, feedback
+  'POST /device/saveRepair',
+  'GET /device/repair/1',
+  'GET /device/repair/list',
+  'POST /device/repair/edit',
+  'POST /device/feedback/add',
+  // video
+  'GET /device/video/getYmInfo/1',
+  'GET /device/video/getToken/1',
+  // pest thresholds
+  'POST /device/warn/add',
+  'DELETE /device/warn/1',
+  'GET /device/warn/1',
+  'GET /device/warn/list',
+  'POST /device/warn/edit',
+  'GET /insect/insectlist',
+  // encyclopedia
+  'GET /plant/disease/1',
+  'GET /plant/disease/list',
+  'GET /insect/1',
+  'GET /insect/list',
+]
+
+const API_DIR = path.resolve(import.meta.dirname, '../../app/src/api')
+const SAMPLE_ARGUMENT = 1
+
+interface Operation {
+  /** Module path below app/src/api and the exported name, e.g. `system/user.getWechatQrcode`. */
+  name: string
+  method: string
+  path: string
+}
+
+const key = (op: { method: string; path: string }): string => `${op.method} ${op.path}`
+
+/** Calls every exported function of every API module once and keeps those that sent exactly one request. */
+async function walkCatalogue(): Promise<Operation[]> {
+  const files = readdirSync(API_DIR, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && !file.endsWith('.d.ts'))
+    .sort()
+  const found = new Map<string, Operation>()
+  for (const file of files) {
+    const module = (await import(pathToFileURL(path.join(API_DIR, file)).href)) as Record<string, unknown>
+    for (const [exported, value] of Object.entries(module)) {
+      if (typeof value !== 'function') continue
+      recorder.sent = []
+      try {
+        await (value as (...args: unknown[]) => unknown)(SAMPLE_ARGUMENT, SAMPLE_ARGUMENT, SAMPLE_ARGUMENT)
+      } catch {
+        // helpers and classes that are not operations
+      }
+      if (recorder.sent.length !== 1) continue
+      const { method, url } = recorder.sent[0]
+      const op = { name: `${file.replace(/\.ts$/, '')}.${exported}`, method, path: url.split('?')[0] }
+      // Re-exports (the device API's uploadFile) describe the same operation once.
+      if (![...found.values()].some((seen) => key(seen) === key(op))) found.set(op.name, op)
+    }
+  }
+  return [...found.values()]
+}
+
+/** Rows of the README's path tables: operation name, method and path (a path ending in "/" takes an argument). */
+function readmeOperations(): { operation: string; method: string; path: string }[] {
+  const readme = readFileSync(path.join(API_DIR, 'README.md'), 'utf8')
+  const rows: { operation: string; method: string; path: string }[] = []
+  for (const line of readme.split('\n')) {
+    const cells = line.split('|').map((cell) => cell.trim())
+    const operation = /^`(\w+)`$/.exec(cells[1] ?? '')?.[1]
+    const methodAt = cells.findIndex((cell) => /^(GET|POST|PUT|DELETE)$/.test(cell))
+    const routePath = /^`(\/[^`]*)`$/.exec(cells[methodAt + 1] ?? '')?.[1]
+    if (operation && methodAt > 0 && routePath) rows.push({ operation, method: cells[methodAt], path: routePath })
+  }
+  return rows
+}
+
+let server: TestServer
+let token: string
+let catalogue: Operation[]
+
+beforeAll(async () => {
+  catalogue = await walkCatalogue()
+  server = await startTestServer()
+  token = await server.login('admin')
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+async function answers(op: Operation): Promise<boolean> {
+  const reply = await server.app.inject({
+    method: op.method as 'GET',
+    url: `/prod-api${op.path}`,
+    headers: server.auth(token),
+    payload: op.method === 'GET' ? undefined : {},
+  })
+  const body = reply.json() as { code?: number; msg?: string }
+  return !(body.code === 404 && body.msg === UNKNOWN_ROUTE_MSG)
+}
+
+describe('the app catalogue against the server', () => {
+  it('finds every operation that the app README lists, at the listed method and path', () => {
+    const readme = readmeOperations()
+    expect(readme.length).toBeGreaterThanOrEqual(15)
+    const walked = new Set(catalogue.map(key))
+    const absent = readme
+      .map((row) => ({ ...row, path: row.path.endsWith('/') ? `${row.path}${SAMPLE_ARGUMENT}` : row.path }))
+      .filter((row) => !walked.has(key(row)))
+    expect(absent).toEqual([])
+  })
+
+  it('lists each expected-missing operation once, and only operations of the catalogue', () => {
+    expect(new Set(EXPECTED_MISSING).size).toBe(EXPECTED_MISSING.length)
+    const walked = new Set(catalogue.map(key))
+    expect(EXPECTED_MISSING.filter((entry) => !walked.has(entry))).toEqual([])
+  })
+
+  it('answers every operation of the catalogue, except those still listed as missing', async () => {
+    const unanswered: string[] = []
+    const answeredButListed: string[] = []
+    for (const op of catalogue) {
+      const answered = await answers(op)
+      const listed = EXPECTED_MISSING.includes(key(op))
+      if (!answered && !listed) unanswered.push(`${key(op)} (${op.name})`)
+      if (answered && listed) answeredButListed.push(`${key(op)} (${op.name}): remove it from EXPECTED_MISSING`)
+    }
+    expect(unanswered).toEqual([])
+    expect(answeredButListed).toEqual([])
+  })
+})
