@@ -56,6 +56,8 @@ describe('the app frame in a phone browser', () => {
     await expect.poll(() => frontPath(page)).toBe('pageCommon/webview/index')
     expect(decodeURIComponent(page.url())).toMatch(/#\/pageCommon\/webview\/index\?.*url=http/)
     await expect.poll(() => front(page).locator('[aria-label="返回"]').count()).toBe(1)
+    await expect.poll(() => front(page).locator('.title-bar').innerText()).toBe('隐私政策')
+    await expect.poll(() => front(page).locator('iframe').getAttribute('src')).toMatch(/^http/)
     await screenshot(page, 'frame-pushed')
 
     await page.goBack()
