@@ -5,7 +5,9 @@
 import type { SchemaArea } from '../../db/schema.js'
 import type { SeedArea } from '../../db/seed.js'
 import type { RouteModule } from '../../routes/index.js'
+import { deviceSchema } from './schema.js'
+import { deviceSeed } from './seed.js'
 
-export const devicesSchemas: SchemaArea[] = []
-export const devicesSeeds: SeedArea[] = []
+export const devicesSchemas: SchemaArea[] = [deviceSchema]
+export const devicesSeeds: SeedArea[] = [deviceSeed]
 export const devicesRoutes: RouteModule[] = []
