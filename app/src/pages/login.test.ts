@@ -148,6 +148,20 @@ describe('login screen', () => {
     expect(login).toHaveBeenCalledTimes(1)
   })
 
+  it('the agreement link inside the consent dialog closes the dialog and opens the agreement', async () => {
+    const screen = await open()
+    await tapLogin(screen)
+    const link = document.body.querySelector<HTMLButtonElement>('.privacy-body button')
+    expect(link?.textContent).toBe('《隐私协议》')
+    link!.click()
+    await flushPromises()
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(dialogShown()).toBe(false)
+    expect(screen.find('[data-test="agree"]').attributes('aria-checked')).toBe('false')
+    await tapLogin(screen)
+    expect(dialogShown()).toBe(true)
+  })
+
   it('cancelling the consent dialog only closes it', async () => {
     const screen = await open()
     await tapLogin(screen)
@@ -276,6 +290,21 @@ describe('login screen', () => {
     vi.mocked(login).mockResolvedValue({ code: 200, token: 'tok' })
     await tapLogin(screen)
     expect(vi.mocked(login).mock.calls[1][3]).toBe('u2')
+  })
+
+  it('a refused login with the captcha off asks again, and shows the captcha once the server switches it on', async () => {
+    storage.set(LoginKeys.agree, true)
+    vi.mocked(getCodeImg).mockResolvedValue({ code: 200, captchaEnabled: false })
+    vi.mocked(login).mockRejectedValue('500')
+    const screen = await open()
+    expect(screen.find('[data-test="code"]').exists()).toBe(false)
+    await type(screen, 'username', 'admin')
+    await type(screen, 'password', 'wrong')
+    vi.mocked(getCodeImg).mockResolvedValue(captchaOn('u3'))
+    await tapLogin(screen)
+    expect(screen.find('[data-test="code"]').exists()).toBe(true)
+    await tapLogin(screen)
+    expect(modal.msgError).toHaveBeenCalledExactlyOnceWith('请输入验证码')
   })
 
   it('a failing user-info load after a good login stays on the screen with the token set', async () => {
