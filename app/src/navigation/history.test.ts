@@ -63,10 +63,10 @@ class FakeBrowser {
 
 const tick = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms))
 
-async function setup(browser = new FakeBrowser()) {
+async function setup(browser = new FakeBrowser(), interceptBack = () => false) {
   const changes: { sync?: HistorySync } = {}
   const stack = new ScreenStack({ resolve: async () => null, onChange: (change) => changes.sync?.onChange(change) })
-  const sync = new HistorySync(stack, browser, 100)
+  const sync = new HistorySync(stack, browser, 100, 'pages/index', interceptBack)
   changes.sync = sync
   sync.adoptStart(sync.initialDepth())
   sync.start()
@@ -107,6 +107,25 @@ describe('browser history', () => {
     expect(paths()).toEqual(['pages/index'])
     browser.move(-1)
     expect(browser.left).toBe(true)
+    expect(paths()).toEqual(['pages/index'])
+  })
+
+  it("the browser's back with an overlay open closes the overlay and keeps the screen and its entry", async () => {
+    let overlayOpen = true
+    const { stack, browser, settle, paths } = await setup(undefined, () => {
+      const was = overlayOpen
+      overlayOpen = false
+      return was
+    })
+    await stack.navigateTo('/pageList/earlyWarn/detail?deviceId=3')
+    await settle()
+    browser.move(-1)
+    await settle()
+    expect(paths()).toEqual(['pages/index', 'pageList/earlyWarn/detail'])
+    expect(browser.index).toBe(1)
+    expect(browser.url).toBe('#/pageList/earlyWarn/detail?deviceId=3')
+    browser.move(-1)
+    await settle()
     expect(paths()).toEqual(['pages/index'])
   })
 

@@ -48,6 +48,8 @@ export class HistorySync {
     private readonly popTimeout = 400,
     /** Opened when an address names no screen. */
     private readonly fallback = 'pages/index',
+    /** Asked before the browser's back closes a screen; answering true keeps the screen (an overlay closed instead). */
+    private readonly interceptBack: () => boolean = () => false,
   ) {}
 
   /** The address of the screen to open when the app starts, from the address bar; empty when none is given. */
@@ -175,6 +177,11 @@ export class HistorySync {
       return
     }
     const current = this.stack.depth - 1
+    if (state.depth < current && this.interceptBack()) {
+      // Put back the entry the browser just left, so the screen keeps its place in the history.
+      this.win.history.pushState(this.entryState(current), '', this.topAddress())
+      return
+    }
     if (state.depth < current) {
       this.depth = state.depth
       void this.stack.navigateBack(current - state.depth, true)

@@ -6,6 +6,7 @@
 import type { Component } from 'vue'
 import { log } from '@/platform/log'
 import { HistorySync, type WindowLike } from './history'
+import { closeTopOverlay } from './overlays'
 import { ScreenStack } from './stack'
 
 let resolveScreen: (path: string) => Promise<Component | null> = async () => null
@@ -51,7 +52,7 @@ export function setNavigationBarTitle(title: string): void {
  */
 export async function installBrowserNavigation(startPath: string, win: Window = window): Promise<void> {
   historySync?.stop()
-  const sync = new HistorySync(screenStack, win as unknown as WindowLike)
+  const sync = new HistorySync(screenStack, win as unknown as WindowLike, 400, startPath, () => closeTopOverlay(win.document))
   historySync = sync
   sync.adoptStart(sync.initialDepth())
   sync.start()
