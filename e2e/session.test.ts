@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phonePage, screenshot } from './support/browser'
+import { startDemoServer, type DemoServer } from './support/server'
+
+const baseURL = inject('baseURL')
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+const front = (page: Page) => page.locator('.screen--active')
+const frontPath = (page: Page) => front(page).getAttribute('data-screen')
+const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text').innerText()
+
+async function openLogin(page: Page, origin = baseURL) {
+  await page.goto(`${origin}/#/pages/login`)
+  await expect.poll(() => frontPath(page)).toBe('pages/login')
+}
+
+async function fillLogin(page: Page, account: string, password: string) {
+  await front(page).getByPlaceholder('请输入账号').fill(account)
+  await front(page).getByPlaceholder('请输入密码').fill(password)
+}
+
+async function tapLogin(page: Page) {
+  await front(page).locator('[data-test="submit"]').tap()
+}
+
+async function agree(page: Page) {
+  await front(page).locator('.login-consent .van-checkbox').tap()
+}
+
+describe('login', () => {
+  it('asks for consent on the first tap, then checks the fields in order', async () => {
+    const { context, page } = await phonePage(browser)
+    await openLogin(page)
+    await tapLogin(page)
+    const dialog = page.locator('.login-privacy')
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    expect(await dialog.innerText()).toContain('温馨提示')
+    await screenshot(page, 'login-consent')
+    await dialog.getByRole('button', { name: '我已阅读并同意' }).tap()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    expect(await front(page).locator('.login-consent .van-checkbox__icon--checked').count()).toBe(1)
+
+    await tapLogin(page)
+    await expect.poll(() => toastText(page)).toBe('请输入您的账号')
+    await front(page).getByPlaceholder('请输入账号').fill('admin')
+    await tapLogin(page)
+    await expect.poll(() => toastText(page)).toBe('请输入您的密码')
+    expect(await frontPath(page)).toBe('pages/login')
+    await context.close()
+  })
+
+  it('logs in and remembers the account when asked to, and forgets it when not', async () => {
+    const { context, page } = await phonePage(browser)
+    await openLogin(page)
+    await agree(page)
+    await fillLogin(page, 'admin', 'admin123')
+    await tapLogin(page)
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index$/)
+    // Nothing readable is left in storage: the passwords are sealed.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+    expect(stored).not.toContain('admin123')
+
+    await openLogin(page)
+    await expect.poll(() => front(page).getByPlaceholder('请输入账号').inputValue()).toBe('admin')
+    expect(await front(page).getByPlaceholder('请输入密码').inputValue()).toBe('admin123')
+    await screenshot(page, 'login-remembered')
+
+    await front(page).locator('[data-test="remember"]').tap()
+    await tapLogin(page)
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index$/)
+    await openLogin(page)
+    await page.waitForTimeout(300)
+    expect(await front(page).getByPlaceholder('请输入账号').inputValue()).toBe('')
+    expect(await front(page).getByPlaceholder('请输入密码').inputValue()).toBe('')
+    await context.close()
+  })
+})
+
+describe('login against a server counting failures', () => {
+  let server: DemoServer
+
+  beforeAll(async () => {
+    server = await startDemoServer({ TILLORAN_CAPTCHA: 'after-failures' })
+  })
+
+  afterAll(async () => {
+    await server?.stop()
+  })
+
+  it("shows the server's message for a wrong password, then a captcha, renewed after every failure", async () => {
+    const { context, page } = await phonePage(browser)
+    await openLogin(page, server.url)
+    await agree(page)
+    await fillLogin(page, 'manager', 'not-the-password')
+    const captcha = front(page).locator('[data-test="captcha"] img')
+    for (let attempt = 0; attempt < 6 && !(await captcha.isVisible()); attempt++) {
+      await tapLogin(page)
+      await expect.poll(() => toastText(page)).toMatch(/密码错误|验证码/)
+      await page.waitForTimeout(400)
+    }
+    await expect.poll(() => captcha.isVisible()).toBe(true)
+    await screenshot(page, 'login-captcha')
+    await front(page).getByPlaceholder('请输入验证码').fill('')
+    await tapLogin(page)
+    await expect.poll(() => toastText(page)).toBe('请输入验证码')
+
+    const before = await captcha.getAttribute('src')
+    await front(page).getByPlaceholder('请输入验证码').fill('0000')
+    await tapLogin(page)
+    await expect.poll(() => captcha.getAttribute('src')).not.toBe(before)
+    expect(await frontPath(page)).toBe('pages/login')
+    await context.close()
+  })
+})
+
+describe('registration', () => {
+  it('refuses differing passwords, then registers and returns to the login screen', async () => {
+    const { context, page } = await phonePage(browser)
+    await page.goto(`${baseURL}/#/pages/register`)
+    await expect.poll(() => frontPath(page)).toBe('pages/register')
+    expect(await front(page).locator('.title-bar').innerText()).toBe('注册')
+    await front(page).getByPlaceholder('请输入账号').fill('fieldtech01')
+    await front(page).getByPlaceholder('请输入密码', { exact: true }).fill('secret123')
+    await front(page).getByPlaceholder('请输入重复密码').fill('secret124')
+    await front(page).getByRole('button', { name: '注册' }).tap()
+    await expect.poll(() => toastText(page)).toBe('两次输入的密码不一致')
+    await screenshot(page, 'register-mismatch')
+
+    await front(page).getByPlaceholder('请输入重复密码').fill('secret123')
+    await front(page).getByRole('button', { name: '注册' }).tap()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.innerText()).toContain('恭喜你，您的账号 fieldtech01 注册成功！')
+    await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).first().tap()
+    await expect.poll(() => frontPath(page)).toBe('pages/login')
+
+    await agree(page)
+    await fillLogin(page, 'fieldtech01', 'secret123')
+    await tapLogin(page)
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index$/)
+    await context.close()
+  })
+})
