@@ -35,21 +35,12 @@ vi.mock('@/utils/auth', () => ({ getToken: () => 'recorded-token' }))
  */
 const EXPECTED_MISSING: readonly string[] = [
   // devices, readings, statistics
-  'GET /device/1',
-  'PUT /device/edit',
-  'GET /device/list',
-  'GET /device/hisotry/realmorelist',
-  'GET /device/hisotry/realmorePhoneList',
-  'GET /device/hisotry/reallist',
-  'POST /device/hisotry/exportHistoryList',
   'POST /device/statistics/getHistoryHandlerData',
-  'POST /device/statistics/getDeviceCountStatisticsData',
   'POST /device/statistics/getDeviceInsectFirstData',
   'POST /device/statistics/getDevicePredictionData',
   'POST /device/statistics/getDeviceRiceBlast',
   'POST /device/statistics/getLocustAndInduceHandlerData',
   'POST /device/statistics/getSporeHandlerData',
-  'POST /device/statistics/getDeviceOnlineStatisticsData',
   'POST /index/statistics/getWeaterForDayInfo',
   'POST /wheat/prediction/getWheatExpectData',
   'POST /wheat/prediction/getWheatHandlerOtherData',
@@ -58,21 +49,8 @@ const EXPECTED_MISSING: readonly string[] = [
   'GET /device/rat/list',
   'GET /device/rat/1',
   'POST /device/rat/edit',
-  'GET /device/runsetparam/findRunSett/1',
-  'POST /device/runsetparam/saveIssuedParam',
-  'POST /device/collector/config',
-  // sensors
-  'GET /device/sensorparam/findSensorParam/1',
-  'GET /device/sensorparam/list',
-  'GET /device/sensorparam/1',
-  'PUT /device/sensorparam/edit',
-  // dictionaries, users list
-  'GET /system/dict/data/list',
-  'GET /system/dict/data/1',
+  // users list
   'GET /system/user/list',
-  // commands
-  'GET /device/instruction/list',
-  'POST /device/instruction/issued',
   // SIM cards
   'GET /sim/card/getRealSimCardInfo/1',
   // warnings

@@ -1,0 +1,134 @@
+/**
+ * Device records: the paged and filtered list, one device, editing, and the per-type and online counts.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../context.js'
+import { sessionOf } from '../../http/auth.js'
+import { fail, ok, okRows } from '../../http/envelope.js'
+import { bodyOf, charLength, idField, textField } from '../../routes/validate.js'
+import { formatDateTime } from '../../util/time.js'
+import { requireVisibleDevice, toDeviceRecord, visibleDeviceFilter, type DeviceRow } from './access.js'
+import { DEVICE_TYPES } from './device-types.js'
+import { pageOf, queryOf } from './query.js'
+
+/** The type code that means every type. */
+export const ALL_TYPES = 666
+export const DEVICE_NAME_MAX = 50
+export const INSTALL_ADDRESS_MAX = 200
+export const SEARCH_TEXT_MAX = 64
+
+/**
+ * Longitude (-180..180) and latitude (-90..90) joined by one comma, no blanks: the form the device edit
+ * screen checks.
+ */
+export const LON_LAT_PATTERN =
+  /^[-+]?(180(\.0+)?|((1[0-7]\d)|(\d{1,2}))(\.\d+)?),[-+]?(90(\.0+)?|([1-8]?\d)(\.\d+)?)$/
+
+/** `text` for a LIKE pattern with `\` as its escape character: the user's % and _ match themselves. */
+export const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+export function registerDeviceRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const { db, clock } = ctx
+
+  api.get('/device/list', async (request) => {
+    const session = sessionOf(request)
+    const query = queryOf(request.query)
+    const page = pageOf(query, 10, 1000)
+    const visible = visibleDeviceFilter(session)
+    const where: string[] = [visible.sql]
+    const params: unknown[] = [...visible.params]
+
+    const typeText = textField(query, 'deviceTypeId').trim()
+    if (typeText !== '') {
+      const typeId = idField(typeText)
+      if (typeId === null || (typeId !== ALL_TYPES && !DEVICE_TYPES.some((t) => t.id === typeId))) {
+        return fail('设备类型不正确')
+      }
+      if (typeId !== ALL_TYPES) {
+        where.push('device.device_type_id = ?')
+        params.push(typeId)
+      }
+    }
+    const onlineText = textField(query, 'isOnline').trim()
+    if (onlineText !== '') {
+      if (onlineText !== '0' && onlineText !== '1') return fail('在线状态不正确')
+      where.push('device.is_online = ?')
+      params.push(Number(onlineText))
+    }
+    const name = textField(query, 'deviceName').trim()
+    const imei = textField(query, 'imei').trim()
+    if (charLength(name) > SEARCH_TEXT_MAX || charLength(imei) > SEARCH_TEXT_MAX) {
+      return fail(`搜索内容不能超过${SEARCH_TEXT_MAX}个字符`)
+    }
+    if (name !== '') {
+      where.push("device.device_name LIKE ? ESCAPE '\\'")
+      params.push(likeContains(name))
+    }
+    if (imei !== '') {
+      where.push("device.imei LIKE ? ESCAPE '\\'")
+      params.push(likeContains(imei))
+    }
+    const condition = where.join(' AND ')
+    // An exact address code comes first, so that a lookup by code with page size 1 finds that very device.
+    const rows = db
+      .prepare<unknown[], DeviceRow>(
+        `SELECT * FROM device WHERE ${condition} ORDER BY (device.imei = ?) DESC, device.id LIMIT ? OFFSET ?`,
+      )
+      .all(...params, imei, page.pageSize, page.offset)
+    const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM device WHERE ${condition}`).get(...params)
+    return okRows(rows.map(toDeviceRecord), total?.n ?? 0)
+  })
+
+  api.get<{ Params: { id: string } }>('/device/:id', async (request) => {
+    const device = requireVisibleDevice(ctx, sessionOf(request), request.params.id)
+    return ok(toDeviceRecord(device))
+  })
+
+  api.put('/device/edit', async (request) => {
+    const session = sessionOf(request)
+    const body = bodyOf(request.body)
+    const id = idField(body.id)
+    if (id === null) return fail('设备编号不正确')
+    const device = requireVisibleDevice(ctx, session, id)
+    const deviceName = textField(body, 'deviceName').trim()
+    const installAddress = 'installAddress' in body ? textField(body, 'installAddress').trim() : device.install_address
+    const lonLat = 'lonLat' in body ? textField(body, 'lonLat').trim() : device.lon_lat
+    if (deviceName === '') return fail('设备名称不能为空')
+    if (charLength(deviceName) > DEVICE_NAME_MAX) return fail(`设备名称不能超过${DEVICE_NAME_MAX}个字符`)
+    if (charLength(installAddress) > INSTALL_ADDRESS_MAX) return fail(`地理位置不能超过${INSTALL_ADDRESS_MAX}个字符`)
+    if (lonLat !== '' && !LON_LAT_PATTERN.test(lonLat)) return fail('格式应为：经度(-180~180),纬度(-90~90)')
+    // Only name, place and position change; address code, SIM card, owner and type stay as they are.
+    db.prepare('UPDATE device SET device_name = ?, install_address = ?, lon_lat = ?, update_time = ? WHERE id = ?').run(
+      deviceName,
+      installAddress,
+      lonLat,
+      formatDateTime(clock()),
+      device.id,
+    )
+    return ok(undefined, '修改成功')
+  })
+
+  api.post('/device/statistics/getDeviceCountStatisticsData', async (request) => {
+    const visible = visibleDeviceFilter(sessionOf(request))
+    const rows = db
+      .prepare<unknown[], { id: number; deviceTypeName: string; count: number }>(
+        `SELECT device_type_id AS id, MIN(device_type_name) AS deviceTypeName, COUNT(*) AS count
+         FROM device WHERE ${visible.sql} GROUP BY device_type_id ORDER BY device_type_id`,
+      )
+      .all(...visible.params)
+    return ok(rows)
+  })
+
+  api.post('/device/statistics/getDeviceOnlineStatisticsData', async (request) => {
+    const visible = visibleDeviceFilter(sessionOf(request))
+    const row = db
+      .prepare<unknown[], { total: number; online: number | null }>(
+        `SELECT COUNT(*) AS total, SUM(CASE WHEN is_online = 1 THEN 1 ELSE 0 END) AS online
+         FROM device WHERE ${visible.sql}`,
+      )
+      .get(...visible.params)
+    const total = row?.total ?? 0
+    const online = row?.online ?? 0
+    return ok({ total, online, offline: total - online })
+  })
+}

@@ -1,0 +1,53 @@
+/** The system dictionary: rows of one dictionary type, and one row by its code. */
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../context.js'
+import { fail, ok, okRows } from '../../http/envelope.js'
+import { idField, textField } from '../../routes/validate.js'
+import { dictRecord, type DictDataRow } from './dictionary.js'
+import { pageOf, queryOf } from './query.js'
+import { likeContains } from './device-routes.js'
+
+const DICT_TYPE_PATTERN = /^[A-Za-z0-9_]{1,100}$/
+
+export function registerDictionaryRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+
+  api.get('/system/dict/data/list', async (request) => {
+    const query = queryOf(request.query)
+    const page = pageOf(query, 10, 1000)
+    const where: string[] = []
+    const params: unknown[] = []
+    const dictType = textField(query, 'dictType').trim()
+    if (dictType !== '') {
+      if (!DICT_TYPE_PATTERN.test(dictType)) return fail('字典类型不正确')
+      where.push('dict_type = ?')
+      params.push(dictType)
+    }
+    const status = textField(query, 'status').trim()
+    if (status !== '') {
+      if (status !== '0' && status !== '1') return fail('字典状态不正确')
+      where.push('status = ?')
+      params.push(status)
+    }
+    const dictLabel = textField(query, 'dictLabel').trim()
+    if (dictLabel !== '') {
+      where.push("dict_label LIKE ? ESCAPE '\\'")
+      params.push(likeContains(dictLabel))
+    }
+    const condition = where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''
+    const rows = db
+      .prepare<unknown[], DictDataRow>(
+        `SELECT * FROM sys_dict_data ${condition} ORDER BY dict_type, dict_sort, dict_code LIMIT ? OFFSET ?`,
+      )
+      .all(...params, page.pageSize, page.offset)
+    const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM sys_dict_data ${condition}`).get(...params)
+    return okRows(rows.map(dictRecord), total?.n ?? 0)
+  })
+
+  api.get<{ Params: { code: string } }>('/system/dict/data/:code', async (request) => {
+    const code = idField(request.params.code)
+    const row = code === null ? undefined : db.prepare<[number], DictDataRow>('SELECT * FROM sys_dict_data WHERE dict_code = ?').get(code)
+    if (!row) return fail('字典数据不存在')
+    return ok(dictRecord(row))
+  })
+}

@@ -1,0 +1,100 @@
+/**
+ * Sensors: a device's sensors with live values, one sensor's settings, and editing its name, unit and ranges.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../context.js'
+import { sessionOf } from '../../http/auth.js'
+import { fail, ok, okRows } from '../../http/envelope.js'
+import { bodyOf, charLength, idField, textField, type Body } from '../../routes/validate.js'
+import { formatDateTime } from '../../util/time.js'
+import { isPrivileged, requireVisibleDevice } from './access.js'
+import { pageOf, queryOf, requiredId } from './query.js'
+import { sensorById, sensorDetail, sensorRecord, sensorsOfDevice } from './sensors.js'
+
+export const SENSOR_NAME_MAX = 30
+export const SENSOR_UNIT_MAX = 20
+export const SENSOR_DESC_MAX = 200
+/** Limits are typed into inputs of at most eight characters. */
+const LIMIT_PATTERN = /^-?\d{1,7}(\.\d{1,6})?$/
+
+/** A limit as sent (number or text): a number, null when empty, or undefined when malformed. */
+function limitOf(body: Body, name: string): number | null | undefined {
+  const value = body[name]
+  if (value === null || value === undefined) return null
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : undefined
+  if (text === undefined) return undefined
+  if (text === '') return null
+  return LIMIT_PATTERN.test(text) ? Number(text) : undefined
+}
+
+export function registerSensorRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const { db, clock } = ctx
+
+  api.get<{ Params: { id: string } }>('/device/sensorparam/findSensorParam/:id', async (request) => {
+    const device = requireVisibleDevice(ctx, sessionOf(request), request.params.id)
+    const now = clock()
+    const records = sensorsOfDevice(db, device.id).map((sensor) => sensorRecord(db, device, sensor, now))
+    // The list travels as JSON text in `msg`.
+    return { code: 200, msg: JSON.stringify(records) }
+  })
+
+  api.get('/device/sensorparam/list', async (request) => {
+    const query = queryOf(request.query)
+    const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(query.deviceId))
+    const page = pageOf(query, 10, 100)
+    const now = clock()
+    const sensors = sensorsOfDevice(db, device.id)
+    const rows = sensors.slice(page.offset, page.offset + page.pageSize).map((s) => sensorDetail(db, device, s, now))
+    return okRows(rows, sensors.length)
+  })
+
+  api.get<{ Params: { id: string } }>('/device/sensorparam/:id', async (request) => {
+    const id = idField(request.params.id)
+    const sensor = id === null ? undefined : sensorById(db, id)
+    if (!sensor) return fail('传感器不存在')
+    const device = requireVisibleDevice(ctx, sessionOf(request), sensor.device_id)
+    return ok(sensorDetail(db, device, sensor, clock()))
+  })
+
+  api.put('/device/sensorparam/edit', async (request) => {
+    const session = sessionOf(request)
+    const body = bodyOf(request.body)
+    const id = idField(body.id)
+    const sensor = id === null ? undefined : sensorById(db, id)
+    if (!sensor) return fail('传感器不存在')
+    requireVisibleDevice(ctx, session, sensor.device_id)
+
+    const name = textField(body, 'name').trim()
+    const unitVal = textField(body, 'unitVal').trim()
+    if (name === '') return fail('请输入传感器名称')
+    if (charLength(name) > SENSOR_NAME_MAX) return fail(`传感器名称不能超过${SENSOR_NAME_MAX}个字符`)
+    if (unitVal === '') return fail('请输入单位')
+    if (charLength(unitVal) > SENSOR_UNIT_MAX) return fail(`单位不能超过${SENSOR_UNIT_MAX}个字符`)
+    const thresholdMin = limitOf(body, 'thresholdMinVal')
+    const thresholdMax = limitOf(body, 'thresholdMaxVal')
+    if (thresholdMin === undefined || thresholdMax === undefined) return fail('阈值必须是数字')
+    if (thresholdMin === null || thresholdMax === null) return fail('请完善阈值范围')
+    if (thresholdMin >= thresholdMax) return fail('阈值最小值不能大于等于最大值')
+
+    // The measuring range and description belong to the privileged roles; others keep what is stored.
+    let rangeMin = sensor.range_min_val
+    let rangeMax = sensor.range_max_val
+    let desc = sensor.indicator_desc
+    if (isPrivileged(session)) {
+      const sentMin = limitOf(body, 'rangeMinVal')
+      const sentMax = limitOf(body, 'rangeMaxVal')
+      if (sentMin === undefined || sentMax === undefined) return fail('量程必须是数字')
+      if (sentMin === null || sentMax === null) return fail('请完善量程范围')
+      if (sentMin >= sentMax) return fail('量程最小值不能大于等于最大值')
+      rangeMin = sentMin
+      rangeMax = sentMax
+      if ('indicatorDesc' in body) desc = textField(body, 'indicatorDesc').trim()
+      if (charLength(desc) > SENSOR_DESC_MAX) return fail(`描述不能超过${SENSOR_DESC_MAX}个字符`)
+    }
+    db.prepare(
+      `UPDATE device_sensor SET indicator_name = ?, unit_val = ?, threshold_min_val = ?, threshold_max_val = ?,
+         range_min_val = ?, range_max_val = ?, indicator_desc = ?, update_time = ? WHERE id = ?`,
+    ).run(name, unitVal, thresholdMin, thresholdMax, rangeMin, rangeMax, desc, formatDateTime(clock()), sensor.id)
+    return ok(undefined, '保存成功')
+  })
+}
