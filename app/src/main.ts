@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -14,4 +14,7 @@ setScreenResolver(async (path) => (screenLoaders[path] ? screenLoaders[path]() :
 const app = createApp(App)
 app.use(pinia)
 app.mount('#app')
+// The launch screen stays up until the first screen has rendered, then goes at once.
 void installBrowserNavigation(START_SCREEN)
+  .then(() => nextTick())
+  .finally(() => document.getElementById('launch')?.remove())
