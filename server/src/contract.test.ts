@@ -35,20 +35,6 @@ vi.mock('@/utils/auth', () => ({ getToken: () => 'recorded-token' }))
  */
 const EXPECTED_MISSING: readonly string[] = [
   // devices, readings, statistics
-  'POST /device/statistics/getHistoryHandlerData',
-  'POST /device/statistics/getDeviceInsectFirstData',
-  'POST /device/statistics/getDevicePredictionData',
-  'POST /device/statistics/getDeviceRiceBlast',
-  'POST /device/statistics/getLocustAndInduceHandlerData',
-  'POST /device/statistics/getSporeHandlerData',
-  'POST /index/statistics/getWeaterForDayInfo',
-  'POST /wheat/prediction/getWheatExpectData',
-  'POST /wheat/prediction/getWheatHandlerOtherData',
-  'GET /device/image/list',
-  'GET /device/image/deviceImageResult/1',
-  'GET /device/rat/list',
-  'GET /device/rat/1',
-  'POST /device/rat/edit',
   // users list
   'GET /system/user/list',
   // SIM cards
@@ -65,9 +51,6 @@ const EXPECTED_MISSING: readonly string[] = [
   'GET /device/repair/list',
   'POST /device/repair/edit',
   'POST /device/feedback/add',
-  // video
-  'GET /device/video/getYmInfo/1',
-  'GET /device/video/getToken/1',
   // pest thresholds
   'POST /device/warn/add',
   'DELETE /device/warn/1',
