@@ -363,6 +363,7 @@ const SURVEY_COUNTER: FieldSpec[] = [
   { prop: 'humidity', label: '湿度', unit: '%RH', value: airHumidity },
   { prop: 'batteryLevel', label: '电量', unit: '%', value: batteryLevel },
   { prop: 'signal', label: '信号强度', value: signal },
+  { prop: 'powerStatus', label: '市电供电', status: 0, value: () => 0 },
   POSITION,
 ]
 
@@ -371,7 +372,9 @@ const CAMERA: FieldSpec[] = [
   { prop: 'powerStatus', label: '供电状态', value: () => 1 },
   { prop: 'temperature', label: '机箱温度', unit: '℃', value: (s) => round(airTemp(s) + 4) },
   { prop: 'signal', label: '信号强度', value: signal },
+  { prop: 'soundState', label: '拾音', status: 0, value: () => 0 },
   POSITION,
+  ALTITUDE,
 ]
 
 const FIELDS_BY_TYPE: Record<number, FieldSpec[]> = {

@@ -1,0 +1,158 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../../test/support.js'
+import { MINUTE_RECORDER_ID } from './seed.js'
+import { callerFor, deviceWhere, USER_ID } from './testing.js'
+
+interface SensorRecord {
+  id: number
+  deviceTypeAttrId: number
+  indicatorKey: string
+  indicatorName: string
+  indicatorValue: number | string | null
+  unitVal: string
+  thresholdMinVal: number | null
+  thresholdMaxVal: number | null
+  updateTime: string
+  icon: string
+}
+
+let server: TestServer | undefined
+afterEach(async () => {
+  await server?.close()
+  server = undefined
+})
+
+async function start(): Promise<TestServer> {
+  server = await startTestServer()
+  return server
+}
+
+const sensorList = (reply: Record<string, unknown>): SensorRecord[] => JSON.parse(String(reply.msg)) as SensorRecord[]
+
+describe('a device\'s sensors', () => {
+  it('travel as JSON text in msg, with values, units, icons and thresholds, some values outside them', async () => {
+    const s = await start()
+    const admin = await callerFor(s, 'admin')
+    const reply = await admin.get(`/device/sensorparam/findSensorParam/${MINUTE_RECORDER_ID}`)
+    expect(reply.code).toBe(200)
+    expect(reply).not.toHaveProperty('data')
+    const sensors = sensorList(reply)
+    expect(sensors.length).toBeGreaterThanOrEqual(8)
+    for (const sensor of sensors) {
+      expect(sensor.indicatorName).not.toBe('')
+      expect(sensor.icon).toMatch(/^icon-/)
+      expect(sensor.indicatorValue).not.toBeNull()
+      expect(sensor.updateTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    }
+    const rated = sensors.filter((sensor) => sensor.thresholdMinVal !== null && sensor.thresholdMaxVal !== null)
+    const outside = rated.filter((sensor) => {
+      const value = Number(sensor.indicatorValue)
+      return value < (sensor.thresholdMinVal as number) || value > (sensor.thresholdMaxVal as number)
+    })
+    expect(outside.length).toBeGreaterThan(0)
+    expect(outside.length).toBeLessThan(rated.length)
+  })
+
+  it('include the wind direction as a compass name and as degrees that agree with the reading', async () => {
+    const s = await start()
+    const admin = await callerFor(s, 'admin')
+    const sensors = sensorList(await admin.get(`/device/sensorparam/findSensorParam/${MINUTE_RECORDER_ID}`))
+    const name = sensors.find((sensor) => sensor.indicatorKey === 'directionStr')
+    const degrees = sensors.find((sensor) => sensor.indicatorKey === 'direction')
+    expect(name?.indicatorValue).toMatch(/^[东南西北]{1,2}风$/)
+    expect(typeof degrees?.indicatorValue).toBe('number')
+    const latest = await admin.get(`/device/hisotry/realmorePhoneList?deviceId=${MINUTE_RECORDER_ID}`)
+    const record = JSON.parse((latest.rows as { attrMap: string }[])[0].attrMap) as Record<string, number>
+    expect(record.weather_station_wind_direction).toBe(degrees?.indicatorValue)
+    // A sensor-only field of the header has its value in the list.
+    expect(sensors.find((sensor) => sensor.indicatorKey === 'weather_station_soil_PH')?.indicatorValue).toEqual(expect.any(Number))
+  })
+
+  it('are an empty list for a device without sensors, and hidden from another plain user', async () => {
+    const s = await start()
+    const admin = await callerFor(s, 'admin')
+    expect(await admin.get('/device/sensorparam/findSensorParam/930')).toEqual({ code: 200, msg: '[]' })
+    const plain = await callerFor(s, 'ceshi')
+    const foreign = deviceWhere(s, 'device_type_id = 4 AND user_id = ?', USER_ID.admin)
+    expect((await plain.get(`/device/sensorparam/findSensorParam/${foreign.id}`)).code).toBe(403)
+    expect((await plain.get(`/device/sensorparam/${foreign.id * 100 + 1}`)).code).toBe(403)
+  })
+
+  it('are listed page by page with their ranges', async () => {
+    const s = await start()
+    const admin = await callerFor(s, 'admin')
+    const reply = await admin.get(`/device/sensorparam/list?deviceId=${MINUTE_RECORDER_ID}&pageNum=2&pageSize=5`)
+    expect(reply).toMatchObject({ code: 200, total: 12 })
+    expect(reply.rows).toHaveLength(5)
+    expect((reply.rows as Record<string, unknown>[])[0]).toHaveProperty('rangeMaxVal')
+  })
+})
+
+describe('editing a sensor', () => {
+  const detailOf = async (s: TestServer, userName: string, id: number) =>
+    (await (await callerFor(s, userName)).get(`/device/sensorparam/${id}`)).data as Record<string, unknown>
+
+  it('answers the form record and saves name, unit and thresholds for the list to show', async () => {
+    const s = await start()
+    const admin = await callerFor(s, 'admin')
+    const id = MINUTE_RECORDER_ID * 100 + 1
+    const detail = await detailOf(s, 'admin', id)
+    expect(detail).toMatchObject({ id, name: '空气温度', unitVal: '℃', thresholdMinVal: -10, thresholdMaxVal: 35, rangeMinVal: -40, rangeMaxVal: 80 })
+    expect(detail).toHaveProperty('indicatorDesc')
+    const saved = await admin.put('/device/sensorparam/edit', { ...detail, name: '气温', unitVal: '°C', thresholdMinVal: '0', thresholdMaxVal: '25.5' })
+    expect(saved).toEqual({ code: 200, msg: '保存成功' })
+    const listed = sensorList(await admin.get(`/device/sensorparam/findSensorParam/${MINUTE_RECORDER_ID}`)).find((x) => x.id === id)
+    expect(listed).toMatchObject({ indicatorName: '气温', unitVal: '°C', thresholdMinVal: 0, thresholdMaxVal: 25.5 })
+  })
+
+  it.each([
+    { userName: 'manager', privileged: true },
+    { userName: 'ceshi', privileged: false },
+  ])('changes the measuring range and description only for a privileged role ($userName)', async ({ userName, privileged }) => {
+    const s = await start()
+    const owner = deviceWhere(s, 'device_type_id = 4 AND user_id IN (?, ?)', USER_ID.ceshi, USER_ID.user)
+    // ceshi must own the sensor's device to reach it at all.
+    s.app.ctx.db.prepare('UPDATE device SET user_id = ?, user_name = ? WHERE id = ?').run(USER_ID.ceshi, 'ceshi', owner.id)
+    const id = owner.id * 100 + 2
+    const caller = await callerFor(s, userName)
+    const detail = await detailOf(s, 'admin', id)
+    const reply = await caller.put('/device/sensorparam/edit', {
+      ...detail,
+      thresholdMinVal: 30,
+      thresholdMaxVal: 90,
+      rangeMinVal: 5,
+      rangeMaxVal: 95,
+      indicatorDesc: '新的描述',
+    })
+    expect(reply.code).toBe(200)
+    const after = await detailOf(s, 'admin', id)
+    expect(after).toMatchObject({ thresholdMinVal: 30, thresholdMaxVal: 90 })
+    if (privileged) expect(after).toMatchObject({ rangeMinVal: 5, rangeMaxVal: 95, indicatorDesc: '新的描述' })
+    else expect(after).toMatchObject({ rangeMinVal: detail.rangeMinVal, rangeMaxVal: detail.rangeMaxVal, indicatorDesc: detail.indicatorDesc })
+  })
+
+  it.each([
+    { name: 'an empty name', change: { name: ' ' }, msg: '请输入传感器名称' },
+    { name: 'an empty unit', change: { unitVal: '' }, msg: '请输入单位' },
+    { name: 'a missing threshold', change: { thresholdMaxVal: '' }, msg: '请完善阈值范围' },
+    { name: 'equal thresholds', change: { thresholdMinVal: '10', thresholdMaxVal: '10' }, msg: '阈值最小值不能大于等于最大值' },
+    { name: 'a threshold that is not a number', change: { thresholdMinVal: '1e3' }, msg: '阈值必须是数字' },
+    { name: 'a threshold given as an object', change: { thresholdMinVal: { $gt: 0 } }, msg: '阈值必须是数字' },
+    { name: 'a missing measuring range', change: { rangeMinVal: null }, msg: '请完善量程范围' },
+    { name: 'an inverted measuring range', change: { rangeMinVal: 100, rangeMaxVal: 0 }, msg: '量程最小值不能大于等于最大值' },
+    { name: 'an unknown sensor', change: { id: 12 }, msg: '传感器不存在' },
+  ])('refuses $name and keeps the record', async ({ change, msg }) => {
+    const s = await start()
+    const admin = await callerFor(s, 'admin')
+    const id = MINUTE_RECORDER_ID * 100 + 2
+    const before = await detailOf(s, 'admin', id)
+    expect(await admin.put('/device/sensorparam/edit', { ...before, ...change })).toEqual({ code: 500, msg })
+    expect(await detailOf(s, 'admin', id)).toEqual(before)
+  })
+
+  it('answers an unknown sensor id with a clear message', async () => {
+    const s = await start()
+    const admin = await callerFor(s, 'admin')
+    expect(await admin.get('/device/sensorparam/77')).toEqual({ code: 500, msg: '传感器不存在' })
+  })
+})
