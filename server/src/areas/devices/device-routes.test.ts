@@ -23,9 +23,12 @@ describe('the seeded devices', () => {
   it('hold every type code at least three times, more of the common kinds, online and offline', () => {
     const rows = all()
     const count = (typeId: number) => rows.filter((row) => row.device_type_id === typeId).length
-    for (const type of DEVICE_TYPES) expect(count(type.id), type.name).toBeGreaterThanOrEqual(3)
+    for (const type of DEVICE_TYPES) {
+      expect(count(type.id), type.name).toBeGreaterThanOrEqual(3)
+      const states = new Set(rows.filter((row) => row.device_type_id === type.id).map((row) => row.is_online))
+      expect(states, `${type.name} online and offline`).toEqual(new Set([0, 1]))
+    }
     for (const common of [1, 4, 6]) expect(count(common)).toBeGreaterThan(count(2))
-    expect(new Set(rows.map((row) => row.is_online))).toEqual(new Set([0, 1]))
     expect(rows.some((row) => row.sim_card_no === '')).toBe(true)
     expect(rows.some((row) => /^8986\d{16}$/.test(String(row.sim_card_no)))).toBe(true)
     for (const row of rows) {

@@ -234,6 +234,21 @@ function applySpecialCases(rows: DeviceSeedRow[]): void {
 
   // The minute recorder is a weather station that is online, so that its history is long.
   Object.assign(byId(MINUTE_RECORDER_ID), { isOnline: 1 })
+
+  // Every kind has a device online to work with, and one offline.
+  for (const [typeId] of DEVICES_PER_TYPE) {
+    const devices = ofType(typeId)
+    if (!devices.some((row) => row.isOnline === 1)) devices[devices.length - 1].isOnline = 1
+    if (!devices.some((row) => row.isOnline === 0)) {
+      const free = devices.find(
+        (row) =>
+          !Object.values<number>(SPECIAL_DEVICES).includes(row.id) &&
+          !Object.values<string>(SPECIAL_IMEIS).includes(row.imei) &&
+          row.id !== MINUTE_RECORDER_ID,
+      )
+      if (free) free.isOnline = 0
+    }
+  }
 }
 
 export const deviceSeed: SeedArea = {
