@@ -9,6 +9,8 @@ import { ok, okRows, ServiceError } from '../../../http/envelope.js'
 import { idField } from '../../../routes/validate.js'
 import { formatDateTime } from '../../../util/time.js'
 import { requireVisibleDevice } from '../../devices/access.js'
+import { onPhotographCommand } from '../../devices/events.js'
+import { storeOrderedPicture } from '../photograph.js'
 import { trapPicturePng } from '../trap-picture.js'
 import {
   createTrapImageStore,
@@ -36,6 +38,11 @@ export function registerImageRoutes(api: FastifyInstance, ctx: ServerContext): v
   const insectIdByName = hasEncyclopedia
     ? db.prepare<[string], { id: number }>('SELECT id FROM insect WHERE name = ?')
     : null
+
+  // A photograph command: the trap's picture appears when the device has taken it.
+  onPhotographCommand(ctx, (event) => {
+    storeOrderedPicture(db, event.device, event.takenAt)
+  })
 
   /** A picture that has been taken (one ordered by a command exists from its shooting moment on). */
   const takenImage = (id: number | null): TrapImageRow | undefined => {
