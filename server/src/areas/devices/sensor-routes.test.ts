@@ -105,30 +105,31 @@ describe('editing a sensor', () => {
     expect(listed).toMatchObject({ indicatorName: '气温', unitVal: '°C', thresholdMinVal: 0, thresholdMaxVal: 25.5 })
   })
 
-  it.each([
-    { userName: 'manager', privileged: true },
-    { userName: 'ceshi', privileged: false },
-  ])('changes the measuring range and description only for a privileged role ($userName)', async ({ userName, privileged }) => {
+  it('lets a privileged role change the measuring range and description', async () => {
     const s = await start()
-    const owner = deviceWhere(s, 'device_type_id = 4 AND user_id IN (?, ?)', USER_ID.ceshi, USER_ID.user)
-    // ceshi must own the sensor's device to reach it at all.
-    s.app.ctx.db.prepare('UPDATE device SET user_id = ?, user_name = ? WHERE id = ?').run(USER_ID.ceshi, 'ceshi', owner.id)
-    const id = owner.id * 100 + 2
-    const caller = await callerFor(s, userName)
-    const detail = await detailOf(s, 'admin', id)
-    const reply = await caller.put('/device/sensorparam/edit', {
-      ...detail,
-      thresholdMinVal: 30,
-      thresholdMaxVal: 90,
-      rangeMinVal: 5,
-      rangeMaxVal: 95,
-      indicatorDesc: '新的描述',
-    })
+    const manager = await callerFor(s, 'manager')
+    const id = MINUTE_RECORDER_ID * 100 + 2
+    const detail = await detailOf(s, 'manager', id)
+    const reply = await manager.put('/device/sensorparam/edit', { ...detail, rangeMinVal: '5', rangeMaxVal: '95', indicatorDesc: '新的描述' })
     expect(reply.code).toBe(200)
-    const after = await detailOf(s, 'admin', id)
-    expect(after).toMatchObject({ thresholdMinVal: 30, thresholdMaxVal: 90 })
-    if (privileged) expect(after).toMatchObject({ rangeMinVal: 5, rangeMaxVal: 95, indicatorDesc: '新的描述' })
-    else expect(after).toMatchObject({ rangeMinVal: detail.rangeMinVal, rangeMaxVal: detail.rangeMaxVal, indicatorDesc: detail.indicatorDesc })
+    expect(await detailOf(s, 'manager', id)).toMatchObject({ rangeMinVal: 5, rangeMaxVal: 95, indicatorDesc: '新的描述' })
+  })
+
+  it('lets another user change the thresholds of an own sensor, with range and description as loaded', async () => {
+    const s = await start()
+    const own = deviceWhere(s, 'device_type_id = 4 AND user_id = ?', USER_ID.user)
+    const plain = await callerFor(s, 'user')
+    const id = own.id * 100 + 2
+    const detail = await detailOf(s, 'user', id)
+    // The form holds the limits as text.
+    const form = { ...detail, rangeMinVal: String(detail.rangeMinVal), rangeMaxVal: String(detail.rangeMaxVal) }
+    expect((await plain.put('/device/sensorparam/edit', { ...form, thresholdMinVal: '30', thresholdMaxVal: '90' })).code).toBe(200)
+    expect(await detailOf(s, 'user', id)).toMatchObject({ thresholdMinVal: 30, thresholdMaxVal: 90, rangeMinVal: detail.rangeMinVal })
+    for (const change of [{ rangeMaxVal: '95' }, { indicatorDesc: '改了' }]) {
+      const refused = await plain.put('/device/sensorparam/edit', { ...form, ...change })
+      expect(refused).toEqual({ code: 403, msg: '没有权限修改量程范围和描述' })
+    }
+    expect(await detailOf(s, 'user', id)).toMatchObject({ rangeMaxVal: detail.rangeMaxVal, indicatorDesc: detail.indicatorDesc })
   })
 
   it.each([

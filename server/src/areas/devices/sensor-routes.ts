@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { fail, ok, okRows } from '../../http/envelope.js'
+import { fail, forbidden, ok, okRows } from '../../http/envelope.js'
 import { bodyOf, charLength, idField, textField, type Body } from '../../routes/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { isPrivileged, requireVisibleDevice } from './access.js'
@@ -76,19 +76,19 @@ export function registerSensorRoutes(api: FastifyInstance, ctx: ServerContext): 
     if (thresholdMin === null || thresholdMax === null) return fail('请完善阈值范围')
     if (thresholdMin >= thresholdMax) return fail('阈值最小值不能大于等于最大值')
 
-    // The measuring range and description belong to the privileged roles; others keep what is stored.
-    let rangeMin = sensor.range_min_val
-    let rangeMax = sensor.range_max_val
-    let desc = sensor.indicator_desc
-    if (isPrivileged(session)) {
-      const sentMin = limitOf(body, 'rangeMinVal')
-      const sentMax = limitOf(body, 'rangeMaxVal')
-      if (sentMin === undefined || sentMax === undefined) return fail('量程必须是数字')
-      if (sentMin === null || sentMax === null) return fail('请完善量程范围')
-      if (sentMin >= sentMax) return fail('量程最小值不能大于等于最大值')
-      rangeMin = sentMin
-      rangeMax = sentMax
-      if ('indicatorDesc' in body) desc = textField(body, 'indicatorDesc').trim()
+    // The measuring range and description belong to the privileged roles; others may only send them back as
+    // they were loaded.
+    const rangeMin = 'rangeMinVal' in body ? limitOf(body, 'rangeMinVal') : sensor.range_min_val
+    const rangeMax = 'rangeMaxVal' in body ? limitOf(body, 'rangeMaxVal') : sensor.range_max_val
+    const desc = 'indicatorDesc' in body ? textField(body, 'indicatorDesc').trim() : sensor.indicator_desc
+    if (rangeMin === undefined || rangeMax === undefined) return fail('量程必须是数字')
+    if (!isPrivileged(session)) {
+      if (rangeMin !== sensor.range_min_val || rangeMax !== sensor.range_max_val || desc !== sensor.indicator_desc) {
+        throw forbidden('没有权限修改量程范围和描述')
+      }
+    } else {
+      if (rangeMin === null || rangeMax === null) return fail('请完善量程范围')
+      if (rangeMin >= rangeMax) return fail('量程最小值不能大于等于最大值')
       if (charLength(desc) > SENSOR_DESC_MAX) return fail(`描述不能超过${SENSOR_DESC_MAX}个字符`)
     }
     db.prepare(
