@@ -144,5 +144,3 @@ export function createTrapImageStore(db: Db) {
     },
   }
 }
-
-export type TrapImageStore = ReturnType<typeof createTrapImageStore>

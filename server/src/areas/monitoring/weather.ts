@@ -1,8 +1,7 @@
 /**
- * The weather of the seeded world: temperature and relative humidity at a place and a moment, from the season,
- * the hour of the day, the latitude and a day-to-day swing fixed by the place and the day. Every weather-like
- * series of this area (spore and locust day charts, wheat sensor days, the seven-day forecast) reads it, so they
- * agree with one another.
+ * The weather forecast of a place: temperature and relative humidity at a moment, from the season, the hour of
+ * the day, the latitude and a day-to-day swing fixed by the place (to about 10 km) and the day. Device series
+ * come from the devices' own readings instead; this serves the forecast by coordinate, which names no device.
  */
 import { unitOf } from './hash.js'
 import { addDays, dayOf, dayOfYear, dayStart, HOUR_MS } from './days.js'
@@ -22,9 +21,6 @@ export function parsePlace(text: unknown): Place | null {
   if (Math.abs(lon) > 180 || Math.abs(lat) > 90) return null
   return { lon, lat }
 }
-
-/** Where a device stands when its record has no usable position: the middle of the seeded counties. */
-export const DEFAULT_PLACE: Place = { lon: 114.8, lat: 33.7 }
 
 /** Places closer than about 10 km share their weather. */
 const cellOf = (place: Place): string => `${Math.round(place.lon * 10)},${Math.round(place.lat * 10)}`
