@@ -5,7 +5,24 @@
 import type { SchemaArea } from '../../db/schema.js'
 import type { SeedArea } from '../../db/seed.js'
 import type { RouteModule } from '../../routes/index.js'
+import { registerEncyclopediaRoutes } from './encyclopedia.js'
+import { registerFeedbackRoutes } from './feedback.js'
+import { registerRepairRoutes } from './repairs.js'
+import { servicesSchema } from './schema.js'
+import { servicesSeed } from './seed.js'
+import { registerSimCardRoutes } from './sim-cards.js'
+import { registerThresholdRoutes } from './thresholds.js'
+import { registerUserListRoutes } from './users.js'
+import { registerWarningRoutes } from './warnings.js'
 
-export const servicesSchemas: SchemaArea[] = []
-export const servicesSeeds: SeedArea[] = []
-export const servicesRoutes: RouteModule[] = []
+export const servicesSchemas: SchemaArea[] = [servicesSchema]
+export const servicesSeeds: SeedArea[] = [servicesSeed]
+export const servicesRoutes: RouteModule[] = [
+  registerWarningRoutes,
+  registerThresholdRoutes,
+  registerEncyclopediaRoutes,
+  registerSimCardRoutes,
+  registerRepairRoutes,
+  registerFeedbackRoutes,
+  registerUserListRoutes,
+]

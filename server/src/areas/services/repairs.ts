@@ -1,0 +1,175 @@
+/**
+ * Device repair orders: the list, an order's detail, filing an order for a device the user may see, and closing
+ * an order (completed or cancelled), which only the roles admin, manager and test may do. The device's name and
+ * address code are joined in when read; its position is kept as it was when the order was filed.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../../context.js'
+import { PRIVILEGED_ROLE_KEYS } from '../../db/areas/account.js'
+import { requireRole, sessionOf } from '../../http/auth.js'
+import { fail, ok, okRows } from '../../http/envelope.js'
+import { bodyOf, charLength, idField, MOBILE_PATTERN, textField } from '../../routes/validate.js'
+import { formatDateTime } from '../../util/time.js'
+import { requireVisibleDevice, visibleDeviceFilter } from '../devices/access.js'
+import { repairPhotoSvg, sendSvg } from './pictures.js'
+import { REPAIR_SAMPLE_PHOTOS } from './seed.js'
+import { choiceFilter, fileAddresses, pageClause, pageOf, photoAddresses, queryOf } from './query.js'
+
+export const REPAIR_STATUS = { OPEN: 1, COMPLETED: 2, CANCELLED: 3 } as const
+export const REPAIR_PHOTOS_MAX = 9
+export const REPAIR_CONTENT_MAX = 500
+export const CONTACTS_MAX = 30
+export const REPAIR_NOT_FOUND = '维修单不存在'
+
+interface RepairRow {
+  id: number
+  device_id: number
+  device_name: string
+  imei: string
+  lon_lat: string
+  latitude: string
+  longitude: string
+  contacts: string
+  contacts_tel: string
+  content: string
+  image_path: string
+  status: number
+  create_time: string
+  update_time: string | null
+}
+
+const SELECT_REPAIRS = `
+  SELECT o.id, o.device_id, d.device_name, d.imei, o.lon_lat, o.latitude, o.longitude, o.contacts, o.contacts_tel,
+         o.content, o.image_path, o.status, o.create_time, o.update_time
+    FROM device_repair o JOIN device d ON d.id = o.device_id`
+
+/** A coordinate typed by the reporter: a decimal number within `limit` degrees either way. */
+function coordinateOf(text: string, limit: number): string | null {
+  const value = text.trim()
+  if (!/^-?\d{1,3}(\.\d{1,10})?$/.test(value)) return null
+  return Math.abs(Number(value)) <= limit ? value : null
+}
+
+export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const { db, clock, config } = ctx
+  const byId = db.prepare<[number], RepairRow>(`${SELECT_REPAIRS} WHERE o.id = ?`)
+  const insert = db.prepare(
+    `INSERT INTO device_repair (device_id, lon_lat, latitude, longitude, contacts, contacts_tel, content, image_path,
+       status, user_id, create_time)
+     VALUES (@deviceId, @lonLat, @latitude, @longitude, @contacts, @contactsTel, @content, @imagePath, 1, @userId, @at)`,
+  )
+  const close = db.prepare('UPDATE device_repair SET status = ?, update_time = ? WHERE id = ? AND status = 1')
+
+  const record = (request: FastifyRequest, row: RepairRow) => ({
+    id: row.id,
+    deviceId: row.device_id,
+    deviceName: row.device_name ?? '',
+    imei: row.imei ?? '',
+    lonLat: row.lon_lat,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    contacts: row.contacts,
+    contactsTel: row.contacts_tel,
+    content: row.content,
+    imagePath: fileAddresses(config, request, row.image_path),
+    status: row.status,
+    createTime: row.create_time,
+    updateTime: row.update_time,
+  })
+
+  api.get('/device/repair/list', async (request) => {
+    const session = sessionOf(request)
+    const query = queryOf(request)
+    const visible = visibleDeviceFilter(session, 'd')
+    const conditions = [visible.sql]
+    const params: unknown[] = [...visible.params]
+    const status = choiceFilter(query, 'status', Object.values(REPAIR_STATUS), '维修单状态不正确')
+    if (status !== null) {
+      conditions.push('o.status = ?')
+      params.push(status)
+    }
+    const where = ` WHERE ${conditions.join(' AND ')}`
+    const paging = pageClause(pageOf(query))
+    const rows = db
+      .prepare<unknown[], RepairRow>(`${SELECT_REPAIRS}${where} ORDER BY o.create_time DESC, o.id DESC${paging.sql}`)
+      .all(...params, ...paging.params)
+    const total = db
+      .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM device_repair o JOIN device d ON d.id = o.device_id${where}`)
+      .get(...params) as { n: number }
+    return okRows(rows.map((row) => record(request, row)), total.n)
+  })
+
+  api.get<{ Params: { id: string } }>('/device/repair/:id', async (request) => {
+    const session = sessionOf(request)
+    const id = idField(request.params.id)
+    if (id === null) return fail('维修单编号不正确')
+    const row = byId.get(id)
+    if (!row) return fail(REPAIR_NOT_FOUND)
+    requireVisibleDevice(ctx, session, row.device_id)
+    return ok(record(request, row))
+  })
+
+  api.post('/device/saveRepair', async (request) => {
+    const session = sessionOf(request)
+    const body = bodyOf(request.body)
+    if (idField(body.deviceId) === null) return fail('请先选择需要维修的设备')
+    const device = requireVisibleDevice(ctx, session, body.deviceId)
+    const latitudeText = textField(body, 'latitude')
+    const longitudeText = textField(body, 'longitude')
+    if (latitudeText.trim() === '' || longitudeText.trim() === '') return fail('请输入或获取设备经纬度')
+    const latitude = coordinateOf(latitudeText, 90)
+    const longitude = coordinateOf(longitudeText, 180)
+    if (latitude === null || longitude === null) return fail('设备经纬度格式不正确')
+    const contacts = textField(body, 'contacts')
+    if (contacts.trim() === '') return fail('请输入联系人')
+    if (charLength(contacts) > CONTACTS_MAX) return fail(`联系人不能超过${CONTACTS_MAX}个字符`)
+    const contactsTel = textField(body, 'contactsTel')
+    if (contactsTel.trim() === '') return fail('请输入联系电话')
+    if (!MOBILE_PATTERN.test(contactsTel)) return fail('请输入正确的联系电话')
+    const content = textField(body, 'content')
+    if (content.trim() === '') return fail('请输入故障描述')
+    if (charLength(content) > REPAIR_CONTENT_MAX) return fail(`故障描述不能超过${REPAIR_CONTENT_MAX}个字符`)
+    const imagePath = photoAddresses(body.imagePath, REPAIR_PHOTOS_MAX)
+    const id = Number(
+      insert.run({
+        deviceId: device.id,
+        // The order keeps the device record's position; the typed coordinates travel beside it.
+        lonLat: device.lon_lat ?? '',
+        latitude,
+        longitude,
+        contacts,
+        contactsTel,
+        content,
+        imagePath,
+        userId: session.userId,
+        at: formatDateTime(clock()),
+      }).lastInsertRowid,
+    )
+    return ok({ id }, '维修申请提交成功')
+  })
+
+  api.post('/device/repair/edit', { preHandler: requireRole(...PRIVILEGED_ROLE_KEYS) }, async (request) => {
+    const session = sessionOf(request)
+    const body = bodyOf(request.body)
+    const id = idField(body.id)
+    if (id === null) return fail('维修单编号不正确')
+    const status = textField(body, 'status').trim()
+    if (status !== String(REPAIR_STATUS.COMPLETED) && status !== String(REPAIR_STATUS.CANCELLED)) {
+      return fail('维修单状态不正确')
+    }
+    const row = byId.get(id)
+    if (!row) return fail(REPAIR_NOT_FOUND)
+    requireVisibleDevice(ctx, session, row.device_id)
+    if (close.run(Number(status), formatDateTime(clock()), id).changes !== 1) return fail('该维修单已关闭，不能再修改状态')
+    return ok(undefined, '操作成功')
+  })
+
+  // The sample photos of the seeded orders; orders filed from the app point at uploaded files instead.
+  api.get<{ Params: { file: string } }>('/profile/repair-sample/:file', { config: { public: true } }, async (request, reply) => {
+    const match = /^([1-9]\d{0,5})-([1-9])\.svg$/.exec(request.params.file)
+    const orderId = match ? Number(match[1]) : 0
+    const n = match ? Number(match[2]) : 0
+    if (n === 0 || n > (REPAIR_SAMPLE_PHOTOS.get(orderId) ?? 0)) return reply.code(404).send(fail('图片不存在', 404))
+    return sendSvg(reply, repairPhotoSvg(orderId, n, `报修现场照片 ${n}`))
+  })
+}

@@ -1,0 +1,165 @@
+/**
+ * Pest thresholds: one daily and one monthly peak count per pest, above which a pest warning is raised, with the
+ * measures to recommend. Everyone may read them; only the roles admin, manager and test may change them, since
+ * they apply to every user's devices. The pest picker's list comes from the encyclopedia's pests.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../context.js'
+import { requireRole, sessionOf } from '../../http/auth.js'
+import { fail, ok, okFields, okRows } from '../../http/envelope.js'
+import { PRIVILEGED_ROLE_KEYS } from '../../db/areas/account.js'
+import { bodyOf, charLength, idField, textField, type Body } from '../../routes/validate.js'
+import { formatDateTime } from '../../util/time.js'
+import { pageClause, pageOf, queryOf } from './query.js'
+
+export const ADVISE_MAX = 200
+/** A peak count beyond any trap's capacity is a typing slip. */
+export const PEAK_MAX = 1_000_000
+
+export const THRESHOLD_NOT_FOUND = '阈值记录不存在'
+
+interface ThresholdRow {
+  id: number
+  insect_id: number
+  insect_name: string
+  pest_class: number
+  day_peak_num: number
+  month_peak_num: number
+  advise: string
+  is_enable: number
+  create_time: string
+  update_time: string | null
+}
+
+const SELECT_THRESHOLDS = `
+  SELECT t.id, t.insect_id, i.name AS insect_name, i.pest_class, t.day_peak_num, t.month_peak_num, t.advise,
+         t.is_enable, t.create_time, t.update_time
+    FROM insect_threshold t JOIN insect i ON i.id = t.insect_id`
+
+function toThresholdRecord(row: ThresholdRow) {
+  return {
+    id: row.id,
+    insectId: row.insect_id,
+    insectName: row.insect_name,
+    insectCategory: row.pest_class,
+    dayPeakNum: row.day_peak_num,
+    monthPeakNum: row.month_peak_num,
+    advise: row.advise,
+    isEnable: row.is_enable,
+    createTime: row.create_time,
+    updateTime: row.update_time,
+  }
+}
+
+interface ThresholdFields {
+  insectId: number
+  dayPeakNum: number
+  monthPeakNum: number
+  advise: string
+  isEnable: number
+}
+
+/** A peak count: a whole number from 1, sent as a number or as digits. */
+function peakOf(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d{1,7}$/.test(text)) return null
+  const peak = Number(text)
+  return peak >= 1 && peak <= PEAK_MAX ? peak : null
+}
+
+function enabledOf(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return 1
+  if (value === true || value === 1 || value === '1') return 1
+  if (value === false || value === 0 || value === '0') return 0
+  return null
+}
+
+type Checked = { fields: ThresholdFields } | { error: string }
+
+function checkFields(body: Body, insectExists: (id: number) => boolean): Checked {
+  const insectId = idField(body.insectId)
+  if (insectId === null || !insectExists(insectId)) return { error: '请选择虫害' }
+  const dayPeakNum = peakOf(body.dayPeakNum)
+  if (dayPeakNum === null) return { error: '日高峰阈值最小值为1' }
+  const monthPeakNum = peakOf(body.monthPeakNum)
+  if (monthPeakNum === null) return { error: '月高峰阈值最小值为1' }
+  const advise = textField(body, 'advise')
+  if (advise.trim() === '') return { error: '请输入建议措施' }
+  if (charLength(advise) > ADVISE_MAX) return { error: `建议措施不能超过${ADVISE_MAX}个字符` }
+  const isEnable = enabledOf(body.isEnable)
+  if (isEnable === null) return { error: '启用状态不正确' }
+  return { fields: { insectId, dayPeakNum, monthPeakNum, advise, isEnable } }
+}
+
+export function registerThresholdRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const { db, clock } = ctx
+  const mayChange = { preHandler: requireRole(...PRIVILEGED_ROLE_KEYS) }
+
+  const byId = db.prepare<[number], ThresholdRow>(`${SELECT_THRESHOLDS} WHERE t.id = ?`)
+  const insectExists = db.prepare<[number], { id: number }>('SELECT id FROM insect WHERE id = ?')
+  const forInsect = db.prepare<[number], { id: number }>('SELECT id FROM insect_threshold WHERE insect_id = ?')
+  const insert = db.prepare(
+    `INSERT INTO insect_threshold (insect_id, day_peak_num, month_peak_num, advise, is_enable, create_user_id, create_time)
+     VALUES (@insectId, @dayPeakNum, @monthPeakNum, @advise, @isEnable, @userId, @at)`,
+  )
+  const update = db.prepare(
+    `UPDATE insect_threshold SET insect_id = @insectId, day_peak_num = @dayPeakNum, month_peak_num = @monthPeakNum,
+       advise = @advise, is_enable = @isEnable, update_time = @at WHERE id = @id`,
+  )
+  const remove = db.prepare('DELETE FROM insect_threshold WHERE id = ?')
+  const exists = (id: number): boolean => insectExists.get(id) !== undefined
+
+  api.get('/device/warn/list', async (request) => {
+    const query = queryOf(request)
+    const paging = pageClause(pageOf(query))
+    const rows = db
+      .prepare<unknown[], ThresholdRow>(`${SELECT_THRESHOLDS} ORDER BY t.create_time DESC, t.id DESC${paging.sql}`)
+      .all(...paging.params)
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM insect_threshold').get() as { n: number }).n
+    return okRows(rows.map(toThresholdRecord), total)
+  })
+
+  api.get<{ Params: { id: string } }>('/device/warn/:id', async (request) => {
+    const id = idField(request.params.id)
+    if (id === null) return fail('阈值编号不正确')
+    const row = byId.get(id)
+    return row ? ok(toThresholdRecord(row)) : fail(THRESHOLD_NOT_FOUND)
+  })
+
+  api.post('/device/warn/add', mayChange, async (request) => {
+    const session = sessionOf(request)
+    const checked = checkFields(bodyOf(request.body), exists)
+    if ('error' in checked) return fail(checked.error)
+    if (forInsect.get(checked.fields.insectId)) return fail('该虫害已设置阈值，请编辑原有记录')
+    const id = Number(insert.run({ ...checked.fields, userId: session.userId, at: formatDateTime(clock()) }).lastInsertRowid)
+    return ok(toThresholdRecord(byId.get(id) as ThresholdRow), '添加成功')
+  })
+
+  api.post('/device/warn/edit', mayChange, async (request) => {
+    const body = bodyOf(request.body)
+    const id = idField(body.id)
+    if (id === null) return fail('阈值编号不正确')
+    if (!byId.get(id)) return fail(THRESHOLD_NOT_FOUND)
+    const checked = checkFields(body, exists)
+    if ('error' in checked) return fail(checked.error)
+    const other = forInsect.get(checked.fields.insectId)
+    if (other && other.id !== id) return fail('该虫害已设置阈值，请编辑原有记录')
+    update.run({ ...checked.fields, id, at: formatDateTime(clock()) })
+    return ok(toThresholdRecord(byId.get(id) as ThresholdRow), '更新成功')
+  })
+
+  api.delete<{ Params: { id: string } }>('/device/warn/:id', mayChange, async (request) => {
+    const id = idField(request.params.id)
+    if (id === null) return fail('阈值编号不正确')
+    return remove.run(id).changes === 1 ? ok(undefined, '删除成功') : fail(THRESHOLD_NOT_FOUND)
+  })
+
+  // The pest picker reads `data`; `rows` and `total` are there for list readers.
+  api.get('/insect/insectlist', async () => {
+    const pests = db
+      .prepare<[], { id: number; name: string; pest_class: number }>('SELECT id, name, pest_class FROM insect ORDER BY id')
+      .all()
+      .map((row) => ({ id: row.id, name: row.name, insectCategory: row.pest_class }))
+    return okFields({ data: pests, rows: pests, total: pests.length }, '查询成功')
+  })
+}
