@@ -21,6 +21,7 @@ import { installTokenCheck } from './http/auth.js'
 import { CODE, fail, MSG, ServiceError } from './http/envelope.js'
 import { API_ROUTE_MODULES } from './routes/index.js'
 import { registerUploadFiles } from './routes/upload.js'
+import { registerOutside } from './areas/services/index.js'
 import { systemClock, type Clock } from './util/time.js'
 
 export interface BuildOptions {
@@ -121,6 +122,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     { prefix: API_PREFIX },
   )
   await registerUploadFiles(app, ctx)
+  await registerOutside(app, ctx)
 
   if (existsSync(path.join(config.appDistDir, 'index.html'))) {
     await app.register(fastifyStatic, {

@@ -1,6 +1,6 @@
 /**
  * The services area of the seeded world: its tables, its seed and its routes. app.ts, db/schema.ts and db/seed.ts
- * take them from here.
+ * take them from here; app.ts also registers the outside services' stand-ins (`registerOutside`).
  */
 import type { SchemaArea } from '../../db/schema.js'
 import type { SeedArea } from '../../db/seed.js'
@@ -14,6 +14,8 @@ import { registerSimCardRoutes } from './sim-cards.js'
 import { registerThresholdRoutes } from './thresholds.js'
 import { registerUserListRoutes } from './users.js'
 import { registerWarningRoutes } from './warnings.js'
+
+export { registerOutside } from './outside/index.js'
 
 export const servicesSchemas: SchemaArea[] = [servicesSchema]
 export const servicesSeeds: SeedArea[] = [servicesSeed]
