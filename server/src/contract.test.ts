@@ -33,37 +33,7 @@ vi.mock('@/utils/auth', () => ({ getToken: () => 'recorded-token' }))
  * Operations the server does not answer yet, as "METHOD path" (path arguments appear as 1). They belong to the
  * areas still to be built here; remove an entry when its route lands (the test fails while a listed one answers).
  */
-const EXPECTED_MISSING: readonly string[] = [
-  // devices, readings, statistics
-  // users list
-  'GET /system/user/list',
-  // SIM cards
-  'GET /sim/card/getRealSimCardInfo/1',
-  // warnings
-  'GET /device/reminder/list',
-  'GET /device/reminder/1',
-  'POST /device/reminder/edit',
-  'POST /device/reminder/getReminderIndexList',
-  'POST /device/reminder/getReminderList',
-  // repair orders, feedback
-  'POST /device/saveRepair',
-  'GET /device/repair/1',
-  'GET /device/repair/list',
-  'POST /device/repair/edit',
-  'POST /device/feedback/add',
-  // pest thresholds
-  'POST /device/warn/add',
-  'DELETE /device/warn/1',
-  'GET /device/warn/1',
-  'GET /device/warn/list',
-  'POST /device/warn/edit',
-  'GET /insect/insectlist',
-  // encyclopedia
-  'GET /plant/disease/1',
-  'GET /plant/disease/list',
-  'GET /insect/1',
-  'GET /insect/list',
-]
+const EXPECTED_MISSING: readonly string[] = []
 
 const API_DIR = path.resolve(import.meta.dirname, '../../app/src/api')
 const SAMPLE_ARGUMENT = 1
