@@ -1,0 +1,182 @@
+/**
+ * The device list's filters and loads: the search box with its two modes, the type strip with its counts, the
+ * online filter that the home screen's count cards pass, and the page query of the paged list.
+ */
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { getDeviceCountStatisticsData, listDevice } from '@/api/device'
+import type { DeviceRecord } from '@/api/types'
+import type { PagedListPage } from '@/components/PagedList.vue'
+import { ALL_DEVICE_TYPES, applyTypeCounts, createTypeStrip, visibleStripEntries, type TypeStripEntry } from '@/domain/deviceTypes'
+
+/** Search by device number (`deviceName`). */
+export const NUMBER_MODE = 2
+/** Search by device address code (`imei`). */
+export const ADDRESS_MODE = 3
+export type QueryType = typeof NUMBER_MODE | typeof ADDRESS_MODE
+
+export const SEARCH_PLACEHOLDERS: Readonly<Record<QueryType, string>> = Object.freeze({
+  [NUMBER_MODE]: '请输入设备编号',
+  [ADDRESS_MODE]: '请输入设备地址码',
+})
+
+/** The online filter: "1" online only, "0" offline only, null none. */
+export type OnlineFilter = '0' | '1' | null
+
+/** The online filter of the screen's query key `isOnline`; any other value means none. */
+export function onlineFilterFromQuery(value: unknown): OnlineFilter {
+  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+  return text === '0' || text === '1' ? text : null
+}
+
+export interface DeviceListFilters {
+  queryType: QueryType
+  deviceName: string
+  deviceImei: string
+  selectTypeValue: number
+  isOnline: OnlineFilter
+}
+
+export interface DeviceListParams {
+  pageNum: number
+  pageSize: number
+  status: 1
+  deviceTypeId: number | null
+  deviceName: string | null
+  imei: string | null
+  isOnline: 0 | 1 | null
+}
+
+function searchText(value: string): string | null {
+  const text = value.trim()
+  return text === '' ? null : text
+}
+
+/** The query of one page of `listDevice`; null parameters are left out of the address by the request layer. */
+export function deviceListParams(filters: DeviceListFilters, pageNum: number, pageSize: number): DeviceListParams {
+  return {
+    pageNum,
+    pageSize,
+    status: 1,
+    deviceTypeId: filters.selectTypeValue === ALL_DEVICE_TYPES ? null : filters.selectTypeValue,
+    deviceName: filters.queryType === NUMBER_MODE ? searchText(filters.deviceName) : null,
+    imei: filters.queryType === ADDRESS_MODE ? searchText(filters.deviceImei) : null,
+    isOnline: filters.isOnline === '0' ? 0 : filters.isOnline === '1' ? 1 : null,
+  }
+}
+
+export interface UseDeviceListOptions {
+  /** Reloads the paged list from page 1 (the list's `reload`). */
+  reload: () => void
+}
+
+/**
+ * The device list's state. Every change of the search text and every pick in the type strip clears the online
+ * filter and reloads the list; flipping the search mode keeps both texts and does not reload.
+ */
+export function useDeviceList({ reload }: UseDeviceListOptions) {
+  const queryType = ref<QueryType>(NUMBER_MODE)
+  const deviceName = ref('')
+  const deviceImei = ref('')
+  const selectTypeValue = ref<number>(ALL_DEVICE_TYPES)
+  const isOnline = ref<OnlineFilter>(null)
+  const strip = shallowRef<TypeStripEntry[]>(createTypeStrip())
+  const visibleStrip = computed(() => visibleStripEntries(strip.value))
+  const total = ref<number | null>(null)
+  /** Whether a counts reply has arrived (until then "全部" holds a placeholder count). */
+  const countsLoaded = ref(false)
+  const searchValue = computed(() => (queryType.value === NUMBER_MODE ? deviceName.value : deviceImei.value))
+  const placeholder = computed(() => SEARCH_PLACEHOLDERS[queryType.value])
+  let countsGeneration = 0
+
+  function filters(): DeviceListFilters {
+    return {
+      queryType: queryType.value,
+      deviceName: deviceName.value,
+      deviceImei: deviceImei.value,
+      selectTypeValue: selectTypeValue.value,
+      isOnline: isOnline.value,
+    }
+  }
+
+  /** The load event: keeps the query's online filter. */
+  function applyQuery(query: Record<string, string>): void {
+    isOnline.value = onlineFilterFromQuery(query.isOnline)
+  }
+
+  function setSearchText(text: string): void {
+    const current = searchValue.value
+    if (text === current) return
+    if (queryType.value === NUMBER_MODE) deviceName.value = text
+    else deviceImei.value = text
+    isOnline.value = null
+    reload()
+  }
+
+  function toggleMode(): void {
+    queryType.value = queryType.value === NUMBER_MODE ? ADDRESS_MODE : NUMBER_MODE
+  }
+
+  function selectType(code: number): void {
+    selectTypeValue.value = code
+    isOnline.value = null
+    reload()
+  }
+
+  function clearOnlineFilter(): void {
+    if (isOnline.value === null) return
+    isOnline.value = null
+    reload()
+  }
+
+  /** The show event: the type counts. A failed call keeps the counts it had. */
+  async function loadCounts(): Promise<void> {
+    const mine = ++countsGeneration
+    try {
+      const reply = await getDeviceCountStatisticsData()
+      if (mine !== countsGeneration) return
+      const next = applyTypeCounts(strip.value, reply.data)
+      if (!next) return
+      strip.value = next
+      countsLoaded.value = true
+    } catch {
+      // The request layer has shown why.
+    }
+  }
+
+  /** The paged list's query: one page with the filters as they are when it is asked for. */
+  async function queryList(pageNum: number, pageSize: number): Promise<PagedListPage<DeviceRecord>> {
+    const reply = await listDevice(deviceListParams(filters(), pageNum, pageSize))
+    if (!Array.isArray(reply.rows)) throw new TypeError('the device list reply has no rows')
+    const rows = reply.rows
+    const replyTotal = typeof reply.total === 'number' ? reply.total : null
+    total.value = replyTotal
+    return { rows, total: replyTotal }
+  }
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      countsGeneration += 1
+    })
+  }
+
+  return {
+    queryType,
+    deviceName,
+    deviceImei,
+    selectTypeValue,
+    isOnline,
+    strip,
+    visibleStrip,
+    countsLoaded,
+    total,
+    searchValue,
+    placeholder,
+    applyQuery,
+    setSearchText,
+    toggleMode,
+    selectType,
+    clearOnlineFilter,
+    loadCounts,
+    queryList,
+  }
+}
