@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { getDeviceDetail, getDeviceRunseting, getDeviceSensorReal, getRealTime } from '@/api/device'
+import type { DeviceRecord } from '@/api/types'
+import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import DeviceOverview from './detail.vue'
+
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(async (_url: string) => {}),
+  navigateBack: vi.fn(async () => true),
+}))
+const modal = vi.hoisted(() => ({ msg: vi.fn(), msgError: vi.fn(), loading: vi.fn(), closeLoading: vi.fn() }))
+vi.mock('@/navigation', async (original) => ({ ...(await original<typeof import('@/navigation')>()), ...nav }))
+vi.mock('@/utils/modal', () => ({ modal }))
+vi.mock('@/api/device', () => ({
+  getDeviceDetail: vi.fn(),
+  getRealTime: vi.fn(),
+  getDeviceSensorReal: vi.fn(),
+  getDeviceRunseting: vi.fn(),
+}))
+vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
+
+const record = (extra: Partial<DeviceRecord> = {}): DeviceRecord => ({
+  id: 807,
+  deviceName: '商水气象站01',
+  deviceTypeId: 4,
+  deviceTypeName: '气象站',
+  imei: 'qx9779522237',
+  simCardNo: '89860649410616836063',
+  isOnline: 1,
+  lonLat: '114.616859,33.515832',
+  installAddress: '河南省周口市商水县黄寨镇',
+  userName: 'test',
+  versionName: 'V1.7.7',
+  ...extra,
+})
+
+const readingReply = {
+  code: 200,
+  header: [
+    { prop: 'is_running', label: '运行状态', status: 1 },
+    { prop: 'curr_temp', label: '当前温度', unitVal: '℃', status: 1 },
+  ],
+  rows: [{ attrMap: JSON.stringify({ is_running: 1, curr_temp: 23.4 }) }],
+}
+
+let screen: MountedScreen | undefined
+
+async function openOverview(query: Record<string, string>): Promise<MountedScreen> {
+  screen = mountScreen(DeviceOverview, 'pageList/earlyWarn/detail')
+  screen.open(query)
+  await flushPromises()
+  return screen
+}
+
+const buttonTexts = (overview: MountedScreen) => overview.wrapper.findAll('[data-test="function-button"]').map((b) => b.text())
+const perRow = (overview: MountedScreen) => overview.wrapper.find('[data-test="buttons"]').attributes('data-per-row')
+const facts = (overview: MountedScreen) =>
+  Object.fromEntries(
+    overview.wrapper.findAll('[data-test="fact"]').map((fact) => [fact.find('dt').text(), fact.find('dd').text()]),
+  )
+const statusTexts = (overview: MountedScreen) => ({
+  name: overview.wrapper.find('[data-test="device-name"]').text(),
+  type: overview.wrapper.find('[data-test="device-type"]').text(),
+  online: overview.wrapper.find('[data-test="online"]').text(),
+})
+
+async function press(overview: MountedScreen, key: string): Promise<void> {
+  await overview.wrapper.find(`[data-test="function-button"][data-key="${key}"]`).trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.mocked(getDeviceDetail).mockReset().mockResolvedValue({ code: 200, data: record() })
+  vi.mocked(getRealTime).mockReset().mockResolvedValue(readingReply)
+  vi.mocked(getDeviceSensorReal).mockReset().mockResolvedValue({ code: 200, msg: '[]' })
+  vi.mocked(getDeviceRunseting).mockReset()
+  for (const fn of [...Object.values(nav), ...Object.values(modal)]) fn.mockClear()
+})
+
+afterEach(() => {
+  screen?.wrapper.unmount()
+  screen = undefined
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+describe('device overview: the function buttons', () => {
+  it.each([
+    {
+      name: 'a weather station without a SIM card',
+      query: { deviceId: '807', deviceTypeId: '4' },
+      device: { simCardNo: '' },
+      texts: ['历史数据', '数据分析', '预警记录', '远程下发', '指令下发', '阈值设置'],
+      row: '4',
+    },
+    {
+      name: 'a weather station with a SIM card, which moves last',
+      query: { deviceId: '807', deviceTypeId: '4' },
+      device: {},
+      texts: ['历史数据', '数据分析', '预警记录', '远程下发', '指令下发', '阈值设置', '流量卡'],
+      row: '4',
+    },
+    {
+      name: 'an insect-killing lamp, with a SIM card',
+      query: { deviceId: '834', deviceTypeId: '11' },
+      device: { deviceTypeId: 11 },
+      texts: ['历史数据', '数据分析', '预警记录', '远程下发', '阈值设置'],
+      row: '3',
+    },
+    {
+      name: 'high-altitude lamp 830 with a SIM card',
+      query: { deviceId: '830', deviceTypeId: '14' },
+      device: { id: 830, deviceTypeId: 14 },
+      texts: ['历史数据', '预警记录', '远程下发', '指令下发', '流量卡'],
+      row: '3',
+    },
+    {
+      name: 'high-altitude lamp 831 without a SIM card, still counted as five',
+      query: { deviceId: '831', deviceTypeId: '14' },
+      device: { id: 831, deviceTypeId: 14, simCardNo: '' },
+      texts: ['历史数据', '预警记录', '远程下发', '指令下发'],
+      row: '3',
+    },
+    {
+      name: 'another high-altitude lamp',
+      query: { deviceId: '832', deviceTypeId: '14' },
+      device: { id: 832, deviceTypeId: 14 },
+      texts: ['历史数据', '图像列表', '数据分析', '预警记录', '远程下发', '指令下发', '阈值设置', '流量卡'],
+      row: '4',
+    },
+    {
+      name: 'type 3',
+      query: { deviceId: '860', deviceTypeId: '3' },
+      device: { deviceTypeId: 3 },
+      texts: ['历史数据'],
+      row: '4',
+    },
+  ])('$name', async ({ query, device, texts, row }) => {
+    vi.mocked(getDeviceDetail).mockResolvedValue({ code: 200, data: record(device) })
+    const overview = await openOverview(query)
+    expect(buttonTexts(overview)).toEqual(texts)
+    expect(perRow(overview)).toBe(row)
+  })
+
+  it('shows no function button when the query has no type code', async () => {
+    const overview = await openOverview({ deviceId: '807' })
+    expect(overview.wrapper.findAll('[data-test="function-button"]')).toHaveLength(0)
+    expect(overview.wrapper.text()).not.toContain('设备功能')
+  })
+
+  it('passes the loaded record\'s values, its own type code included', async () => {
+    vi.mocked(getDeviceDetail).mockResolvedValue({ code: 200, data: record({ deviceTypeId: 16, isOnline: 0 }) })
+    const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
+    await press(overview, 'handlerHistory')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith(
+      '/pageList/deviceDetail/history/history?deviceId=807&simCardNo=89860649410616836063&isOnline=0&deviceTypeId=16',
+    )
+    await press(overview, 'handlerParameter')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith(
+      '/pageList/deviceDetail/command/command?deviceId=807&deviceImei=qx9779522237&isOnline=0&deviceTypeId=16',
+    )
+    await press(overview, 'handlersensorThresholds')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith(
+      '/pageList/deviceDetail/weather/sensor-thresholds?deviceId=807&simCardNo=89860649410616836063&isOnline=0&deviceTypeId=16',
+    )
+  })
+
+  it('"编辑" opens the device edit screen with the id', async () => {
+    const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
+    await overview.wrapper.find('[data-test="edit"]').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pageList/deviceDetail/edit/edit?deviceId=807')
+  })
+})
+
+describe('device overview: disease prediction', () => {
+  beforeEach(() => {
+    vi.mocked(getDeviceDetail).mockResolvedValue({ code: 200, data: record({ id: 844, deviceTypeId: 13, lonLat: '114.6,33.5' }) })
+  })
+
+  it.each([
+    { name: 'an empty crop', settings: [{ indicatorKey: 'crop', indicatorValue: '' }, { indicatorKey: 'cropDisease', indicatorValue: '赤霉病' }], crop: '小麦', disease: '赤霉病' },
+    { name: 'no crop entry', settings: [], crop: '小麦', disease: '' },
+    { name: 'a crop of its own', settings: [{ indicatorKey: 'crop', indicatorValue: '水稻' }], crop: '水稻', disease: '' },
+  ])('reads the run settings first: $name', async ({ settings, crop, disease }) => {
+    vi.mocked(getDeviceRunseting).mockResolvedValue({ code: 200, msg: JSON.stringify(settings) })
+    const overview = await openOverview({ deviceId: '844', deviceTypeId: '13' })
+    await press(overview, 'handlerWheatScab')
+    expect(getDeviceRunseting).toHaveBeenCalledWith('844')
+    const url = new URL(nav.navigateTo.mock.lastCall?.[0] ?? '', 'http://app')
+    expect(url.pathname).toBe('/pageList/deviceDetail/disease/wheatScab')
+    expect(Object.fromEntries(url.searchParams)).toEqual({ deviceId: '844', crop, cropDisease: disease, lonLat: '114.6,33.5' })
+  })
+
+  it.each([
+    { name: 'the call fails', answer: () => vi.mocked(getDeviceRunseting).mockRejectedValue('500') },
+    { name: 'msg is not JSON', answer: () => vi.mocked(getDeviceRunseting).mockResolvedValue({ code: 200, msg: 'oops' }) },
+  ])('opens nothing when $name', async ({ answer }) => {
+    answer()
+    const overview = await openOverview({ deviceId: '844', deviceTypeId: '13' })
+    await press(overview, 'handlerWheatScab')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('device overview: the record and the readings', () => {
+  it('shows the status card and the basic information of the device', async () => {
+    const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
+    expect(getDeviceDetail).toHaveBeenCalledWith('807')
+    expect(statusTexts(overview)).toEqual({ name: '商水气象站01', type: '气象站', online: '在线' })
+    expect(facts(overview)).toEqual({
+      设备地址码: 'qx9779522237',
+      SIM卡号: '89860649410616836063',
+      经纬度: '114.616859,33.515832',
+      安装位置: '河南省周口市商水县黄寨镇',
+      用户: 'test',
+      版本号: 'V1.7.7',
+    })
+  })
+
+  it('fills what the record leaves empty with "未设置" and "未知"', async () => {
+    vi.mocked(getDeviceDetail).mockResolvedValue({
+      code: 200,
+      data: { id: 807, deviceTypeId: 4, imei: '', simCardNo: '', lonLat: '', installAddress: '', userName: '', isOnline: 0 },
+    })
+    const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
+    expect(statusTexts(overview)).toEqual({ name: '未知设备', type: '未知类型', online: '离线' })
+    expect(facts(overview)).toEqual({
+      设备地址码: '未设置',
+      SIM卡号: '未设置',
+      经纬度: '未设置',
+      安装位置: '未设置',
+      用户: '未知',
+      版本号: '未知',
+    })
+  })
+
+  it('after a failed first load shows "数据加载失败", the fallback texts and a retry', async () => {
+    vi.mocked(getDeviceDetail).mockRejectedValueOnce('500')
+    const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
+    expect(modal.msg).toHaveBeenCalledWith('数据加载失败')
+    expect(statusTexts(overview)).toEqual({ name: '未知设备', type: '未知类型', online: '离线' })
+    const failed = overview.wrapper.find('[data-test="device-failed"]')
+    expect(failed.text()).toContain('数据加载失败')
+    await failed.find('button').trigger('click')
+    await flushPromises()
+    expect(statusTexts(overview).name).toBe('商水气象站01')
+    expect(overview.wrapper.find('[data-test="device-failed"]').exists()).toBe(false)
+  })
+
+  it('reloads the device on every show, the readings only once; a later failure keeps the last values', async () => {
+    const overview = await openOverview({ deviceId: '807', deviceTypeId: '6' })
+    vi.mocked(getDeviceDetail).mockResolvedValueOnce({ code: 200, data: record({ deviceName: '改名后', installAddress: '新位置' }) })
+    overview.hide()
+    overview.show()
+    await flushPromises()
+    expect(statusTexts(overview).name).toBe('改名后')
+    expect(facts(overview).安装位置).toBe('新位置')
+    vi.mocked(getDeviceDetail).mockRejectedValueOnce('500')
+    overview.show()
+    await flushPromises()
+    expect(statusTexts(overview).name).toBe('改名后')
+    expect(overview.wrapper.find('[data-test="device-failed"]').exists()).toBe(false)
+    expect(getDeviceDetail).toHaveBeenCalledTimes(3)
+    expect(getRealTime).toHaveBeenCalledTimes(1)
+  })
+
+  it('applies only the newest load of the device', async () => {
+    let answerFirst!: (value: unknown) => void
+    vi.mocked(getDeviceDetail)
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)) as never)
+      .mockResolvedValueOnce({ code: 200, data: record({ deviceName: '较新' }) })
+    const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
+    overview.show()
+    await flushPromises()
+    answerFirst({ code: 200, data: record({ deviceName: '较旧' }) })
+    await flushPromises()
+    expect(statusTexts(overview).name).toBe('较新')
+  })
+
+  it('shows the readings as cards in words and units', async () => {
+    const overview = await openOverview({ deviceId: '801', deviceTypeId: '6' })
+    expect(getRealTime).toHaveBeenCalledWith({ deviceId: '801' })
+    const values = overview.wrapper.findAll('[data-test="reading-value"]').map((value) => value.element.textContent)
+    expect(values).toEqual(['运行 ', '23.4 ℃'])
+  })
+
+  it('without a device id shows "参数错误", loads nothing and goes back after 1000 ms', async () => {
+    vi.useFakeTimers()
+    screen = mountScreen(DeviceOverview, 'pageList/earlyWarn/detail')
+    screen.open({ deviceTypeId: '4' })
+    await nextTick()
+    expect(modal.msg).toHaveBeenCalledWith('参数错误')
+    expect(screen.wrapper.find('[data-test="parameter-error"]').exists()).toBe(true)
+    vi.advanceTimersByTime(999)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    expect(getDeviceDetail).not.toHaveBeenCalled()
+    expect(getRealTime).not.toHaveBeenCalled()
+  })
+
+  it('closed before then, it does not go back', () => {
+    vi.useFakeTimers()
+    const overview = mountScreen(DeviceOverview, 'pageList/earlyWarn/detail')
+    overview.open({})
+    overview.unload()
+    vi.advanceTimersByTime(2000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+})
