@@ -1,0 +1,191 @@
+/**
+ * `npm run bench`: builds the app and the floor page, checks the bundle budget, times the reading formatter in
+ * Node and in Chromium, then times cold starts of the floor, the login screen and the home dashboard in turn,
+ * and prints one table (also written to bench/results/latest.md).
+ *
+ * Settings: BENCH_RUNS (measured rounds, default 7, at least 5), BENCH_WARMUPS (rounds thrown away first,
+ * default 1).
+ */
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { launchBrowser, phonePage } from '../e2e/support/browser'
+import { startDemoServer, type DemoServer } from '../e2e/support/server'
+import { buildApp, buildFloor, bundleFormatterPage, floorDistDir, writeFloorReply } from './build'
+import { bundleBudget, type BundleFacts } from './bundle'
+import type { FormatterTimes } from './formatter/measure'
+import { benchDir, resultsDir, root } from './paths'
+import { pairRatios, summarize } from './stats'
+import { PHONE, removeProfiles } from './startup/browser'
+import { checkCpuSlowdown, floorReply, rememberLogin, runStartup, type RunFigures, type StartupResults } from './startup/startup'
+import { kb, ms, ratioCell, renderTable, spread, times, type Row } from './table'
+
+/** Home for a returning user within this many times the floor's time. */
+const HOME_GOAL_RATIO = 1.5
+const FORMATTER_PASSES = { warmups: 5, runs: 15 }
+
+function setting(name: string, fallback: number, min: number): number {
+  const value = Number(process.env[name] ?? fallback)
+  return Number.isInteger(value) && value >= min ? value : fallback
+}
+
+const runs = setting('BENCH_RUNS', 7, 5)
+const warmups = setting('BENCH_WARMUPS', 1, 0)
+const began = Date.now()
+
+function step(text: string): void {
+  const seconds = ((Date.now() - began) / 1000).toFixed(0).padStart(3)
+  console.log(`[${seconds} s] ${text}`)
+}
+
+function formatterInNode(): FormatterTimes {
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(benchDir, 'formatter', 'node.ts'), String(FORMATTER_PASSES.warmups), String(FORMATTER_PASSES.runs)],
+    { cwd: root, encoding: 'utf8' },
+  )
+  if (result.status !== 0) throw new Error(`the formatter benchmark failed in Node:\n${result.stderr}`)
+  return JSON.parse(result.stdout.trim().split('\n').pop() as string) as FormatterTimes
+}
+
+async function formatterInChromium(bundle: string): Promise<FormatterTimes> {
+  const browser = await launchBrowser()
+  try {
+    const { page } = await phonePage(browser)
+    await page.setContent('<!doctype html><title>formatter</title>')
+    await page.addScriptTag({ content: bundle })
+    return (await page.evaluate(`formatterBench.run(${FORMATTER_PASSES.warmups}, ${FORMATTER_PASSES.runs})`)) as FormatterTimes
+  } finally {
+    await browser.close()
+  }
+}
+
+function startRows(results: StartupResults): Row[] {
+  const floor = results.floor.map((r) => r.ms)
+  const rows: Row[] = []
+  const labels: Record<RunFigures['kind'], string> = {
+    floor: 'start: floor page, 3 numbers and 4 rows',
+    login: 'start: login screen painted, new user',
+    home: 'start: home with totals and warnings, returning user',
+  }
+  for (const kind of ['floor', 'login', 'home'] as const) {
+    const figures = results[kind]
+    if (figures.length === 0) {
+      rows.push([labels[kind], '-', '-', '-', '-', kind === 'home' ? `≤ ${HOME_GOAL_RATIO}× floor` : '-', 'not measured: no home screen built yet'])
+      continue
+    }
+    const time = summarize(figures.map((r) => r.ms))
+    const ratio = summarize(pairRatios(figures.map((r) => r.ms), floor))
+    const js = summarize(figures.map((r) => r.jsBytes)).median
+    const css = summarize(figures.map((r) => r.cssBytes)).median
+    const goal = kind === 'home' ? `≤ ${HOME_GOAL_RATIO.toFixed(2)}× floor` : '-'
+    const verdict = kind === 'home' ? (ratio.median <= HOME_GOAL_RATIO ? 'goal met' : 'misses goal') : '-'
+    rows.push([labels[kind], ms(time.median), spread(time, ms), kind === 'floor' ? '1.00×' : ratioCell(ratio), `${kb(js)} / ${kb(css)}`, goal, verdict])
+  }
+  return rows
+}
+
+function bundleRows(facts: BundleFacts): Row[] {
+  return facts.rows.map((row) => [
+    `bundle: ${row.what}`,
+    row.bytes === null ? '-' : `${kb(row.bytes)} gz`,
+    '-',
+    '-',
+    '-',
+    row.budget,
+    row.verdict === 'n/a' ? row.note || '-' : `${row.verdict}${row.note ? `: ${row.note}` : ''}`,
+  ])
+}
+
+function formatterRow(where: string, timesTaken: FormatterTimes): Row {
+  const summary = summarize(timesTaken.passes)
+  return [
+    `formatter, ${where}: ${timesTaken.rows.toLocaleString('en')} rows × ${timesTaken.fields} fields`,
+    ms(summary.median),
+    spread(summary, ms),
+    '-',
+    '-',
+    '-',
+    `${timesTaken.passes.length} passes after ${FORMATTER_PASSES.warmups} warm-ups`,
+  ]
+}
+
+/** The calls of the run with the median time, for reading the waterfall. */
+function waterfall(figures: RunFigures[]): string {
+  if (figures.length === 0) return ''
+  const sorted = [...figures].sort((a, b) => a.ms - b.ms)
+  const median = sorted[Math.floor(sorted.length / 2)]
+  const calls = median.calls.map((c) => `  - ${c.path}: ${Math.round(c.start)}–${Math.round(c.end)} ms`).join('\n')
+  return [
+    `- ${median.kind} (median run, ${ms(median.ms)}; main thread in long tasks ${ms(median.longTaskMs)}):`,
+    calls || '  - no API calls',
+  ].join('\n')
+}
+
+async function main(): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true })
+  step('building the app, the floor page and the formatter page')
+  const app = await buildApp()
+  await buildFloor()
+  const formatterBundle = await bundleFormatterPage()
+  const budget = bundleBudget(app)
+
+  step('timing the reading formatter in Node')
+  const inNode = formatterInNode()
+  step('timing the reading formatter in Chromium')
+  const inChromium = await formatterInChromium(formatterBundle)
+
+  const servers: DemoServer[] = []
+  let results: StartupResults
+  let cpuSlowdown: number
+  try {
+    step('starting the demo servers (app and floor)')
+    const quiet = { TILLORAN_LOG_LEVEL: 'warn' }
+    const appServer = await startDemoServer({ ...quiet, TILLORAN_APP_DIST: app.distDir })
+    servers.push(appServer)
+    const floorServer = await startDemoServer({ ...quiet, TILLORAN_APP_DIST: floorDistDir })
+    servers.push(floorServer)
+
+    let returning = null
+    if (budget.hasHome) {
+      step('logging the returning user in once, with the login remembered')
+      returning = await rememberLogin(appServer.url)
+      writeFloorReply(floorReply(returning.content))
+    } else {
+      writeFloorReply(floorReply({ counts: { total: 0, online: 0, offline: 0 }, warnings: [] }))
+    }
+    step('checking the CPU slowdown')
+    cpuSlowdown = await checkCpuSlowdown(floorServer.url)
+    step(`cold starts: ${warmups} warm-up and ${runs} measured rounds`)
+    results = await runStartup({
+      appOrigin: appServer.url,
+      floorOrigin: floorServer.url,
+      returning,
+      warmups,
+      runs,
+      onRun: (figures, round) => step(`  ${round < 0 ? 'warm-up' : `round ${round + 1}`}: ${figures.kind} ${ms(figures.ms)}`),
+    })
+  } finally {
+    for (const server of servers) await server.stop()
+    removeProfiles()
+  }
+
+  const all = [...results.floor, ...results.login, ...results.home]
+  const roundTrip = Math.min(...all.map((r) => r.minRoundTripMs).filter(Number.isFinite))
+  const conditions =
+    `Chromium at ${PHONE.viewport.width}×${PHONE.viewport.height}, CPU slowed ${PHONE.cpuSlowdown}× (measured ${times(cpuSlowdown)}), ` +
+    `network ${PHONE.network.latencyMs} ms / ${PHONE.network.downloadKbit} kbit/s down / ${PHONE.network.uploadKbit} kbit/s up ` +
+    `(shortest small response seen ${ms(roundTrip)}); ${runs} cold runs each after ${warmups} warm-up round(s), floor and ours in turn.`
+  const rows = [...startRows(results), ...bundleRows(budget), formatterRow('Node', inNode), formatterRow('Chromium', inChromium)]
+  const table = renderTable(rows)
+  const took = `${((Date.now() - began) / 1000).toFixed(0)} s`
+
+  const details = ['## Waterfalls', waterfall(results.floor), waterfall(results.login), waterfall(results.home)].filter(Boolean).join('\n\n')
+  writeFileSync(join(resultsDir, 'latest.md'), `# Benchmarks\n\n${conditions}\n\n${table}\n\nTook ${took}.\n\n${details}\n`)
+  console.log(`\n${conditions}\n\n${table}\n\nTook ${took}; written to bench/results/latest.md.`)
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error)
+  process.exit(1)
+})
