@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, phonePage, screenshot } from './support/browser'
+import { loginAs } from './support/login'
 
 const baseURL = inject('baseURL')
 let browser: Browser
@@ -25,6 +26,8 @@ describe('the app frame in a phone browser', () => {
 
   it('switches between the four tabs, each keeping the tab bar', async () => {
     const { context, page } = await phonePage(browser)
+    // The device list loads the user's devices: without a session it would send us to the login screen.
+    await loginAs(page, 'admin', 'admin123')
     await page.goto(`${baseURL}/#/pages/list/list`)
     await expect.poll(() => frontPath(page)).toBe('pages/list/list')
     const tabs = page.locator('.tab-bar__item')

@@ -1,0 +1,19 @@
+import { inject } from 'vitest'
+import type { Page } from 'playwright-core'
+
+/**
+ * Logs in through the login screen (consent ticked, "记住账号密码" left on) and waits for the home screen. The
+ * page may be anywhere, or blank; `origin` is the demo server to use. Usable in hooks as well as in tests.
+ */
+export async function loginAs(page: Page, name: string, password: string, origin: string = inject('baseURL')): Promise<void> {
+  const front = page.locator('.screen--active')
+  await page.goto(`${origin}/#/pages/login`)
+  await page.locator('.screen--active[data-screen="pages/login"]').waitFor()
+  const consent = front.locator('.login-consent .van-checkbox')
+  if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.tap()
+  await front.getByPlaceholder('请输入账号').fill(name)
+  await front.getByPlaceholder('请输入密码').fill(password)
+  await front.locator('[data-test="submit"]').tap()
+  await page.waitForURL(/#\/pages\/index$/)
+  await page.locator('.screen--active[data-screen="pages/index"]').waitFor()
+}
