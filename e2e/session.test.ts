@@ -149,3 +149,46 @@ describe('registration', () => {
     await context.close()
   })
 })
+
+describe('an expired session', () => {
+  let server: DemoServer
+
+  beforeAll(async () => {
+    server = await startDemoServer({ TILLORAN_TOKEN_TTL_SECONDS: '3' })
+  })
+
+  afterAll(async () => {
+    await server?.stop()
+  })
+
+  it('is repaired by a silent re-login: the call after expiry succeeds without the login screen', async () => {
+    const { context, page } = await phonePage(browser)
+    await openLogin(page, server.url)
+    await agree(page)
+    await fillLogin(page, 'admin', 'admin123')
+    await tapLogin(page)
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index$/)
+    await page.locator('.tab-bar__item').nth(1).tap()
+    await expect.poll(() => frontPath(page)).toBe('pages/list/list')
+    await expect.poll(() => front(page).locator('[data-test="device-card"]').count()).toBeGreaterThan(0)
+    const firstToken = await page.evaluate(() => localStorage.getItem('App-Token'))
+
+    await page.waitForTimeout(3500)
+    const replies: number[] = []
+    page.on('response', async (response) => {
+      if (!response.url().includes('/prod-api/device/list')) return
+      const body = await response.json().catch(() => ({}))
+      replies.push(body.code)
+    })
+    const search = front(page).locator('input[type="search"]')
+    await search.fill('0')
+    await search.press('Enter')
+    // The first call meets the expired token (401), the repeat after the silent re-login succeeds.
+    await expect.poll(() => replies).toEqual([401, 200])
+    await expect.poll(() => front(page).locator('[data-test="device-card"]').count()).toBeGreaterThan(0)
+    expect(await frontPath(page)).toBe('pages/list/list')
+    expect(await page.evaluate(() => localStorage.getItem('App-Token'))).not.toBe(firstToken)
+    await screenshot(page, 'session-repaired')
+    await context.close()
+  })
+})
