@@ -1,5 +1,16 @@
 import { inject } from 'vitest'
 import type { Page } from 'playwright-core'
+import { screenshot } from './browser'
+
+async function waitForScreen(page: Page, path: string): Promise<void> {
+  try {
+    await page.locator(`.screen--active[data-screen="${path}"]`).waitFor({ timeout: 15_000 })
+  } catch (error) {
+    const shown = await page.locator('.screen--active').getAttribute('data-screen', { timeout: 1000 }).catch(() => null)
+    await screenshot(page, `login-as-stuck-${path.replace(/\//g, '-')}`).catch(() => undefined)
+    throw new Error(`loginAs: ${path} did not open; the front screen is ${shown ?? 'none'} at ${page.url()}`, { cause: error })
+  }
+}
 
 /**
  * Logs in through the login screen (consent ticked, "记住账号密码" left on) and waits for the home screen. The
@@ -8,12 +19,11 @@ import type { Page } from 'playwright-core'
 export async function loginAs(page: Page, name: string, password: string, origin: string = inject('baseURL')): Promise<void> {
   const front = page.locator('.screen--active')
   await page.goto(`${origin}/#/pages/login`)
-  await page.locator('.screen--active[data-screen="pages/login"]').waitFor()
+  await waitForScreen(page, 'pages/login')
   const consent = front.locator('.login-consent .van-checkbox')
   if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.tap()
   await front.getByPlaceholder('请输入账号').fill(name)
   await front.getByPlaceholder('请输入密码').fill(password)
   await front.locator('[data-test="submit"]').tap()
-  await page.waitForURL(/#\/pages\/index$/)
-  await page.locator('.screen--active[data-screen="pages/index"]').waitFor()
+  await waitForScreen(page, 'pages/index')
 }
