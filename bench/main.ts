@@ -110,16 +110,27 @@ function formatterRow(where: string, timesTaken: FormatterTimes): Row {
   ]
 }
 
-/** The calls of the run with the median time, for reading the waterfall. */
+/** The run with the median time: when its scripts and styles were in, and its API calls, for the waterfall. */
 function waterfall(figures: RunFigures[]): string {
   if (figures.length === 0) return ''
   const sorted = [...figures].sort((a, b) => a.ms - b.ms)
   const median = sorted[Math.floor(sorted.length / 2)]
-  const calls = median.calls.map((c) => `  - ${c.path}: ${Math.round(c.start)}–${Math.round(c.end)} ms`).join('\n')
-  return [
-    `- ${median.kind} (median run, ${ms(median.ms)}; main thread in long tasks ${ms(median.longTaskMs)}):`,
-    calls || '  - no API calls',
-  ].join('\n')
+  const lines = [
+    `- ${median.kind}, median run: ${ms(median.ms)}; scripts and styles in by ${ms(median.assetsDoneMs)} ` +
+      `(${kb(median.jsBytes)} JS, ${kb(median.cssBytes)} CSS); main thread in long tasks ${ms(median.longTaskMs)}`,
+    ...median.calls.map((c) => `  - ${c.path}: ${Math.round(c.start)}–${Math.round(c.end)} ms`),
+  ]
+  return lines.join('\n')
+}
+
+/** Every measured run's time by round, for reading the spread. */
+function runsByRound(results: StartupResults): string {
+  const lines = ['| round | floor | login | home |', '| --- | --- | --- | --- |']
+  results.floor.forEach((floor, i) => {
+    const cell = (figures: RunFigures[]) => (figures[i] ? ms(figures[i].ms) : '-')
+    lines.push(`| ${i + 1} | ${ms(floor.ms)} | ${cell(results.login)} | ${cell(results.home)} |`)
+  })
+  return lines.join('\n')
 }
 
 async function main(): Promise<void> {
@@ -180,7 +191,12 @@ async function main(): Promise<void> {
   const table = renderTable(rows)
   const took = `${((Date.now() - began) / 1000).toFixed(0)} s`
 
-  const details = ['## Waterfalls', waterfall(results.floor), waterfall(results.login), waterfall(results.home)].filter(Boolean).join('\n\n')
+  const details = [
+    '## Waterfalls (times from the start of the navigation)',
+    [waterfall(results.floor), waterfall(results.login), waterfall(results.home)].filter(Boolean).join('\n'),
+    '## Runs',
+    runsByRound(results),
+  ].join('\n\n')
   writeFileSync(join(resultsDir, 'latest.md'), `# Benchmarks\n\n${conditions}\n\n${table}\n\nTook ${took}.\n\n${details}\n`)
   console.log(`\n${conditions}\n\n${table}\n\nTook ${took}; written to bench/results/latest.md.`)
 }

@@ -32,6 +32,8 @@ export interface RunFigures {
   cssBytes: number
   /** API calls until then, in the order they started. */
   calls: Array<{ path: string; start: number; end: number }>
+  /** When the last script or style sheet that had finished by then finished. */
+  assetsDoneMs: number
   /** Main-thread time in long tasks (over 50 ms) until then. */
   longTaskMs: number
   /** The shortest whole time of a small response in the run: at least the shaped network's round trip. */
@@ -119,10 +121,8 @@ export const LOGIN_STATE: AwaitedState = {
 function figures(kind: StartKind, report: StartReport): RunFigures {
   const until = report.painted
   const done = report.resources.filter((entry) => entry.responseEnd <= until)
-  const bytesOf = (extension: string) =>
-    done
-      .filter((entry) => new URL(entry.name).pathname.endsWith(extension))
-      .reduce((sum, entry) => sum + (entry.transferSize || entry.encodedBodySize), 0)
+  const assets = (extension: string) => done.filter((entry) => new URL(entry.name).pathname.endsWith(extension))
+  const bytesOf = (extension: string) => assets(extension).reduce((sum, entry) => sum + (entry.transferSize || entry.encodedBodySize), 0)
   const calls = report.resources
     .filter((entry) => new URL(entry.name).pathname.includes('/prod-api/') || entry.name.endsWith('.json'))
     .filter((entry) => entry.startTime <= until)
@@ -138,6 +138,7 @@ function figures(kind: StartKind, report: StartReport): RunFigures {
     jsBytes: bytesOf('.js'),
     cssBytes: bytesOf('.css'),
     calls,
+    assetsDoneMs: Math.max(0, ...[...assets('.js'), ...assets('.css')].map((entry) => entry.responseEnd)),
     longTaskMs: report.longTasks.filter((task) => task.startTime < until).reduce((sum, task) => sum + task.duration, 0),
     minRoundTripMs: roundTrips.length ? Math.min(...roundTrips) : NaN,
   }
