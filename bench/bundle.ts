@@ -85,8 +85,19 @@ export function bundleBudget(app: AppBuild): BundleFacts {
   const byFile = new Map(app.chunks.map((chunk) => [chunk.fileName, chunk]))
   const rows: BudgetRow[] = []
 
+  // Screen path to the chunk that holds it.
+  const screens = new Map<string, string>()
+  for (const chunk of app.chunks) {
+    for (const id of chunk.moduleIds) {
+      const screen = screenOf(id)
+      if (screen) screens.set(screen, chunk.fileName)
+    }
+  }
+
   const startBytes = sum([...initial].filter((file) => file.endsWith('.js')))
-  const initialGroups = app.chunks.filter((c) => initial.has(c.fileName) && (LAZY_GROUPS as readonly string[]).includes(c.name))
+  const initialGroups = [
+    ...new Set([...screens].filter(([screen, file]) => initial.has(file) && !screen.startsWith('pages/')).map(([screen]) => screen.split('/')[0])),
+  ]
   rows.push({
     what: 'start screen, first load',
     bytes: startBytes,
@@ -94,23 +105,8 @@ export function bundleBudget(app: AppBuild): BundleFacts {
     verdict: startBytes <= START_BUDGET_BYTES ? 'ok' : 'over',
     note:
       `${initial.size} files` +
-      (initialGroups.length ? `; holds the on-demand group chunk ${initialGroups.map((c) => c.name).join(', ')}` : ''),
+      (initialGroups.length ? `; holds screens of the on-demand groups ${initialGroups.join(', ')}` : ''),
   })
-
-  for (const group of LAZY_GROUPS) {
-    const chunks = app.chunks.filter((chunk) => chunk.name === group)
-    if (chunks.length === 0) {
-      rows.push({ what: `group ${group}`, bytes: null, budget: '-', verdict: 'n/a', note: 'no screen of the group is built yet' })
-      continue
-    }
-    const own = sum(chunks.map((c) => c.fileName))
-    const opened = new Set(chunks.flatMap((c) => [...loadedWith(c.fileName, byFile)]))
-    const extra = sum([...opened].filter((file) => !initial.has(file) && !chunks.some((c) => c.fileName === file)))
-    const notes = []
-    if (chunks.some((c) => initial.has(c.fileName))) notes.push('loaded with the start screen')
-    if (extra > 0) notes.push(`opening it also loads ${kb(extra)} of shared chunks`)
-    rows.push({ what: `group ${group}`, bytes: own, budget: '-', verdict: 'n/a', note: notes.join('; ') })
-  }
 
   // The chart library: apportion a mixed chunk's gzipped size by the share of its rendered code.
   let chartBytes = 0
@@ -123,6 +119,25 @@ export function bundleBudget(app: AppBuild): BundleFacts {
     chartChunks.push(chunk)
     chartBytes += Math.round((size(chunk.fileName) * chart) / Math.max(total, 1))
   }
+  const chartFiles = new Set(chartChunks.map((c) => c.fileName))
+
+  // A group's chunks are those that hold its screens, whatever the bundler named them.
+  for (const group of LAZY_GROUPS) {
+    const files = new Set([...screens].filter(([screen]) => screen.split('/')[0] === group).map(([, file]) => file))
+    if (files.size === 0) {
+      rows.push({ what: `group ${group}`, bytes: null, budget: '-', verdict: 'n/a', note: 'no screen of the group is built yet' })
+      continue
+    }
+    const own = sum(files)
+    const opened = new Set([...files].flatMap((file) => [...loadedWith(file, byFile)]))
+    // The chart library is counted in its own row.
+    const extra = sum([...opened].filter((file) => !initial.has(file) && !files.has(file) && !chartFiles.has(file)))
+    const notes = [files.size > 1 ? `${files.size} chunks` : `chunk ${byFile.get([...files][0])?.name}`]
+    if ([...files].some((file) => initial.has(file))) notes.push('loaded with the start screen')
+    if (extra > 0) notes.push(`opening it also loads ${kb(extra)} of shared chunks`)
+    rows.push({ what: `group ${group}`, bytes: own, budget: '-', verdict: 'n/a', note: notes.join('; ') })
+  }
+
   const allBytes = sum(app.chunks.map((c) => c.fileName))
   const appBytes = allBytes - chartBytes
   rows.push({
@@ -134,14 +149,6 @@ export function bundleBudget(app: AppBuild): BundleFacts {
   })
 
   // Which screens load the chart library when they open, and which of them use it.
-  const screens = new Map<string, string>()
-  for (const chunk of app.chunks) {
-    for (const id of chunk.moduleIds) {
-      const screen = screenOf(id)
-      if (screen) screens.set(screen, chunk.fileName)
-    }
-  }
-  const chartFiles = new Set(chartChunks.map((c) => c.fileName))
   const chartScreens: string[] = []
   const burdened: string[] = []
   for (const [screen, file] of screens) {

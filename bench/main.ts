@@ -175,6 +175,7 @@ async function main(): Promise<void> {
       warmups,
       runs,
       onRun: (figures, round) => step(`  ${round < 0 ? 'warm-up' : `round ${round + 1}`}: ${figures.kind} ${ms(figures.ms)}`),
+      onRetry: (kind, error) => step(`  ${kind} failed, once more: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`),
     })
   } finally {
     for (const server of servers) await server.stop()

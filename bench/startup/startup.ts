@@ -152,6 +152,7 @@ export interface StartupPlan {
   warmups: number
   runs: number
   onRun?: (figures: RunFigures, round: number) => void
+  onRetry?: (kind: StartKind, error: unknown) => void
 }
 
 export type StartupResults = Record<StartKind, RunFigures[]>
@@ -168,20 +169,27 @@ export async function runStartup(plan: StartupPlan): Promise<StartupResults> {
   for (let round = 0; round < plan.warmups + plan.runs; round++) {
     const order = kinds.map((_, i) => kinds[(i + round) % kinds.length])
     for (const kind of order) {
-      let report: StartReport
-      if (kind === 'floor') {
-        report = await coldStart({ url: `${plan.floorOrigin}/`, awaited: floorState ?? FLOOR_WITHOUT_HOME })
-      } else if (kind === 'login') {
-        // A new user opens the app at its start; with no remembered login it goes to the login screen.
-        const url = plan.returning ? `${plan.appOrigin}/` : `${plan.appOrigin}/#/pages/login`
-        report = await coldStart({ url, awaited: LOGIN_STATE })
-      } else {
+      const start = (): Promise<StartReport> => {
+        if (kind === 'floor') return coldStart({ url: `${plan.floorOrigin}/`, awaited: floorState ?? FLOOR_WITHOUT_HOME })
+        if (kind === 'login') {
+          // A new user opens the app at its start; with no remembered login it goes to the login screen.
+          const url = plan.returning ? `${plan.appOrigin}/` : `${plan.appOrigin}/#/pages/login`
+          return coldStart({ url, awaited: LOGIN_STATE })
+        }
         const returning = plan.returning as NonNullable<StartupPlan['returning']>
-        report = await coldStart({
+        return coldStart({
           url: `${plan.appOrigin}/`,
           awaited: dashboardState('.screen--active[data-screen="pages/index"]', returning.content),
           profile: returning.profile,
         })
+      }
+      let report: StartReport
+      try {
+        report = await start()
+      } catch (error) {
+        // A shared machine can stall one run; a second failure is a real one.
+        plan.onRetry?.(kind, error)
+        report = await start()
       }
       const result = figures(kind, report)
       plan.onRun?.(result, round - plan.warmups)
