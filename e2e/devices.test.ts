@@ -1,21 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { launchBrowser, phonePage, screenshot } from './support/browser'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
 import { loginAs } from './support/login'
 
 const baseURL = inject('baseURL')
-let browser: Browser
+const browser = useBrowser()
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-const front = (page: Page) => page.locator('.screen--active')
-const frontPath = (page: Page) => front(page).getAttribute('data-screen')
 const cards = (page: Page) => front(page).locator('[data-test="device-card"]')
 const stripEntry = (page: Page, label: string) =>
   front(page).locator('[data-test="type-entry"]').filter({ has: page.locator('[data-test="type-label"]', { hasText: label }) })
@@ -95,7 +85,7 @@ describe('devices in a phone browser', () => {
   let page: Page
 
   beforeAll(async () => {
-    ;({ context, page } = await phonePage(browser))
+    ;({ context, page } = await phonePage(browser()))
     await loginAs(page, 'admin', 'admin123')
   })
 
@@ -217,7 +207,7 @@ describe('device overviews', () => {
   let page: Page
 
   beforeAll(async () => {
-    ;({ context, page } = await phonePage(browser))
+    ;({ context, page } = await phonePage(browser()))
     await loginAs(page, 'admin', 'admin123')
     await openDeviceTab(page)
   })
@@ -345,7 +335,7 @@ describe('device overviews', () => {
 
 describe('the device screens on a 320 px wide phone', () => {
   it('overflow nowhere', async () => {
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 320, height: 640 },
       deviceScaleFactor: 2,
       isMobile: true,

@@ -1,22 +1,11 @@
 import { execFileSync } from 'node:child_process'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, screenshot } from './support/browser'
+import { describe, expect, inject, it } from 'vitest'
+import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
 import { loginAs } from './support/login'
 
 const baseURL = inject('baseURL')
-let browser: Browser
+const browser = useBrowser()
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-const front = (page: Page) => page.locator('.screen--active')
-const frontPath = (page: Page) => front(page).getAttribute('data-screen')
 
 describe('the app frame in a phone browser', () => {
   it('has a CJK font, so Chinese renders as glyphs', () => {
@@ -25,7 +14,7 @@ describe('the app frame in a phone browser', () => {
   })
 
   it('switches between the four tabs, each keeping the tab bar', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(browser())
     // The device list loads the user's devices: without a session it would send us to the login screen.
     await loginAs(page, 'admin', 'admin123')
     await page.goto(`${baseURL}/#/pages/list/list`)
@@ -50,7 +39,7 @@ describe('the app frame in a phone browser', () => {
   })
 
   it("opens a pushed screen, closes it with the browser's back, and reopens it alone after a reload", async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(browser())
     await page.goto(`${baseURL}/#/pages/login`)
     await expect.poll(() => frontPath(page)).toBe('pages/login')
     await screenshot(page, 'frame-login')

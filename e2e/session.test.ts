@@ -1,21 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, screenshot } from './support/browser'
+import type { Page } from 'playwright-core'
+import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
 import { startDemoServer, type DemoServer } from './support/server'
 
 const baseURL = inject('baseURL')
-let browser: Browser
+const browser = useBrowser()
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-const front = (page: Page) => page.locator('.screen--active')
-const frontPath = (page: Page) => front(page).getAttribute('data-screen')
 const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text').innerText()
 
 async function openLogin(page: Page, origin = baseURL) {
@@ -38,7 +28,7 @@ async function agree(page: Page) {
 
 describe('login', () => {
   it('asks for consent on the first tap, then checks the fields in order', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(browser())
     await openLogin(page)
     await tapLogin(page)
     const dialog = page.locator('.login-privacy')
@@ -59,7 +49,7 @@ describe('login', () => {
   })
 
   it('logs in and remembers the account when asked to, and forgets it when not', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(browser())
     await openLogin(page)
     await agree(page)
     await fillLogin(page, 'admin', 'admin123')
@@ -97,7 +87,7 @@ describe('login against a server counting failures', () => {
   })
 
   it("shows the server's message for a wrong password, then a captcha, renewed after every failure", async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(browser())
     await openLogin(page, server.url)
     await agree(page)
     await fillLogin(page, 'manager', 'not-the-password')
@@ -124,7 +114,7 @@ describe('login against a server counting failures', () => {
 
 describe('registration', () => {
   it('refuses differing passwords, then registers and returns to the login screen', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(browser())
     await page.goto(`${baseURL}/#/pages/register`)
     await expect.poll(() => frontPath(page)).toBe('pages/register')
     expect(await front(page).locator('.title-bar').innerText()).toBe('注册')
@@ -162,7 +152,7 @@ describe('an expired session', () => {
   })
 
   it('is repaired by a silent re-login: the call after expiry succeeds without the login screen', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(browser())
     await openLogin(page, server.url)
     await agree(page)
     await fillLogin(page, 'admin', 'admin123')
