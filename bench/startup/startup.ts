@@ -5,6 +5,7 @@
  */
 import { rmSync } from 'node:fs'
 import type { Page } from 'playwright-core'
+import { loginAs } from '../../e2e/support/login'
 import { coldStart, freshProfile, openPhone, profileFolder, throttle, type AwaitedState, type StartReport } from './browser'
 
 /** The demo account whose login is remembered. */
@@ -65,14 +66,7 @@ export async function rememberLogin(origin: string): Promise<{ profile: string; 
         if (path.endsWith(wanted)) replies.set(wanted, await response.json().catch(() => null))
       }
     })
-    await page.goto(`${origin}/#/pages/login`)
-    const screen = page.locator('.screen--active[data-screen="pages/login"]')
-    await screen.getByPlaceholder('请输入账号').waitFor()
-    await screen.locator('.login-consent .van-checkbox').tap()
-    await screen.getByPlaceholder('请输入账号').fill(RETURNING_USER.name)
-    await screen.getByPlaceholder('请输入密码').fill(RETURNING_USER.password)
-    await screen.locator('[data-test="submit"]').tap()
-    await page.locator('.screen--active[data-screen="pages/index"]').waitFor({ timeout: 30_000 })
+    await loginAs(page, RETURNING_USER.name, RETURNING_USER.password, origin)
     const deadline = Date.now() + 30_000
     while ((!replies.has(COUNTS_PATH) || !replies.has(WARNINGS_PATH)) && Date.now() < deadline) await page.waitForTimeout(100)
     if (!replies.has(COUNTS_PATH) || !replies.has(WARNINGS_PATH)) {
