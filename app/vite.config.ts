@@ -1,17 +1,48 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url))
+/**
+ * Writes a brotli and a gzip copy beside every text asset of the build, so the server can send them compressed
+ * without compressing on every request.
+ */
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'tilloran-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((name) => {
+          const path = join(dir, name)
+          return statSync(path).isDirectory() ? walk(path) : [path]
+        })
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json)$/.test(file) || statSync(file).size < 1024) continue
+        const content = readFileSync(file)
+        writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
+      }
+    },
+  }
+}
+
 /** Screen groups that load on demand, one chunk each; `pages` ships with the start bundle. */
 const lazyGroups = ['pageList', 'pageEncyclopedia', 'pageMy', 'pageCommon']
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), precompress()],
   resolve: { alias: { '@': srcDir } },
   server: {
     host: '127.0.0.1',
@@ -28,6 +59,10 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              debugName: 'screen groups',
+              // Only the group's own screens: shared code (Vue, Vant, the frame) stays where the start screen
+              // needs it instead of being pulled into a group chunk that the start bundle then has to load.
+              includeDependenciesRecursively: false,
               name(moduleId: string) {
                 const rel = moduleId.startsWith(srcDir) ? moduleId.slice(srcDir.length) : ''
                 const group = rel.split('/')[0]

@@ -1,3 +1,4 @@
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -84,6 +85,20 @@ describe('the built app at /', () => {
     const reply = await s.app.inject({ method: 'GET', url: '/' })
     expect(reply.statusCode).toBe(503)
     expect(reply.body).toBe(APP_NOT_BUILT)
+  })
+
+  it('sends the compressed copy the build wrote when the client takes it, and keeps index.html uncached', async () => {
+    const dist = tempDir()
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tilloran</title>')
+    writeFileSync(path.join(dist, 'index.html.br'), brotliCompressSync('<!doctype html><title>Tilloran</title>'))
+    const s = await start({ TILLORAN_APP_DIST: dist })
+    const compressed = await s.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
+    expect(compressed.headers['content-encoding']).toBe('br')
+    expect(compressed.headers['cache-control']).toBe('no-cache')
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toContain('<title>Tilloran</title>')
+    const plain = await s.app.inject({ method: 'GET', url: '/' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toContain('<title>Tilloran</title>')
   })
 
   it('serves index.html and the assets once built, and a plain 404 elsewhere', async () => {

@@ -127,11 +127,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   if (existsSync(path.join(config.appDistDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: config.appDistDir,
+      // The build writes .br and .gz copies beside its assets.
+      preCompressed: true,
       prefix: '/',
       index: ['index.html'],
       setHeaders: (reply, filePath) => {
         // The page names its hashed assets; it must be fetched anew so that a new build takes effect.
-        if (filePath.endsWith('index.html')) reply.header('Cache-Control', 'no-cache')
+        if (/index\.html(\.br|\.gz)?$/.test(filePath)) reply.header('Cache-Control', 'no-cache')
       },
     })
   } else {

@@ -50,6 +50,9 @@ async function type(screen: VueWrapper, field: string, value: string): Promise<v
 async function tapLogin(screen: VueWrapper): Promise<void> {
   await screen.find('[data-test="submit"]').trigger('click')
   await flushPromises()
+  // The password cipher is fetched on demand.
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 function dialogShown(): boolean {
