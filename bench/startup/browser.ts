@@ -6,6 +6,7 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { CHROMIUM_ARGS } from '../../e2e/support/browser'
 import { benchDir, resultsDir } from '../paths'
 
 /** The emulated phone and link. */
@@ -47,15 +48,6 @@ const REPORT_BINDING = '__benchReport'
 const detectorSource = readFileSync(join(benchDir, 'startup', 'detector.js'), 'utf8')
 const profilesDir = join(resultsDir, 'profiles')
 
-/** The same switches as the journeys' browser (e2e/support/browser.ts), for a persistent profile. */
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
 
 /** Profile folders that hold caches; a cold start copies the profile without them. */
 const CACHE_FOLDERS = new Set(['Cache', 'Code Cache', 'GPUCache', 'DawnGraphiteCache', 'DawnWebGPUCache', 'GrShaderCache', 'ShaderCache', 'CacheStorage', 'ScriptCache'])
@@ -89,7 +81,7 @@ export async function openPhone(profile: string): Promise<{ context: BrowserCont
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS],
     viewport: PHONE.viewport,
     deviceScaleFactor: 2,
     isMobile: true,
