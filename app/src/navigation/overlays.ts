@@ -3,8 +3,9 @@
  * Overlays are teleported to the document body; the top one is the last visible one.
  */
 function visible(element: Element): boolean {
-  const html = element as HTMLElement
-  return html.style.display !== 'none' && html.offsetParent !== null
+  // Not `offsetParent`: it is null for every fixed-position element, and the overlays are all fixed.
+  if (typeof element.checkVisibility === 'function') return element.checkVisibility()
+  return element.getClientRects().length > 0
 }
 
 /** Closes the top open overlay; answers whether there was one. */
