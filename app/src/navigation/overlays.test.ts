@@ -2,13 +2,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeTopOverlay } from './overlays'
 
 /** An overlay as the kit draws it: fixed to the viewport, which is why browsers give it no offsetParent. */
-function addOverlay(display = 'block'): HTMLElement {
+function addOverlay(display = 'block', parent: HTMLElement = document.body): HTMLElement {
   const overlay = document.createElement('div')
   overlay.className = 'van-overlay'
   overlay.style.cssText = `position:fixed;inset:0;display:${display}`
   Object.defineProperty(overlay, 'offsetParent', { get: () => null })
-  document.body.appendChild(overlay)
+  parent.appendChild(overlay)
   return overlay
+}
+
+/** A screen beneath the top one: kept alive, but hidden. */
+function addHiddenScreen(): HTMLElement {
+  const screen = document.createElement('section')
+  screen.style.visibility = 'hidden'
+  document.body.appendChild(screen)
+  return screen
 }
 
 afterEach(() => {
@@ -33,6 +41,7 @@ describe('closeTopOverlay', () => {
   it.each([
     { name: 'no overlay', setup: () => undefined },
     { name: 'only a hidden overlay', setup: () => void addOverlay('none') },
+    { name: 'only an overlay on a hidden screen', setup: () => void addOverlay('block', addHiddenScreen()) },
   ])('answers false with $name', ({ setup }) => {
     setup()
     expect(closeTopOverlay(document)).toBe(false)

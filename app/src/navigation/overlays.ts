@@ -3,9 +3,10 @@
  * Overlays are teleported to the document body; the top one is the last visible one.
  */
 function visible(element: Element): boolean {
-  // Not `offsetParent`: it is null for every fixed-position element, and the overlays are all fixed.
-  if (typeof element.checkVisibility === 'function') return element.checkVisibility()
-  return element.getClientRects().length > 0
+  // Not `offsetParent`: it is null for every fixed-position element, and the overlays are all fixed. An overlay
+  // left open on a screen beneath the top one is hidden with that screen and is not the one to close.
+  if (typeof element.checkVisibility === 'function') return element.checkVisibility({ visibilityProperty: true })
+  return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden'
 }
 
 /** Closes the top open overlay; answers whether there was one. */
