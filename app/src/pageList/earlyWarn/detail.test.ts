@@ -202,6 +202,20 @@ describe('device overview: disease prediction', () => {
     await press(overview, 'handlerWheatScab')
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
+
+  it.each([
+    { name: 'closed', leave: (overview: MountedScreen) => overview.unload() },
+    { name: 'covered by another screen', leave: (overview: MountedScreen) => overview.hide() },
+  ])('opens nothing when the settings arrive after the screen was $name', async ({ leave }) => {
+    let answer: (reply: { code: number; msg: string }) => void = () => {}
+    vi.mocked(getDeviceRunseting).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const overview = await openOverview({ deviceId: '844', deviceTypeId: '13' })
+    await press(overview, 'handlerWheatScab')
+    leave(overview)
+    answer({ code: 200, msg: '[]' })
+    await flushPromises()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
 })
 
 describe('device overview: the record and the readings', () => {
