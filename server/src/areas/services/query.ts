@@ -21,8 +21,8 @@ export const queryOf = (request: FastifyRequest): Body => bodyOf(request.query)
 
 /**
  * The page a list query asks for: `pageNum` and `pageSize`, both positive whole numbers. Without either the
- * whole list is answered (the repair list and the user list are called without paging); a malformed value is
- * refused rather than guessed at.
+ * whole list is answered (the repair list and the user list are called without paging); a malformed value, or a
+ * page beyond any offset the database takes, is refused rather than guessed at.
  */
 export function pageOf(query: Body): Page | null {
   const numText = textField(query, 'pageNum').trim()
@@ -31,7 +31,10 @@ export function pageOf(query: Body): Page | null {
   const pageNum = numText === '' ? 1 : idField(numText)
   const pageSize = sizeText === '' ? 10 : idField(sizeText)
   if (pageNum === null || pageSize === null || pageSize > PAGE_SIZE_MAX) throw new ServiceError('分页参数不正确')
-  return { limit: pageSize, offset: (pageNum - 1) * pageSize }
+  // A page so far out that its offset is no safe whole number would make SQLite refuse the bound value.
+  const offset = (pageNum - 1) * pageSize
+  if (!Number.isSafeInteger(offset)) throw new ServiceError('分页参数不正确')
+  return { limit: pageSize, offset }
 }
 
 /** `LIMIT ? OFFSET ?` and its values, or nothing for the whole list. */

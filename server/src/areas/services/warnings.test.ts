@@ -135,6 +135,7 @@ describe('the warning list', () => {
     { name: 'a device id that is not a number', query: 'deviceId=abc', msg: '设备编号不正确' },
     { name: 'a page size that is not a number', query: 'pageNum=1&pageSize=ten', msg: '分页参数不正确' },
     { name: 'a page number of 0', query: 'pageNum=0&pageSize=10', msg: '分页参数不正确' },
+    { name: 'a page far beyond any offset', query: 'pageNum=999999999999999&pageSize=10000', msg: '分页参数不正确' },
   ])('refuses $name', async ({ query, msg }) => {
     expect(await admin.get(`/device/reminder/list?${query}`)).toEqual({ code: 500, msg })
   })
