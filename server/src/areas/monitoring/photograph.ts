@@ -13,11 +13,14 @@ import { catchAt, trapImageOf } from './trap-shots.js'
 export const takesTrapPictures = (deviceTypeId: number): boolean => TRAP_KIND_POOLS.has(deviceTypeId)
 
 /**
- * Stores the picture `device` takes at `takenAt` (about half a day's catch on the board); answers the new image's
- * id, or null when the device takes no pictures.
+ * Stores the picture `device` takes at `takenAt` (about half a day's catch on the board); answers the image's id,
+ * or null when the device takes no pictures. Commands that reach the trap at the same moment get one picture.
  */
 export function storeOrderedPicture(db: Db, device: DeviceRow, takenAt: number): number | null {
   if (!takesTrapPictures(device.device_type_id)) return null
   const random = randomFor('ordered-photo', device.id, takenAt)
-  return createTrapImageStore(db).insert(trapImageOf(device, takenAt, catchAt(device, takenAt, 0.5, random), random))
+  const image = trapImageOf(device, takenAt, catchAt(device, takenAt, 0.5, random), random)
+  const store = createTrapImageStore(db)
+  // The file key follows from device and moment, so an earlier command at this moment already stored it.
+  return store.byKey(image.fileKey)?.id ?? store.insert(image)
 }

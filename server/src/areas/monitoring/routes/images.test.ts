@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readServerPng, startTestServer, type TestServer } from '../../../test/support.js'
+import { readServerPng, startTestServer, TEST_START, type TestServer } from '../../../test/support.js'
+import { PHOTO_DELAY_MS } from '../../devices/events.js'
 import { SPECIAL_DEVICES } from '../../devices/seed.js'
 import { callerFor, deviceWhere, type Caller } from '../../devices/testing.js'
+import { storeOrderedPicture } from '../photograph.js'
 import { boardOf } from '../trap-picture.js'
 
 type Reply = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -166,6 +168,19 @@ describe('photograph command', () => {
       expect(after.total).toBe(before.total + 1)
       expect(after.rows[0]).toMatchObject({ id: newId, shootTime: '2025-03-10 10:00:05' })
       expect((await s.app.inject({ method: 'GET', url: `/prod-api${after.rows[0].imageUrl}` })).statusCode).toBe(200)
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('is one picture when the trap is told twice at the same moment', async () => {
+    const s = await startTestServer()
+    try {
+      const device = deviceWhere(s, 'device_type_id = 6 AND is_online = 1 AND id <> ?', LAMP)
+      const takenAt = TEST_START + PHOTO_DELAY_MS
+      const first = storeOrderedPicture(s.app.ctx.db, device, takenAt)
+      expect(first).toEqual(expect.any(Number))
+      expect(storeOrderedPicture(s.app.ctx.db, device, takenAt)).toBe(first)
     } finally {
       await s.close()
     }
