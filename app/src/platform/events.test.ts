@@ -52,6 +52,15 @@ describe('event bus', () => {
     expect(dropped).not.toHaveBeenCalled()
   })
 
+  it('drops only its own subscription through the returned unsubscribe', () => {
+    const handler = vi.fn()
+    subscribe('pestSelected', handler)
+    const stopOnce = once('pestSelected', handler)
+    stopOnce()
+    emit('pestSelected', pest)
+    expect(handler).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps running the other handlers when one throws, and logs the failure', () => {
     const after = vi.fn()
     subscribe('pestSelected', () => {

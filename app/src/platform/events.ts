@@ -31,10 +31,20 @@ interface Subscription {
 const subscriptions = new Map<string, Subscription[]>()
 
 function add(name: string, handler: (payload: never) => void, once: boolean): () => void {
+  const subscription: Subscription = { handler: handler as (payload: unknown) => void, once }
   const list = subscriptions.get(name) ?? []
-  list.push({ handler: handler as (payload: unknown) => void, once })
+  list.push(subscription)
   subscriptions.set(name, list)
-  return () => off(name, handler as EventHandler<string>)
+  // Only this subscription: the same handler may also be subscribed elsewhere, and that one stays.
+  return () => drop(name, (entry) => entry !== subscription)
+}
+
+function drop(name: string, keep: (entry: Subscription) => boolean): void {
+  const list = subscriptions.get(name)
+  if (!list) return
+  const rest = list.filter(keep)
+  if (rest.length) subscriptions.set(name, rest)
+  else subscriptions.delete(name)
 }
 
 /**
@@ -51,11 +61,7 @@ export function once<K extends EventName>(name: K, handler: EventHandler<K>): ()
 
 /** Drops every subscription of `handler` to `name` (also those made with `once`). */
 export function off<K extends EventName>(name: K, handler: EventHandler<K>): void {
-  const list = subscriptions.get(name)
-  if (!list) return
-  const rest = list.filter((entry) => entry.handler !== handler)
-  if (rest.length) subscriptions.set(name, rest)
-  else subscriptions.delete(name)
+  drop(name, (entry) => entry.handler !== handler)
 }
 
 /**
@@ -67,11 +73,7 @@ export function emit<K extends EventName>(name: K, payload?: AppEvents[K]): void
   if (!list) return
   // Handlers may subscribe or unsubscribe while the event runs; they change the next broadcast, not this one.
   const current = list.slice()
-  if (current.some((entry) => entry.once)) {
-    const rest = list.filter((entry) => !entry.once)
-    if (rest.length) subscriptions.set(name, rest)
-    else subscriptions.delete(name)
-  }
+  if (current.some((entry) => entry.once)) drop(name, (entry) => !entry.once)
   for (const entry of current) {
     try {
       entry.handler(payload)
