@@ -1,4 +1,7 @@
-/** Small readers for request bodies: anything that is not the expected type reads as absent. */
+/**
+ * Small readers for request bodies: anything that is not the expected type reads as absent. Plus the LIKE pattern
+ * made of a search text.
+ */
 
 export type Body = Record<string, unknown>
 
@@ -23,3 +26,8 @@ export const charLength = (text: string): number => [...text].length
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/
+
+/** A LIKE pattern that finds `text` anywhere, with `%`, `_` and `\` taken literally (use with `ESCAPE '\'`). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { fail, ok, okRows } from '../../http/envelope.js'
-import { bodyOf, charLength, idField, textField } from '../../routes/validate.js'
+import { bodyOf, charLength, containsPattern, idField, textField } from '../../routes/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice, toDeviceRecord, visibleDeviceFilter, type DeviceRow } from './access.js'
 import { DEVICE_TYPES } from './device-types.js'
@@ -23,9 +23,6 @@ export const SEARCH_TEXT_MAX = 64
  */
 export const LON_LAT_PATTERN =
   /^[-+]?(180(\.0+)?|((1[0-7]\d)|(\d{1,2}))(\.\d+)?),[-+]?(90(\.0+)?|([1-8]?\d)(\.\d+)?)$/
-
-/** `text` for a LIKE pattern with `\` as its escape character: the user's % and _ match themselves. */
-export const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export function registerDeviceRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
@@ -62,11 +59,11 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: ServerContext): 
     }
     if (name !== '') {
       where.push("device.device_name LIKE ? ESCAPE '\\'")
-      params.push(likeContains(name))
+      params.push(containsPattern(name))
     }
     if (imei !== '') {
       where.push("device.imei LIKE ? ESCAPE '\\'")
-      params.push(likeContains(imei))
+      params.push(containsPattern(imei))
     }
     const condition = where.join(' AND ')
     // An exact address code comes first, so that a lookup by code with page size 1 finds that very device.

@@ -2,10 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { fail, ok, okRows } from '../../http/envelope.js'
-import { idField, textField } from '../../routes/validate.js'
+import { containsPattern, idField, textField } from '../../routes/validate.js'
 import { dictRecord, type DictDataRow } from './dictionary.js'
 import { pageOf, queryOf } from './query.js'
-import { likeContains } from './device-routes.js'
 
 const DICT_TYPE_PATTERN = /^[A-Za-z0-9_]{1,100}$/
 
@@ -32,7 +31,7 @@ export function registerDictionaryRoutes(api: FastifyInstance, ctx: ServerContex
     const dictLabel = textField(query, 'dictLabel').trim()
     if (dictLabel !== '') {
       where.push("dict_label LIKE ? ESCAPE '\\'")
-      params.push(likeContains(dictLabel))
+      params.push(containsPattern(dictLabel))
     }
     const condition = where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''
     const rows = db

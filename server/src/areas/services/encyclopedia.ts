@@ -6,11 +6,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { fail, ok, okRows, ServiceError } from '../../http/envelope.js'
-import { idField, textField } from '../../routes/validate.js'
+import { containsPattern, idField, textField } from '../../routes/validate.js'
 import { diseaseById } from './catalogue/diseases.js'
 import { insectById } from './catalogue/insects.js'
 import { diseasePictureSvg, insectPictureSvg, sendSvg } from './pictures.js'
-import { containsPattern, fileAddresses, pageClause, pageOf, queryOf } from './query.js'
+import { fileAddresses, pageClause, pageOf, queryOf } from './query.js'
 
 export const INSECT_NOT_FOUND = '虫害信息不存在'
 export const DISEASE_NOT_FOUND = '病害信息不存在'

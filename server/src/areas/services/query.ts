@@ -42,11 +42,6 @@ export function pageClause(page: Page | null): { sql: string; params: number[] }
   return page ? { sql: ' LIMIT ? OFFSET ?', params: [page.limit, page.offset] } : { sql: '', params: [] }
 }
 
-/** A LIKE pattern that finds `text` anywhere, with `%`, `_` and `\` taken literally (use with `ESCAPE '\'`). */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 /**
  * An optional whole-number filter from the query: absent reads as null, a value outside `allowed` is refused
  * with `message`.

@@ -7,10 +7,10 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext, Session } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { CODE, fail, ok, okRows, ServiceError, type Envelope } from '../../http/envelope.js'
-import { bodyOf, charLength, idField, textField, type Body } from '../../routes/validate.js'
+import { bodyOf, charLength, containsPattern, idField, textField, type Body } from '../../routes/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { isPrivileged, requireVisibleDevice, visibleDeviceFilter } from '../devices/access.js'
-import { choiceFilter, containsPattern, pageClause, pageOf, queryOf } from './query.js'
+import { choiceFilter, pageClause, pageOf, queryOf } from './query.js'
 
 export const REMIND_SOURCE = { PEST: 3, DEVICE: 0, WEATHER: 4 } as const
 export const REMIND_SOURCES: readonly number[] = Object.values(REMIND_SOURCE)
