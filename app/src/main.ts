@@ -15,6 +15,7 @@ const app = createApp(App)
 app.use(pinia)
 app.mount('#app')
 // The launch screen stays up until the first screen has rendered, then goes at once.
-void installBrowserNavigation(START_SCREEN)
+installBrowserNavigation(START_SCREEN)
   .then(() => nextTick())
+  .catch(() => undefined)
   .finally(() => document.getElementById('launch')?.remove())
