@@ -71,4 +71,24 @@ describe('the app frame in a phone browser', () => {
     await expect.poll(() => page.url()).toBe('about:blank')
     await context.close()
   })
+
+  it("the browser's back with a dialog open closes the dialog, not the screen beneath it", async () => {
+    const { context, page } = await phonePage(browser())
+    await page.goto(`${baseURL}/#/pages/register`)
+    await expect.poll(() => frontPath(page)).toBe('pages/register')
+    await front(page).getByText('使用已有账号登录').tap()
+    await expect.poll(() => frontPath(page)).toBe('pages/login')
+    await front(page).locator('[data-test="submit"]').tap()
+    const dialog = page.locator('.login-privacy')
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+
+    await page.goBack()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    expect(await frontPath(page)).toBe('pages/login')
+    expect(page.url()).toMatch(/#\/pages\/login$/)
+
+    await page.goBack()
+    await expect.poll(() => frontPath(page)).toBe('pages/register')
+    await context.close()
+  })
 })
