@@ -6,19 +6,12 @@ import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
 import { APP_NOT_BUILT, buildApp, loggerOptions, UNKNOWN_ROUTE_MSG } from './app.js'
 import { loadConfig } from './config.js'
-import { encryptPassword, startTestServer, type TestServer } from './test/support.js'
+import { encryptPassword, serverPerTest } from './test/support.js'
 
-let server: TestServer | undefined
+const start = serverPerTest()
 const cleanups: (() => void)[] = []
 
-async function start(env: Record<string, string> = {}): Promise<TestServer> {
-  server = await startTestServer(env)
-  return server
-}
-
-afterEach(async () => {
-  await server?.close()
-  server = undefined
+afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup()
 })
 

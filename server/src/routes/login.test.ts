@@ -1,17 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { encryptPassword, PASSWORDS, startTestServer, TEST_CAPTCHA, type TestServer } from '../test/support.js'
+import { describe, expect, it } from 'vitest'
+import { encryptPassword, PASSWORDS, serverPerTest, TEST_CAPTCHA, type TestServer } from '../test/support.js'
 
-let server: TestServer | undefined
-
-async function start(env: Record<string, string> = {}): Promise<TestServer> {
-  server = await startTestServer(env)
-  return server
-}
-
-afterEach(async () => {
-  await server?.close()
-  server = undefined
-})
+const start = serverPerTest()
 
 const loginBody = (username: string, password: string, extra: Record<string, unknown> = {}) => ({
   username,

@@ -1,20 +1,10 @@
 import { readdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createRaster, encodePng } from '../image/png.js'
-import { multipart, startTestServer, type TestServer } from '../test/support.js'
+import { multipart, serverPerTest, type TestServer } from '../test/support.js'
 
-let server: TestServer | undefined
-
-async function start(env: Record<string, string> = {}): Promise<TestServer> {
-  server = await startTestServer(env)
-  return server
-}
-
-afterEach(async () => {
-  await server?.close()
-  server = undefined
-})
+const start = serverPerTest()
 
 const png = encodePng(createRaster(16, 16, [30, 178, 80]))
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)])

@@ -8,6 +8,7 @@ import { inflateSync } from 'node:zlib'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import forge from 'node-forge'
+import { afterEach } from 'vitest'
 import { buildApp } from '../app.js'
 import { loadConfig, type ServerConfig } from '../config.js'
 
@@ -39,6 +40,25 @@ export interface TestServer {
   auth(token: string): Record<string, string>
   close(): Promise<void>
 }
+
+/**
+ * For a file whose tests start servers of their own: answers `start(env)`, and closes every server it started
+ * after each test.
+ */
+export function serverPerTest(): (env?: Record<string, string>) => Promise<TestServer> {
+  const started: TestServer[] = []
+  afterEach(async () => {
+    for (const server of started.splice(0)) await server.close()
+  })
+  return async (env = {}) => {
+    const server = await startTestServer(env)
+    started.push(server)
+    return server
+  }
+}
+
+/** User ids of the seeded accounts. */
+export const USER_ID = { admin: 1, manager: 2, test: 3, yanshi: 4, ceshi: 5, user: 6 } as const
 
 /** Demo passwords as the default settings seed them. */
 export const PASSWORDS: Record<string, string> = {
@@ -88,6 +108,29 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
+  }
+}
+
+/** A parsed reply envelope. */
+export type Reply = Record<string, unknown> & { code?: number; msg?: string }
+
+export interface Caller {
+  get(url: string): Promise<Reply>
+  post(url: string, payload?: object): Promise<Reply>
+  put(url: string, payload?: object): Promise<Reply>
+  del(url: string): Promise<Reply>
+}
+
+/** Calls under /prod-api with the token of `userName`. */
+export async function callerFor(server: TestServer, userName: string): Promise<Caller> {
+  const headers = server.auth(await server.login(userName))
+  const send = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
+    server.call({ method, url: `/prod-api${url}`, headers, payload }) as Promise<Reply>
+  return {
+    get: (url) => send('GET', url),
+    post: (url, payload = {}) => send('POST', url, payload),
+    put: (url, payload = {}) => send('PUT', url, payload),
+    del: (url) => send('DELETE', url),
   }
 }
 

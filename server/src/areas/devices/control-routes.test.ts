@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { startTestServer, TEST_START, type TestServer } from '../../test/support.js'
+import { describe, expect, it } from 'vitest'
+import { type Caller, callerFor, serverPerTest, startTestServer, TEST_START, type TestServer, USER_ID } from '../../test/support.js'
 import { formatDateTime } from '../../util/time.js'
 import { onPhotographCommand, PHOTO_DELAY_MS, type PhotographCommandEvent } from './events.js'
 import { SPECIAL_DEVICES, SPECIAL_IMEIS } from './seed.js'
-import { callerFor, deviceWhere, USER_ID, type Caller } from './testing.js'
+import { deviceWhere } from './testing.js'
 
 interface Entry {
   indicatorKey: string
@@ -14,16 +14,7 @@ interface Entry {
   valType: number
 }
 
-let server: TestServer | undefined
-afterEach(async () => {
-  await server?.close()
-  server = undefined
-})
-
-async function start(): Promise<TestServer> {
-  server = await startTestServer()
-  return server
-}
+const start = serverPerTest()
 
 const settingsOf = async (caller: Caller, deviceId: number): Promise<Entry[]> =>
   JSON.parse(String((await caller.get(`/device/runsetparam/findRunSett/${deviceId}`)).msg)) as Entry[]

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../test/support.js'
+import { type Caller, callerFor, startTestServer, type TestServer } from '../../test/support.js'
 import { MINUTE_RECORDER_ID } from './seed.js'
-import { callerFor, type Caller } from './testing.js'
 
 const CALLS: { method: 'GET' | 'POST'; url: string }[] = [
   { method: 'GET', url: '/device/list?pageNum=1&pageSize=100' },

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../test/support.js'
+import { type Caller, callerFor, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
 import type { DeviceRecord } from './access.js'
 import { LON_LAT_PATTERN } from './device-routes.js'
 import { DEVICE_TYPES } from './device-types.js'
 import { MINUTE_RECORDER_ID, SPECIAL_DEVICES, SPECIAL_IMEIS } from './seed.js'
-import { callerFor, deviceWhere, USER_ID, type Caller } from './testing.js'
+import { deviceWhere } from './testing.js'
 
 const DEVICE_FIELDS = [
   'id', 'deviceName', 'deviceTypeId', 'deviceTypeName', 'imei', 'simCardNo', 'isOnline', 'lonLat', 'installAddress',

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, TEST_START, type TestServer } from '../../test/support.js'
+import { type Caller, callerFor, startTestServer, TEST_START, type TestServer, USER_ID } from '../../test/support.js'
 import { formatDateTime, parseDateTime } from '../../util/time.js'
 import { DEVICE_TYPES } from './device-types.js'
 import { MINUTE_RECORDER_ID } from './seed.js'
-import { callerFor, deviceWhere, USER_ID, type Caller } from './testing.js'
+import { deviceWhere } from './testing.js'
 
 interface Column {
   prop: string

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../test/support.js'
+import { describe, expect, it } from 'vitest'
+import { callerFor, serverPerTest, type TestServer, USER_ID } from '../../test/support.js'
 import { MINUTE_RECORDER_ID } from './seed.js'
-import { callerFor, deviceWhere, USER_ID } from './testing.js'
+import { deviceWhere } from './testing.js'
 
 interface SensorRecord {
   id: number
@@ -16,16 +16,7 @@ interface SensorRecord {
   icon: string
 }
 
-let server: TestServer | undefined
-afterEach(async () => {
-  await server?.close()
-  server = undefined
-})
-
-async function start(): Promise<TestServer> {
-  server = await startTestServer()
-  return server
-}
+const start = serverPerTest()
 
 const sensorList = (reply: Record<string, unknown>): SensorRecord[] => JSON.parse(String(reply.msg)) as SensorRecord[]
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../test/support.js'
+import { type Caller, callerFor, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
 import { reportingSpan } from '../devices/readings.js'
-import { callerFor, deviceWhere, USER_ID, type Caller } from '../devices/testing.js'
+import { deviceWhere } from '../devices/testing.js'
 import { formatDateTime } from '../../util/time.js'
 
 type Reply = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../test/support.js'
+import { type Caller, callerFor, startTestServer, type TestServer } from '../../test/support.js'
 import { DISEASES } from './catalogue/diseases.js'
 import { INJECTION_FLAG, INSECTS, UNSAFE_MARKUP_INSECT_ID } from './catalogue/insects.js'
-import { callerFor, rowsOf, type Caller } from './testing.js'
+import { rowsOf } from './testing.js'
 
 let server: TestServer
 let caller: Caller

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../test/support.js'
-import { callerFor, dbRows, USER_ID, type Caller } from './testing.js'
+import { type Caller, callerFor, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
+import { dbRows } from './testing.js'
 
 let server: TestServer
 let caller: Caller

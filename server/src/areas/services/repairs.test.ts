@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createRaster, encodePng } from '../../image/png.js'
-import { multipart, startTestServer, type TestServer } from '../../test/support.js'
+import { type Caller, callerFor, multipart, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
 import { REPAIR_SAMPLE_PHOTOS } from './seed.js'
-import { callerFor, dbRows, rowsOf, USER_ID, type Caller } from './testing.js'
+import { dbRows, rowsOf } from './testing.js'
 
 let server: TestServer
 let manager: Caller

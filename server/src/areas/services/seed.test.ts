@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../test/support.js'
-import { callerFor, dbRows } from './testing.js'
+import { callerFor, startTestServer, type TestServer } from '../../test/support.js'
+import { dbRows } from './testing.js'
 
 /** The main reads of this area, as the app makes them. */
 async function readAll(server: TestServer): Promise<unknown[]> {

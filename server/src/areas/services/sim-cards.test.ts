@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../test/support.js'
+import { type Caller, callerFor, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
 import { SIM_CARD_CASES } from './seed.js'
-import { callerFor, dbRows, USER_ID, type Caller } from './testing.js'
+import { dbRows } from './testing.js'
 
 let server: TestServer
 let admin: Caller

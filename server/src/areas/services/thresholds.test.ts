@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../test/support.js'
+import { type Caller, callerFor, startTestServer, type TestServer } from '../../test/support.js'
 import { INSECTS } from './catalogue/insects.js'
 import { SEEDED_THRESHOLDS } from './seed.js'
-import { callerFor, dbRows, rowsOf, type Caller } from './testing.js'
+import { dbRows, rowsOf } from './testing.js'
 
 let server: TestServer
 let manager: Caller

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../test/support.js'
-import { callerFor, rowsOf } from './testing.js'
+import { callerFor, startTestServer, type TestServer } from '../../test/support.js'
+import { rowsOf } from './testing.js'
 
 let server: TestServer
 beforeAll(async () => {

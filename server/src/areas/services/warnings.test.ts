@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, TEST_START, type TestServer } from '../../test/support.js'
+import { type Caller, callerFor, startTestServer, TEST_START, type TestServer, USER_ID } from '../../test/support.js'
 import { formatDateTime } from '../../util/time.js'
-import { callerFor, dbRows, rowsOf, USER_ID, type Caller } from './testing.js'
+import { dbRows, rowsOf } from './testing.js'
 import { HANDLING_REFUSED, LATEST_WARNINGS } from './warnings.js'
 
 const WARNING_FIELDS = [

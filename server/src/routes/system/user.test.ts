@@ -1,18 +1,8 @@
 import jsQR from 'jsqr'
-import { afterEach, describe, expect, it } from 'vitest'
-import { PASSWORDS, readServerPng, startTestServer, type TestServer } from '../../test/support.js'
+import { describe, expect, it } from 'vitest'
+import { PASSWORDS, readServerPng, serverPerTest, type TestServer } from '../../test/support.js'
 
-let server: TestServer | undefined
-
-async function start(env: Record<string, string> = {}): Promise<TestServer> {
-  server = await startTestServer(env)
-  return server
-}
-
-afterEach(async () => {
-  await server?.close()
-  server = undefined
-})
+const start = serverPerTest()
 
 async function profile(s: TestServer, token: string) {
   return s.call({ method: 'GET', url: '/prod-api/system/user/profile', headers: s.auth(token) })

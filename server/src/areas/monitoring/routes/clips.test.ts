@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readServerPng, startTestServer, type TestServer } from '../../../test/support.js'
+import { type Caller, callerFor, readServerPng, startTestServer, type TestServer } from '../../../test/support.js'
 import { SPECIAL_IMEIS } from '../../devices/seed.js'
-import { callerFor, deviceWhere, type Caller } from '../../devices/testing.js'
+import { deviceWhere } from '../../devices/testing.js'
 import { FILM_COUNT, filmBytes } from '../films/films.js'
 
 type Reply = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readServerPng, startTestServer, TEST_START, type TestServer } from '../../../test/support.js'
+import { type Caller, callerFor, readServerPng, startTestServer, TEST_START, type TestServer } from '../../../test/support.js'
 import { PHOTO_DELAY_MS } from '../../devices/events.js'
 import { SPECIAL_DEVICES } from '../../devices/seed.js'
-import { callerFor, deviceWhere, type Caller } from '../../devices/testing.js'
+import { deviceWhere } from '../../devices/testing.js'
 import { storeOrderedPicture } from '../photograph.js'
 import { boardOf } from '../trap-picture.js'
 
