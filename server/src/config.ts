@@ -88,7 +88,8 @@ export interface ServerConfig {
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 const repoDir = path.resolve(serverDir, '..')
 
-const DEMO_PASSWORD_DEFAULTS: Record<DemoAccountName, string> = {
+/** The built-in demo passwords (the README lists them). */
+export const DEMO_PASSWORD_DEFAULTS: Record<DemoAccountName, string> = {
   admin: 'admin123',
   manager: 'manager123',
   test: 'test123',

@@ -2,8 +2,8 @@
  * Starts the demo server: `npx tsx server/src/main.ts` (settings in config.ts).
  */
 import { buildApp } from './app.js'
-import { DEMO_ACCOUNTS } from './db/areas/account.js'
 import { loadConfig } from './config.js'
+import { startupLines } from './startup.js'
 
 const config = loadConfig()
 const app = await buildApp(config)
@@ -27,17 +27,4 @@ try {
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : config.port
 const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
-const lines = [
-  `Tilloran demo server: http://${host}:${port}`,
-  `  REST API: http://${host}:${port}/prod-api`,
-  `  database: ${config.databaseFile}`,
-  `  captcha: ${config.captcha.mode}`,
-  '  demo accounts (name / password / roles):',
-  ...DEMO_ACCOUNTS.map(
-    (account) =>
-      `    ${account.name.padEnd(8)} ${config.demoPasswords[account.name].padEnd(12)} ` +
-      `${account.roles.join(', ') || '(no role)'}${account.id === 4 ? '  [demonstration account, id 4]' : ''}`,
-  ),
-  '  (passwords are those the database was seeded with; remove the data folder to seed anew)',
-]
-console.log(lines.join('\n'))
+console.log(startupLines(config, host, port).join('\n'))
