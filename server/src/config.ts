@@ -25,7 +25,7 @@
  *                                   image/webp,image/bmp,image/heic,     file's content, not its name)
  *                                   video/mp4,video/quicktime,video/webm
  * TILLORAN_SCRYPT_COST              16384                                scrypt cost (N) for new password hashes
- * TILLORAN_LOG_LEVEL                info                                 Fastify log level, or 'silent'
+ * TILLORAN_LOG_LEVEL                warn                                 Fastify log level ('info' logs every request), or 'silent'
  * TILLORAN_PASSWORD_ADMIN           admin123                             seeded password of the demo account admin
  * TILLORAN_PASSWORD_MANAGER         manager123                           ... of manager
  * TILLORAN_PASSWORD_TEST            test123                              ... of test
@@ -174,7 +174,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     },
     // Below 2^10 a hash is too cheap to matter; above 2^20 a login takes seconds and a lot of memory.
     scryptCost: powerOfTwo(env, 'TILLORAN_SCRYPT_COST', 16384, 1024, 1 << 20),
-    logLevel: text(env, 'TILLORAN_LOG_LEVEL', 'info'),
+    logLevel: text(env, 'TILLORAN_LOG_LEVEL', 'warn'),
     demoPasswords,
   }
 }
