@@ -37,9 +37,11 @@ export default [
     // Import circles, type-only imports counted too: a module that needs its importer is a layering fault.
     files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts'],
     plugins: { 'import-x': importX },
+    // The rule parses imported single-file components too; their scripts are TypeScript.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
     settings: {
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'server/tsconfig.json'] }),
+        createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true }),
       ],
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
       'import-x/extensions': ['.ts', '.vue', '.js'],

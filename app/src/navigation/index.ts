@@ -6,6 +6,8 @@
 import type { Component } from 'vue'
 import { log } from '@/platform/log'
 import { HistorySync, type WindowLike } from './history'
+import type { ScreenPath } from '@/config/screens'
+import type { Move, ScreenUrl } from './address'
 import { closeTopOverlay } from './overlays'
 import { ScreenStack } from './stack'
 
@@ -40,6 +42,29 @@ export const switchTab = (url: string): Promise<void> => reported('switchTab', s
 /** Closes the top screen (or `delta` screens); on a root nothing changes and it resolves `false`. */
 export const navigateBack = (delta = 1): Promise<boolean> => screenStack.navigateBack(delta)
 
+const MOVES: Record<Move, (url: string) => Promise<void>> = {
+  push: navigateTo,
+  redirect: redirectTo,
+  relaunch: reLaunch,
+  tab: switchTab,
+}
+
+/**
+ * Opens a screen and does not wait: a refused move has been logged by then, and there is nothing a screen
+ * could add. `address` is a bare path or an address from {@link screenAddress}.
+ */
+export function go(address: ScreenUrl | ScreenPath, move: Move = 'push'): void {
+  const url = address.startsWith('/') ? address : `/${address}`
+  MOVES[move](url).catch(() => {
+    // Logged by the move itself.
+  })
+}
+
+/** Closes the top screen and does not wait (on a root nothing changes). */
+export function goBack(delta = 1): void {
+  void navigateBack(delta)
+}
+
 /** Sets the title bar's text of the screen in front. */
 export function setNavigationBarTitle(title: string): void {
   screenStack.setTitle(title)
@@ -69,4 +94,5 @@ export async function installBrowserNavigation(startPath: string, win: Window = 
 
 export { onLoad, onShow, onHide, onUnload, useScreen, SCREEN_KEY } from './lifecycle'
 export { buildAddress, parseAddress, type Query } from './url'
+export { screenAddress, type Move, type QueryParams, type QueryValue, type ScreenUrl } from './address'
 export type { ScreenEntry } from './stack'

@@ -1,0 +1,119 @@
+import { describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { readDataList, readDataRecord, readMsgJson, readRows, useLoad, type Reading } from './useLoad'
+
+vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+type Reply = { data?: unknown }
+
+function setUp(keepOnError?: boolean) {
+  const replies: ReturnType<typeof deferred<Reply>>[] = []
+  const scope = effectScope()
+  const handle = scope.run(() =>
+    useLoad({
+      fetch: (_id: string) => {
+        const next = deferred<Reply>()
+        replies.push(next)
+        return next.promise
+      },
+      read: (reply: Reply) => readDataRecord<{ name: string }>(reply),
+      keepOnError,
+    }),
+  )!
+  return { handle, replies, scope }
+}
+
+describe('useLoad', () => {
+  it.each([
+    { name: 'a record', reply: { data: { name: 'a' } }, state: 'done', data: { name: 'a' }, errorText: '' },
+    { name: 'a list where a record belongs', reply: { data: [1] }, state: 'error', data: undefined, errorText: '数据格式错误' },
+    { name: 'no data', reply: {}, state: 'error', data: undefined, errorText: '数据格式错误' },
+  ])('applies $name as $state', async ({ reply, state, data, errorText }) => {
+    const { handle, replies } = setUp()
+    const running = handle.execute('1')
+    expect(handle.state.value).toBe('loading')
+    replies[0]!.resolve(reply)
+    expect(await running).toBe(state === 'done')
+    expect(handle.state.value).toBe(state)
+    expect(handle.data.value).toEqual(data)
+    expect(handle.errorText.value).toBe(errorText)
+  })
+
+  it('tells a failed call as "数据加载失败" and keeps the last good data unless told not to', async () => {
+    for (const keep of [true, false]) {
+      const { handle, replies } = setUp(keep)
+      void handle.execute('1')
+      replies[0]!.resolve({ data: { name: 'first' } })
+      await vi.waitFor(() => expect(handle.state.value).toBe('done'))
+      const second = handle.execute('1')
+      replies[1]!.reject('500')
+      expect(await second).toBe(false)
+      expect(handle.state.value).toBe('error')
+      expect(handle.error.value).toEqual({ kind: 'request', cause: '500' })
+      expect(handle.errorText.value).toBe('数据加载失败')
+      expect(handle.data.value).toEqual(keep ? { name: 'first' } : undefined)
+    }
+  })
+
+  it('applies only the newest call, whatever order the replies come in', async () => {
+    const { handle, replies } = setUp()
+    const older = handle.execute('1')
+    const newer = handle.execute('2')
+    replies[1]!.resolve({ data: { name: 'newer' } })
+    expect(await newer).toBe(true)
+    replies[0]!.resolve({ data: { name: 'older' } })
+    expect(await older).toBe(false)
+    expect(handle.data.value).toEqual({ name: 'newer' })
+    // A late failure of a superseded call does not turn the state to an error either.
+    const third = handle.execute('3')
+    void handle.execute('4')
+    replies[2]!.reject('500')
+    expect(await third).toBe(false)
+    expect(handle.state.value).toBe('loading')
+  })
+
+  it('applies nothing after its scope has ended and starts nothing new', async () => {
+    const { handle, replies, scope } = setUp()
+    const running = handle.execute('1')
+    scope.stop()
+    replies[0]!.resolve({ data: { name: 'late' } })
+    expect(await running).toBe(false)
+    expect(handle.data.value).toBeUndefined()
+    expect(await handle.execute('2')).toBe(false)
+    expect(replies).toHaveLength(1)
+  })
+
+  it('counts a reader that throws as a reply of the wrong shape', async () => {
+    const scope = effectScope()
+    const handle = scope.run(() =>
+      useLoad({ fetch: async () => ({ msg: 'x' }), read: (): Reading<number> => { throw new Error('bad') } }),
+    )!
+    expect(await handle.execute()).toBe(false)
+    expect(handle.error.value).toEqual({ kind: 'format', problem: 'bad' })
+  })
+})
+
+describe('reply readers', () => {
+  it.each([
+    { reader: 'readDataRecord', reply: { data: { a: 1 } }, ok: true },
+    { reader: 'readDataRecord', reply: { data: null }, ok: false },
+    { reader: 'readDataRecord', reply: { data: [] }, ok: false },
+    { reader: 'readDataList', reply: { data: [] }, ok: true },
+    { reader: 'readDataList', reply: { data: {} }, ok: false },
+    { reader: 'readRows', reply: { rows: [{}] }, ok: true },
+    { reader: 'readRows', reply: { rows: 'x' }, ok: false },
+    { reader: 'readMsgJson', reply: { msg: '[1]' }, ok: true },
+    { reader: 'readMsgJson', reply: { msg: 'not json' }, ok: false },
+    { reader: 'readMsgJson', reply: {}, ok: false },
+  ] as const)('$reader of $reply answers ok=$ok', ({ reader, reply, ok }) => {
+    const readers = { readDataRecord, readDataList, readRows, readMsgJson } as Record<string, (reply: object) => Reading<unknown>>
+    expect(readers[reader]!(reply).ok).toBe(ok)
+  })
+})
