@@ -6,12 +6,8 @@ import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import type { WarningRecord } from '@/api/types'
 import { getDeviceAlarm, getDeviceOnlineCount } from '@/api/warning'
 import { buildAddress, reLaunch } from '@/navigation'
-import { credentials } from '@/platform/credentials'
-import { log } from '@/platform/log'
 import { useUserStore } from '@/store/modules/user'
 import { getToken } from '@/utils/auth'
-import { storage } from '@/utils/storage'
-import { CredentialKeys, LoginKeys } from '@/utils/storageKeys'
 
 export const LOGIN_URL = '/pages/login'
 export const DEVICE_LIST_PATH = 'pages/list/list'
@@ -91,15 +87,6 @@ export function sessionMadeInThisRun(token: string): boolean {
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
 
-async function rememberedPassword(): Promise<string | null> {
-  try {
-    return await credentials.get(CredentialKeys.userPswApp)
-  } catch (error) {
-    log.warn('the remembered password cannot be read', error)
-    return null
-  }
-}
-
 function relaunchLogin(): void {
   reLaunch(LOGIN_URL).catch(() => {
     // The navigation has logged it.
@@ -155,25 +142,17 @@ export function useHomeDashboard() {
     isLoading.value = true
     if (!warningsLoaded) warningsState.value = 'loading'
     try {
-      const userName = storage.get<unknown>(LoginKeys.userName)
-      const password = await rememberedPassword()
+      const outcome = await store.silentLogin()
       if (isStale()) return
-      if (typeof userName === 'string' && userName !== '' && password) {
-        try {
-          await store.Login({ username: userName, password, wxCaptchaEnabled: true })
-        } catch {
-          if (!isStale()) relaunchLogin()
-          return
-        }
-        if (isStale()) return
-        try {
-          await store.GetInfo()
-        } catch {
-          if (!isStale() && !warningsLoaded) warningsState.value = 'error'
-          return
-        }
-        if (isStale()) return
-      } else if (!sessionMadeInThisRun(store.token)) {
+      if (outcome === 'login-refused') {
+        relaunchLogin()
+        return
+      }
+      if (outcome === 'info-failed') {
+        if (!warningsLoaded) warningsState.value = 'error'
+        return
+      }
+      if (outcome === 'nothing-remembered' && !sessionMadeInThisRun(store.token)) {
         relaunchLogin()
         return
       }

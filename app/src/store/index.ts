@@ -13,4 +13,4 @@ export function $store(): ReturnType<typeof useUserStore> {
   return useUserStore()
 }
 
-export { useUserStore, avatarAddress, DEFAULT_ROLE, type LoginForm, type UserStore } from './modules/user'
+export { useUserStore, avatarAddress, DEFAULT_ROLE, type LoginForm, type SilentLoginOutcome, type UserStore } from './modules/user'

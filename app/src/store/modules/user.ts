@@ -8,6 +8,7 @@ import { getInfo, login, logout, type UserInfoReply } from '@/api/login'
 import { baseUrl, pictures } from '@/config/settings'
 import { log } from '@/platform/log'
 import { getToken, removeToken, setToken } from '@/utils/auth'
+import { readRememberedLogin } from '@/utils/rememberedLogin'
 import { storage } from '@/utils/storage'
 import { SessionKeys } from '@/utils/storageKeys'
 
@@ -15,6 +16,12 @@ import { SessionKeys } from '@/utils/storageKeys'
 export const DEFAULT_ROLE = 'ROLE_DEFAULT'
 
 export type UserId = number | ''
+
+/**
+ * How a silent login ended: the session is restored; nothing is remembered to log in with; the login was
+ * refused (its toast is shown); or the login went through but the user information did not come.
+ */
+export type SilentLoginOutcome = 'restored' | 'nothing-remembered' | 'login-refused' | 'info-failed'
 
 export interface LoginForm {
   username: string
@@ -138,6 +145,28 @@ export const useUserStore = defineStore('user', () => {
     storage.clean()
   }
 
+  /**
+   * Logs in again with the remembered account (`Login`, then `GetInfo`), as the home screen does on every show
+   * and the request layer does after a 401. Never rejects: the outcome says how far it got.
+   */
+  async function silentLogin(): Promise<SilentLoginOutcome> {
+    const remembered = await readRememberedLogin()
+    if (!remembered) return 'nothing-remembered'
+    try {
+      await Login({ username: remembered.userName, password: remembered.password, wxCaptchaEnabled: true })
+    } catch (error) {
+      log.warn('silent login refused', error)
+      return 'login-refused'
+    }
+    try {
+      await GetInfo()
+    } catch (error) {
+      log.warn('user information after the silent login failed', error)
+      return 'info-failed'
+    }
+    return 'restored'
+  }
+
   return {
     token,
     id,
@@ -154,6 +183,7 @@ export const useUserStore = defineStore('user', () => {
     Login,
     GetInfo,
     LogOut,
+    silentLogin,
   }
 })
 
