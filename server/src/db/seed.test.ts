@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.js'
+import { AREAS } from '../areas/index.js'
 import { loadConfig } from '../config.js'
 import { encryptPassword } from '../test/support.js'
-import { openDatabase } from './schema.js'
+import { openDatabase } from './database.js'
 import { seedDatabase } from './seed.js'
 
 const options = { demoPasswords: loadConfig({}).demoPasswords, scryptCost: 1024 }
@@ -16,8 +17,8 @@ afterEach(() => {
 })
 
 function snapshot(clockAt: number): unknown[] {
-  const db = openDatabase(':memory:')
-  seedDatabase(db, options, () => clockAt)
+  const db = openDatabase(':memory:', AREAS)
+  seedDatabase(db, AREAS, options, () => clockAt)
   const users = db.prepare('SELECT * FROM sys_user ORDER BY user_id').all() as Record<string, unknown>[]
   const links = db.prepare('SELECT * FROM sys_user_role ORDER BY user_id, role_id').all()
   db.close()
@@ -31,8 +32,8 @@ describe('seedDatabase', () => {
   })
 
   it('stores salted hashes, never the passwords', () => {
-    const db = openDatabase(':memory:')
-    seedDatabase(db, options, () => 0)
+    const db = openDatabase(':memory:', AREAS)
+    seedDatabase(db, AREAS, options, () => 0)
     const rows = db.prepare('SELECT user_name, password_hash FROM sys_user').all() as { user_name: string; password_hash: string }[]
     db.close()
     const hashes = rows.map((r) => r.password_hash)

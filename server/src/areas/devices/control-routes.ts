@@ -3,10 +3,10 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { DEMONSTRATION_USER_ID } from '../../db/areas/account.js'
+import { DEMONSTRATION_USER_ID } from '../account/accounts.js'
 import { sessionOf } from '../../http/auth.js'
 import { CODE, fail, forbidden, ok, okFields, okRows } from '../../http/envelope.js'
-import { bodyOf, textField, type Body } from '../../routes/validate.js'
+import { bodyOf, textField, type Body } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice } from './access.js'
 import { commandPage, commandRecord, recordCommand } from './commands.js'

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { fail, ok, okRows } from '../../http/envelope.js'
-import { containsPattern, idField, textField } from '../../routes/validate.js'
+import { containsPattern, idField, textField } from '../../http/validate.js'
 import { dictRecord, type DictDataRow } from './dictionary.js'
 import { pageOf, queryOf } from './query.js'
 

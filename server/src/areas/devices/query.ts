@@ -1,6 +1,6 @@
 /** Readers for the query parameters and bodies of the devices area's routes. */
 import { ServiceError } from '../../http/envelope.js'
-import { bodyOf, idField, textField, type Body } from '../../routes/validate.js'
+import { bodyOf, idField, textField, type Body } from '../../http/validate.js'
 import { parseDateTime } from '../../util/time.js'
 
 export interface Page {

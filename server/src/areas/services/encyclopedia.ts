@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { fail, ok, okRows, ServiceError } from '../../http/envelope.js'
-import { containsPattern, idField, textField } from '../../routes/validate.js'
+import { containsPattern, idField, textField } from '../../http/validate.js'
 import { diseaseById } from './catalogue/diseases.js'
 import { insectById } from './catalogue/insects.js'
 import { diseasePictureSvg, insectPictureSvg, sendSvg } from './pictures.js'

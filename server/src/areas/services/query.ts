@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../../config.js'
 import { API_PREFIX, publicOrigin } from '../../context.js'
 import { ServiceError } from '../../http/envelope.js'
-import { bodyOf, idField, textField, type Body } from '../../routes/validate.js'
+import { bodyOf, idField, textField, type Body } from '../../http/validate.js'
 
 /** The largest page a client may ask for (the threshold list asks for one page of 10000). */
 export const PAGE_SIZE_MAX = 10_000

@@ -5,10 +5,10 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { PRIVILEGED_ROLE_KEYS } from '../../db/areas/account.js'
+import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
 import { requireRole, sessionOf } from '../../http/auth.js'
 import { fail, ok, okRows } from '../../http/envelope.js'
-import { bodyOf, charLength, idField, MOBILE_PATTERN, textField } from '../../routes/validate.js'
+import { bodyOf, charLength, idField, MOBILE_PATTERN, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice, visibleDeviceFilter } from '../devices/access.js'
 import { repairPhotoSvg, sendSvg } from './pictures.js'

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import type { UserRow } from '../../account/users.js'
+import type { UserRow } from '../account/users.js'
 import { sessionOf } from '../../http/auth.js'
 import { okRows } from '../../http/envelope.js'
 import { isPrivileged } from '../devices/access.js'

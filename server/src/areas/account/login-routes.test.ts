@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encryptPassword, PASSWORDS, serverPerTest, TEST_CAPTCHA, type TestServer } from '../test/support.js'
+import { encryptPassword, PASSWORDS, serverPerTest, TEST_CAPTCHA, type TestServer } from '../../test/support.js'
 
 const start = serverPerTest()
 

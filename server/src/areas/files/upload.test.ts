@@ -1,8 +1,8 @@
 import { readdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { createRaster, encodePng } from '../image/png.js'
-import { multipart, serverPerTest, type TestServer } from '../test/support.js'
+import { createRaster, encodePng } from '../../image/png.js'
+import { multipart, serverPerTest, type TestServer } from '../../test/support.js'
 
 const start = serverPerTest()
 
