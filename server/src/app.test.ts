@@ -84,7 +84,7 @@ describe('the built app at /', () => {
     const dist = tempDir()
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tilloran</title>')
     writeFileSync(path.join(dist, 'index.html.br'), brotliCompressSync('<!doctype html><title>Tilloran</title>'))
-    const s = await start({ TILLORAN_APP_DIST: dist })
+    const s = await start({ env: { TILLORAN_APP_DIST: dist } })
     const compressed = await s.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
     expect(compressed.headers['content-encoding']).toBe('br')
     expect(compressed.headers['cache-control']).toBe('no-cache')
@@ -99,7 +99,7 @@ describe('the built app at /', () => {
     mkdirSync(path.join(dist, 'assets'))
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tilloran</title>')
     writeFileSync(path.join(dist, 'assets', 'main-abc123.js'), 'console.log(1)')
-    const s = await start({ TILLORAN_APP_DIST: dist })
+    const s = await start({ env: { TILLORAN_APP_DIST: dist } })
 
     const index = await s.app.inject({ method: 'GET', url: '/' })
     expect(index.statusCode).toBe(200)

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
+import { type Caller, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
 import type { DeviceRecord } from './access.js'
 import { LON_LAT_PATTERN } from './device-routes.js'
 import { DEVICE_TYPES } from './device-types.js'
@@ -72,8 +72,8 @@ describe('the device list', () => {
   let plain: Caller
   beforeAll(async () => {
     server = await startTestServer()
-    admin = await callerFor(server, 'admin')
-    plain = await callerFor(server, 'user')
+    admin = await server.callerFor('admin')
+    plain = await server.callerFor('user')
   })
   afterAll(() => server.close())
 
@@ -174,7 +174,7 @@ describe('one device', () => {
 
   it('answers the record of a visible device, 403 for another user\'s and 500 for an unknown id', async () => {
     server = await startTestServer()
-    const plain = await callerFor(server, 'user')
+    const plain = await server.callerFor('user')
     const own = deviceWhere(server, 'user_id = ?', USER_ID.user)
     const foreign = deviceWhere(server, 'user_id = ?', USER_ID.admin)
     const reply = await plain.get(`/device/${own.id}`)
@@ -187,7 +187,7 @@ describe('one device', () => {
 
   it('saves name, place and position and leaves address code, SIM card and owner alone', async () => {
     server = await startTestServer()
-    const manager = await callerFor(server, 'manager')
+    const manager = await server.callerFor('manager')
     const before = (await manager.get('/device/930')).data as DeviceRecord
     const reply = await manager.put('/device/edit', {
       ...before,
@@ -218,7 +218,7 @@ describe('one device', () => {
     { name: 'a missing id', change: { id: undefined }, msg: '设备编号不正确' },
   ])('refuses $name and changes nothing', async ({ change, msg }) => {
     server = await startTestServer()
-    const admin = await callerFor(server, 'admin')
+    const admin = await server.callerFor('admin')
     const before = (await admin.get('/device/930')).data as DeviceRecord
     expect(await admin.put('/device/edit', { ...before, ...change })).toEqual({ code: 500, msg })
     expect((await admin.get('/device/930')).data).toEqual(before)
@@ -226,7 +226,7 @@ describe('one device', () => {
 
   it('does not let a plain user edit another user\'s device', async () => {
     server = await startTestServer()
-    const plain = await callerFor(server, 'ceshi')
+    const plain = await server.callerFor('ceshi')
     const foreign = deviceWhere(server, 'user_id = ?', USER_ID.manager)
     const reply = await plain.put('/device/edit', { id: foreign.id, deviceName: 'x' })
     expect(reply.code).toBe(403)

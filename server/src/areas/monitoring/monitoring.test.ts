@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
+import { type Caller, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
 import { reportingSpan } from '../devices/readings.js'
 import { deviceWhere } from '../devices/testing.js'
 import { formatDateTime } from '../../util/time.js'
@@ -20,7 +20,7 @@ function devicesOfType(typeId: number | null): { own: number; other: number } {
 
 beforeAll(async () => {
   server = await startTestServer()
-  plain = await callerFor(server, 'user')
+  plain = await server.callerFor('user')
 })
 
 afterAll(async () => {
@@ -109,7 +109,7 @@ describe('the seeded pictures and clips', () => {
         '/device/rat/list?pageSize=20',
       ]
       const replies = async (s: TestServer) => {
-        const admin = await callerFor(s, 'admin')
+        const admin = await s.callerFor('admin')
         const out: unknown[] = []
         for (const url of calls) out.push(await admin.get(url))
         const images = (out[0] as Reply).rows

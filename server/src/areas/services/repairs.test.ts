@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createRaster, encodePng } from '../../image/png.js'
-import { type Caller, callerFor, multipart, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
+import { type Caller, multipart, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
 import { REPAIR_SAMPLE_PHOTOS } from './seed.js'
 import { dbRows, rowsOf } from './testing.js'
 
@@ -10,8 +10,8 @@ let plain: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
-  manager = await callerFor(server, 'manager')
-  plain = await callerFor(server, 'user')
+  manager = await server.callerFor('manager')
+  plain = await server.callerFor('user')
 })
 afterAll(() => server.close())
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
+import { type Caller, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
 import { SIM_CARD_CASES } from './seed.js'
 import { dbRows } from './testing.js'
 
@@ -9,8 +9,8 @@ let plain: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
-  admin = await callerFor(server, 'admin')
-  plain = await callerFor(server, 'user')
+  admin = await server.callerFor('admin')
+  plain = await server.callerFor('user')
 })
 afterAll(() => server.close())
 

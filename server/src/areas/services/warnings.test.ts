@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, startTestServer, TEST_START, type TestServer, USER_ID } from '../../test/support.js'
+import { type Caller, startTestServer, TEST_START, type TestServer, USER_ID } from '../../test/support.js'
 import { formatDateTime } from '../../util/time.js'
 import { dbRows, rowsOf } from './testing.js'
 import { HANDLING_REFUSED, LATEST_WARNINGS } from './warnings.js'
@@ -19,8 +19,8 @@ let plain: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
-  admin = await callerFor(server, 'admin')
-  plain = await callerFor(server, 'user')
+  admin = await server.callerFor('admin')
+  plain = await server.callerFor('user')
 })
 afterAll(() => server.close())
 
@@ -181,8 +181,8 @@ describe('handling a warning', () => {
       id,
     )[0]
 
-  it.each(['user', 'ceshi'])('refuses %s in the envelope and leaves the warning unhandled', async (account) => {
-    const caller = await callerFor(fresh, account)
+  it.each(['user', 'ceshi'] as const)('refuses %s in the envelope and leaves the warning unhandled', async (account) => {
+    const caller = await fresh.callerFor(account)
     const ownDevice = dbRows<{ id: number }>(
       fresh,
       "SELECT r.id FROM device_reminder r JOIN device d ON d.id = r.device_id WHERE d.user_id = ? AND r.is_processed = 0 AND r.remark = ''",
@@ -193,8 +193,8 @@ describe('handling a warning', () => {
     expect(stored(ownDevice.id)).toMatchObject({ is_processed: 0, remark: '', process_time: null })
   })
 
-  it.each(['admin', 'manager', 'test'])('lets %s mark a warning handled with the remark as typed', async (account) => {
-    const caller = await callerFor(fresh, account)
+  it.each(['admin', 'manager', 'test'] as const)('lets %s mark a warning handled with the remark as typed', async (account) => {
+    const caller = await fresh.callerFor(account)
     const index = ['admin', 'manager', 'test'].indexOf(account)
     const { id } = openWarning(index === 2 ? 4 : index === 1 ? 3 : 0)[0]
     fresh.advance(60_000)
@@ -223,7 +223,7 @@ describe('handling a warning', () => {
     { name: 'a malformed id', body: () => ({ id: '1 OR 1=1', isProcessed: 1, remark: 'x' }), msg: '预警编号不正确' },
     { name: 'an unknown id', body: () => ({ id: 999999, isProcessed: 1, remark: 'x' }), msg: '预警信息不存在' },
   ])('refuses $name and changes nothing', async ({ body, msg }) => {
-    const caller = await callerFor(fresh, 'manager')
+    const caller = await fresh.callerFor('manager')
     const { id } = openWarning(0)[0]
     expect(await caller.post('/device/reminder/edit', body(id))).toEqual({ code: 500, msg, success: false })
     expect(stored(id)).toMatchObject({ is_processed: 0, remark: '', process_time: null })
