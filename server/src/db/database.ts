@@ -12,6 +12,7 @@ export type Db = Database.Database
 
 export interface SeedContext {
   db: Db
+  /** The area's own random stream: no other area draws from it, so another area's seed cannot shift it. */
   random: SeededRandom
   options: Pick<ServerConfig, 'demoPasswords' | 'scryptCost'>
   /** The moment of seeding, for records that are meant to be recent. */

@@ -1,8 +1,9 @@
 /**
- * The seeded world. Every area draws from one seeded random sequence in a fixed order, so every run and every
- * test sees the same records. Seeding happens once, when the database is new.
+ * The seeded world. Each area draws from a random stream of its own, keyed by its name and the fixed seed, so
+ * every run and every test sees the same records, and a change in one area's seed leaves the others' records as
+ * they were. Seeding happens once, when the database is new.
  */
-import { createSeededRandom } from '../util/random.js'
+import { createAreaRandom } from '../util/random.js'
 import { formatDateTime, type Clock } from '../util/time.js'
 import type { DataArea, Db, SeedContext } from './database.js'
 
@@ -13,9 +14,8 @@ export function seedDatabase(db: Db, areas: readonly DataArea[], options: SeedCo
   const seeded = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seeded_at'").get()
   if (seeded) return false
   const now = clock()
-  const random = createSeededRandom(SEED)
   db.transaction(() => {
-    for (const area of areas) area.seed?.({ db, random, options, now })
+    for (const area of areas) area.seed?.({ db, random: createAreaRandom(SEED, area.name), options, now })
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(formatDateTime(now))
   })()
   return true

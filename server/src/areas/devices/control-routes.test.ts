@@ -158,7 +158,7 @@ describe('commands', () => {
     expect(reply).toEqual({ code: 200, msg: '操作成功', message: '开启灯管指令已下发' })
     const after = await history(admin, 930)
     expect(after.total).toBe(before.total + 1)
-    expect(after.rows[0]).toMatchObject({ optFlag: 'lampOpen', optName: '开启灯管', createTime: formatDateTime(TEST_START + 1000), deviceName: '淮阳虫情灯01' })
+    expect(after.rows[0]).toMatchObject({ optFlag: 'lampOpen', optName: '开启灯管', createTime: formatDateTime(TEST_START + 1000), deviceName: deviceWhere(s, 'id = 930').device_name })
   })
 
   it('are refused for an offline device, in code and message, and not recorded', async () => {
