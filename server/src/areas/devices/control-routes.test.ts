@@ -125,16 +125,16 @@ describe('run settings', () => {
 
   it('let only the privileged roles change the privileged entries', async () => {
     const s = await start()
-    const plain = await s.callerFor('user')
+    const user = await s.callerFor('user')
     const own = deviceWhere(s, 'user_id = ? AND device_type_id = 6', USER_ID.user)
-    const entries = await settingsOf(plain, own.id)
+    const entries = await settingsOf(user, own.id)
     const form = formOf(entries, own.id)
-    expect((await plain.post('/device/runsetparam/saveIssuedParam', { ...form, pollInterval: 5 })).code).toBe(403)
-    expect((await plain.post('/device/runsetparam/saveIssuedParam', { ...form, wordPhotography: 6 })).code).toBe(200)
+    expect((await user.post('/device/runsetparam/saveIssuedParam', { ...form, pollInterval: 5 })).code).toBe(403)
+    expect((await user.post('/device/runsetparam/saveIssuedParam', { ...form, wordPhotography: 6 })).code).toBe(200)
     const manager = await s.callerFor('manager')
     expect((await manager.post('/device/runsetparam/saveIssuedParam', { ...form, pollInterval: 5 })).code).toBe(200)
     const foreign = deviceWhere(s, 'user_id = ?', USER_ID.admin)
-    expect((await plain.get(`/device/runsetparam/findRunSett/${foreign.id}`)).code).toBe(403)
+    expect((await user.get(`/device/runsetparam/findRunSett/${foreign.id}`)).code).toBe(403)
   })
 })
 
@@ -230,9 +230,9 @@ describe('commands', () => {
 
   it('of another user\'s device are neither listed nor sent for a plain user', async () => {
     const s = await start()
-    const plain = await s.callerFor('user')
-    expect((await plain.get('/device/instruction/list?deviceId=930')).code).toBe(403)
-    expect((await plain.post('/device/instruction/issued', { deviceId: 930, type: 'restart' })).code).toBe(403)
+    const user = await s.callerFor('user')
+    expect((await user.get('/device/instruction/list?deviceId=930')).code).toBe(403)
+    expect((await user.post('/device/instruction/issued', { deviceId: 930, type: 'restart' })).code).toBe(403)
   })
 
   it('have a device without any record', async () => {
@@ -305,9 +305,9 @@ describe('the system dictionary', () => {
 
   it('lists the rice-blast models in use with their colours, and the descriptions by code', async () => {
     const s = await start()
-    const plain = await s.callerFor('user')
-    const inUse = await plain.get('/system/dict/data/list?pageNum=1&pageSize=99&dictType=scab_model&status=0')
-    const every = await plain.get('/system/dict/data/list?pageNum=1&pageSize=99&dictType=scab_model')
+    const user = await s.callerFor('user')
+    const inUse = await user.get('/system/dict/data/list?pageNum=1&pageSize=99&dictType=scab_model&status=0')
+    const every = await user.get('/system/dict/data/list?pageNum=1&pageSize=99&dictType=scab_model')
     const models = inUse.rows as { dictLabel: string; remark: string; cssClass: string }[]
     expect(models.length).toBeGreaterThanOrEqual(3)
     expect(every.total).toBe((inUse.total as number) + 1)
@@ -316,11 +316,11 @@ describe('the system dictionary', () => {
       expect(model.cssClass).toMatch(/^#[0-9A-F]{6}$/i)
     }
     for (const [code, words] of [[98, '赤霉病'], [113, '稻瘟病'], [143, '条锈病']] as const) {
-      const reply = await plain.get(`/system/dict/data/${code}`)
+      const reply = await user.get(`/system/dict/data/${code}`)
       expect(reply.code).toBe(200)
       expect((reply.data as { remark: string }).remark).toContain(words)
     }
-    expect(await plain.get('/system/dict/data/4242')).toEqual({ code: 500, msg: '字典数据不存在' })
-    expect(await plain.get("/system/dict/data/list?dictType=operate'--")).toEqual({ code: 500, msg: '字典类型不正确' })
+    expect(await user.get('/system/dict/data/4242')).toEqual({ code: 500, msg: '字典数据不存在' })
+    expect(await user.get("/system/dict/data/list?dictType=operate'--")).toEqual({ code: 500, msg: '字典类型不正确' })
   })
 })

@@ -151,12 +151,12 @@ describe('history', () => {
   })
 
   it('keeps another user\'s readings from a plain user', async () => {
-    const plain = await server.callerFor('user')
+    const user = await server.callerFor('user')
     const foreign = deviceWhere(server, 'user_id = ?', USER_ID.admin)
     const own = deviceWhere(server, 'user_id = ?', USER_ID.user)
-    expect((await plain.get(`/device/hisotry/realmorePhoneList?deviceId=${foreign.id}`)).code).toBe(403)
-    expect((await plain.get(`/device/hisotry/realmorelist?deviceId=${foreign.id}&beginTime=2025-03-01&endTime=2025-03-01`)).code).toBe(403)
-    expect((await plain.get(`/device/hisotry/realmorePhoneList?deviceId=${own.id}`)).code).toBe(200)
+    expect((await user.get(`/device/hisotry/realmorePhoneList?deviceId=${foreign.id}`)).code).toBe(403)
+    expect((await user.get(`/device/hisotry/realmorelist?deviceId=${foreign.id}&beginTime=2025-03-01&endTime=2025-03-01`)).code).toBe(403)
+    expect((await user.get(`/device/hisotry/realmorePhoneList?deviceId=${own.id}`)).code).toBe(200)
   })
 
   it('exports a range as a spreadsheet file with the shown columns', async () => {
@@ -194,7 +194,7 @@ describe('sensor history for the weather trend chart', () => {
     const values = dataList.filter((entry) => 'dataParam' in entry).map((entry) => entry.dataParam as number)
     expect(values.length).toBeLessThan(dataList.length)
     expect(values.length).toBeGreaterThan(dataList.length * 0.9)
-    // March on the Huang-Huai plain.
+    // March on the Huang-Huai user.
     expect(Math.min(...values)).toBeGreaterThan(-15)
     expect(Math.max(...values)).toBeLessThan(35)
     expect(new Set(values).size).toBeGreaterThan(20)

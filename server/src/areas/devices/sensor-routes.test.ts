@@ -63,10 +63,10 @@ describe('a device\'s sensors', () => {
     const s = await start()
     const admin = await s.callerFor('admin')
     expect(await admin.get('/device/sensorparam/findSensorParam/930')).toEqual({ code: 200, msg: '[]' })
-    const plain = await s.callerFor('ceshi')
+    const ceshi = await s.callerFor('ceshi')
     const foreign = deviceWhere(s, 'device_type_id = 4 AND user_id = ?', USER_ID.admin)
-    expect((await plain.get(`/device/sensorparam/findSensorParam/${foreign.id}`)).code).toBe(403)
-    expect((await plain.get(`/device/sensorparam/${foreign.id * 100 + 1}`)).code).toBe(403)
+    expect((await ceshi.get(`/device/sensorparam/findSensorParam/${foreign.id}`)).code).toBe(403)
+    expect((await ceshi.get(`/device/sensorparam/${foreign.id * 100 + 1}`)).code).toBe(403)
   })
 
   it('are listed page by page with their ranges', async () => {
@@ -109,15 +109,15 @@ describe('editing a sensor', () => {
   it('lets another user change the thresholds of an own sensor, with range and description as loaded', async () => {
     const s = await start()
     const own = deviceWhere(s, 'device_type_id = 4 AND user_id = ?', USER_ID.user)
-    const plain = await s.callerFor('user')
+    const user = await s.callerFor('user')
     const id = own.id * 100 + 2
     const detail = await detailOf(s, 'user', id)
     // The form holds the limits as text.
     const form = { ...detail, rangeMinVal: String(detail.rangeMinVal), rangeMaxVal: String(detail.rangeMaxVal) }
-    expect((await plain.put('/device/sensorparam/edit', { ...form, thresholdMinVal: '30', thresholdMaxVal: '90' })).code).toBe(200)
+    expect((await user.put('/device/sensorparam/edit', { ...form, thresholdMinVal: '30', thresholdMaxVal: '90' })).code).toBe(200)
     expect(await detailOf(s, 'user', id)).toMatchObject({ thresholdMinVal: 30, thresholdMaxVal: 90, rangeMinVal: detail.rangeMinVal })
     for (const change of [{ rangeMaxVal: '95' }, { indicatorDesc: '改了' }]) {
-      const refused = await plain.put('/device/sensorparam/edit', { ...form, ...change })
+      const refused = await user.put('/device/sensorparam/edit', { ...form, ...change })
       expect(refused).toEqual({ code: 403, msg: '没有权限修改量程范围和描述' })
     }
     expect(await detailOf(s, 'user', id)).toMatchObject({ rangeMaxVal: detail.rangeMaxVal, indicatorDesc: detail.indicatorDesc })

@@ -5,12 +5,12 @@ import { dbRows } from './testing.js'
 
 let server: TestServer
 let admin: Caller
-let plain: Caller
+let user: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
   admin = await server.callerFor('admin')
-  plain = await server.callerFor('user')
+  user = await server.callerFor('user')
 })
 afterAll(() => server.close())
 
@@ -48,8 +48,8 @@ describe('SIM cards', () => {
   )
 
   it('shows a plain user the cards of its own devices only', async () => {
-    expect((await lookup(plain, cardOf('user_id = ?', USER_ID.user))).code).toBe(200)
-    expect(await lookup(plain, cardOf('user_id <> ?', USER_ID.user))).toMatchObject({ code: 403 })
+    expect((await lookup(user, cardOf('user_id = ?', USER_ID.user))).code).toBe(200)
+    expect(await lookup(user, cardOf('user_id <> ?', USER_ID.user))).toMatchObject({ code: 403 })
   })
 
   it.each([

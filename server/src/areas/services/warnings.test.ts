@@ -15,12 +15,12 @@ interface Counted {
 
 let server: TestServer
 let admin: Caller
-let plain: Caller
+let user: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
   admin = await server.callerFor('admin')
-  plain = await server.callerFor('user')
+  user = await server.callerFor('user')
 })
 afterAll(() => server.close())
 
@@ -84,7 +84,7 @@ describe('the warning list', () => {
   })
 
   it('shows a plain user only the warnings of its own devices', async () => {
-    const reply = await plain.get('/device/reminder/list?pageNum=1&pageSize=1000')
+    const reply = await user.get('/device/reminder/list?pageNum=1&pageSize=1000')
     const own = warningCount('d.user_id = ?', USER_ID.user)
     expect(own).toBeGreaterThan(0)
     expect(own).toBeLessThan(warningCount())
@@ -98,7 +98,7 @@ describe('the warning list', () => {
     { name: 'the detail of another user\'s warning', url: () => `/device/reminder/${othersWarning().id}`, code: 403 },
     { name: 'an unknown warning', url: () => '/device/reminder/999999', code: 500 },
   ])('refuses a plain user $name', async ({ url, code }) => {
-    const reply = await plain.get(url())
+    const reply = await user.get(url())
     expect(reply.code).toBe(code)
     expect(reply).not.toHaveProperty('data')
     expect(reply).not.toHaveProperty('rows')
@@ -144,7 +144,7 @@ describe('the warning list', () => {
 describe('the latest warnings', () => {
   it.each([
     { name: 'admin', caller: () => admin, where: '1 = 1' },
-    { name: 'a plain user', caller: () => plain, where: `d.user_id = ${USER_ID.user}` },
+    { name: 'a plain user', caller: () => user, where: `d.user_id = ${USER_ID.user}` },
   ])('are the newest unhandled warnings the user may see, for $name', async ({ caller, where }) => {
     const reply = await caller().post('/device/reminder/getReminderIndexList', {})
     const data = reply.data as Record<string, unknown>[]
