@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
-import { APP_NOT_BUILT, buildApp, loggerOptions, UNKNOWN_ROUTE_MSG } from './app.js'
+import { APP_NOT_BUILT, loggerOptions, UNKNOWN_ROUTE_MSG } from './app.js'
 import { loadConfig } from './config.js'
 import { encryptPassword, serverPerTest } from './test/support.js'
 
@@ -84,7 +84,7 @@ describe('the built app at /', () => {
     const dist = tempDir()
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tilloran</title>')
     writeFileSync(path.join(dist, 'index.html.br'), brotliCompressSync('<!doctype html><title>Tilloran</title>'))
-    const s = await start({ TILLORAN_APP_DIST: dist })
+    const s = await start({ env: { TILLORAN_APP_DIST: dist } })
     const compressed = await s.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
     expect(compressed.headers['content-encoding']).toBe('br')
     expect(compressed.headers['cache-control']).toBe('no-cache')
@@ -99,7 +99,7 @@ describe('the built app at /', () => {
     mkdirSync(path.join(dist, 'assets'))
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tilloran</title>')
     writeFileSync(path.join(dist, 'assets', 'main-abc123.js'), 'console.log(1)')
-    const s = await start({ TILLORAN_APP_DIST: dist })
+    const s = await start({ env: { TILLORAN_APP_DIST: dist } })
 
     const index = await s.app.inject({ method: 'GET', url: '/' })
     expect(index.statusCode).toBe(200)
@@ -124,31 +124,20 @@ describe('the log', () => {
         done()
       },
     })
-    const dir = tempDir()
-    const config = loadConfig({
-      TILLORAN_DATA_DIR: dir,
-      TILLORAN_DB: ':memory:',
-      TILLORAN_SCRYPT_COST: '1024',
-      TILLORAN_CAPTCHA: 'off',
-      TILLORAN_LOG_LEVEL: 'debug',
+    const env = { TILLORAN_LOG_LEVEL: 'debug' }
+    const s = await start({ env, logger: { ...(loggerOptions(loadConfig(env)) as object), stream } })
+    const cipher = encryptPassword('admin123')
+    const login = await s.call({ method: 'POST', url: '/prod-api/login', payload: { username: 'admin', password: cipher } })
+    const token = login.token as string
+    await s.call({ method: 'GET', url: '/prod-api/getInfo', headers: s.auth(token) })
+    await s.call({
+      method: 'PUT',
+      url: '/prod-api/system/user/profile/updatePwd',
+      headers: s.auth(token),
+      payload: { oldPassword: 'admin123', newPassword: 'secret-new-1' },
     })
-    const app = await buildApp(config, { logger: { ...(loggerOptions(config) as object), stream } })
-    try {
-      const cipher = encryptPassword('admin123')
-      const login = await app.inject({ method: 'POST', url: '/prod-api/login', payload: { username: 'admin', password: cipher } })
-      const token = login.json().token as string
-      await app.inject({ method: 'GET', url: '/prod-api/getInfo', headers: { authorization: `Bearer ${token}` } })
-      await app.inject({
-        method: 'PUT',
-        url: '/prod-api/system/user/profile/updatePwd',
-        headers: { authorization: `Bearer ${token}` },
-        payload: { oldPassword: 'admin123', newPassword: 'secret-new-1' },
-      })
-      const log = lines.join('')
-      expect(log).toContain('/prod-api/getInfo')
-      for (const secret of [token, cipher, 'admin123', 'secret-new-1']) expect(log).not.toContain(secret)
-    } finally {
-      await app.close()
-    }
+    const log = lines.join('')
+    expect(log).toContain('/prod-api/getInfo')
+    for (const secret of [token, cipher, 'admin123', 'secret-new-1']) expect(log).not.toContain(secret)
   })
 })

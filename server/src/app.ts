@@ -1,30 +1,31 @@
 /**
- * Builds the demo server: the REST API under /prod-api, the stored uploads, and the built app at /.
- * `buildApp` does not listen; tests drive it with `app.inject`.
+ * Builds the demo server from its list of areas: the REST API under /prod-api, what the areas serve beside it,
+ * and the built app at /. `buildApp` does not listen; tests drive it with `app.inject`.
  */
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { createCaptchaService } from './account/captcha.js'
-import { createLoginGuard } from './account/login-guard.js'
-import { hashPasswordSync } from './account/passwords.js'
-import { createPasswordDecryptor } from './account/rsa.js'
-import { createTokenService } from './account/tokens.js'
-import { createUserRepository } from './account/users.js'
+import { createCaptchaService } from './areas/account/captcha.js'
+import { createLoginGuard } from './areas/account/login-guard.js'
+import { hashPasswordSync } from './areas/account/passwords.js'
+import { createPasswordDecryptor } from './areas/account/rsa.js'
+import { createTokenService } from './areas/account/tokens.js'
+import { createUserRepository } from './areas/account/users.js'
+import type { Area } from './areas/area.js'
+import { AREAS } from './areas/index.js'
 import type { ServerConfig } from './config.js'
 import { API_PREFIX, type ServerContext } from './context.js'
-import { openDatabase } from './db/schema.js'
+import { openDatabase } from './db/database.js'
 import { seedDatabase } from './db/seed.js'
 import { installTokenCheck } from './http/auth.js'
 import { CODE, fail, MSG, ServiceError } from './http/envelope.js'
-import { API_ROUTE_MODULES } from './routes/index.js'
-import { registerUploadFiles } from './routes/upload.js'
-import { registerOutside } from './areas/services/index.js'
 import { systemClock, type Clock } from './util/time.js'
 
 export interface BuildOptions {
+  /** The areas the server is made of, in dependency order; all of them unless a test gives its own list. */
+  areas?: readonly Area[]
   /** Epoch milliseconds; tests pass a clock they move on by hand. */
   clock?: Clock
   /** Overrides the logger made from `config.logLevel` (tests pass false). */
@@ -64,8 +65,9 @@ function clientMessage(error: FastifyError): string {
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock
-  const db = openDatabase(config.databaseFile)
-  seedDatabase(db, config, clock)
+  const areas = options.areas ?? AREAS
+  const db = openDatabase(config.databaseFile, areas)
+  seedDatabase(db, areas, config, clock)
   mkdirSync(config.uploadDir, { recursive: true })
 
   const ctx: ServerContext = {
@@ -117,12 +119,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     async (api) => {
       await api.register(fastifyMultipart, { limits: { fileSize: config.upload.maxBytes, files: 1, fields: 20 } })
       installTokenCheck(api, ctx)
-      for (const register of API_ROUTE_MODULES) register(api, ctx)
+      for (const area of areas) for (const register of area.routes ?? []) register(api, ctx)
     },
     { prefix: API_PREFIX },
   )
-  await registerUploadFiles(app, ctx)
-  await registerOutside(app, ctx)
+  for (const area of areas) await area.rootRoutes?.(app, ctx)
 
   if (existsSync(path.join(config.appDistDir, 'index.html'))) {
     await app.register(fastifyStatic, {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_UPLOAD_TYPES, loadConfig } from './config.js'
-import { createPasswordDecryptor } from './account/rsa.js'
+import { createPasswordDecryptor } from './areas/account/rsa.js'
 
 const serverDir = path.resolve(import.meta.dirname, '..')
 

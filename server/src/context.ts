@@ -3,12 +3,12 @@
  */
 import type { FastifyRequest } from 'fastify'
 import type { ServerConfig } from './config.js'
-import type { Db } from './db/schema.js'
-import type { CaptchaService } from './account/captcha.js'
-import type { LoginGuard } from './account/login-guard.js'
-import type { PasswordDecryptor } from './account/rsa.js'
-import type { TokenService } from './account/tokens.js'
-import type { UserRepository } from './account/users.js'
+import type { Db } from './db/database.js'
+import type { CaptchaService } from './areas/account/captcha.js'
+import type { LoginGuard } from './areas/account/login-guard.js'
+import type { PasswordDecryptor } from './areas/account/rsa.js'
+import type { TokenService } from './areas/account/tokens.js'
+import type { UserRepository } from './areas/account/users.js'
 import type { Clock } from './util/time.js'
 
 export interface ServerContext {

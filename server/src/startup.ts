@@ -1,5 +1,5 @@
 /** What the demo server prints when it has started. */
-import { DEMO_ACCOUNTS } from './db/areas/account.js'
+import { DEMO_ACCOUNTS } from './areas/account/accounts.js'
 import { DEMO_PASSWORD_DEFAULTS, type DemoAccountName, type ServerConfig } from './config.js'
 
 /**

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildApp } from '../app.js'
+import { AREAS } from '../areas/index.js'
 import { loadConfig } from '../config.js'
-import { encryptPassword } from '../test/support.js'
-import { openDatabase } from './schema.js'
+import { encryptPassword, startTestServer } from '../test/support.js'
+import { openDatabase } from './database.js'
 import { seedDatabase } from './seed.js'
 
 const options = { demoPasswords: loadConfig({}).demoPasswords, scryptCost: 1024 }
@@ -16,8 +16,8 @@ afterEach(() => {
 })
 
 function snapshot(clockAt: number): unknown[] {
-  const db = openDatabase(':memory:')
-  seedDatabase(db, options, () => clockAt)
+  const db = openDatabase(':memory:', AREAS)
+  seedDatabase(db, AREAS, options, () => clockAt)
   const users = db.prepare('SELECT * FROM sys_user ORDER BY user_id').all() as Record<string, unknown>[]
   const links = db.prepare('SELECT * FROM sys_user_role ORDER BY user_id, role_id').all()
   db.close()
@@ -31,8 +31,8 @@ describe('seedDatabase', () => {
   })
 
   it('stores salted hashes, never the passwords', () => {
-    const db = openDatabase(':memory:')
-    seedDatabase(db, options, () => 0)
+    const db = openDatabase(':memory:', AREAS)
+    seedDatabase(db, AREAS, options, () => 0)
     const rows = db.prepare('SELECT user_name, password_hash FROM sys_user').all() as { user_name: string; password_hash: string }[]
     db.close()
     const hashes = rows.map((r) => r.password_hash)
@@ -46,24 +46,16 @@ describe('seedDatabase', () => {
   it('seeds a database file once and keeps what users changed across restarts', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'tilloran-seed-'))
     dirs.push(dir)
-    const config = loadConfig({ TILLORAN_DATA_DIR: dir, TILLORAN_SCRYPT_COST: '1024', TILLORAN_LOG_LEVEL: 'silent', TILLORAN_CAPTCHA: 'off' })
-    const login = async (app: Awaited<ReturnType<typeof buildApp>>, password: string) =>
-      (await app.inject({ method: 'POST', url: '/prod-api/login', payload: { username: 'test', password: encryptPassword(password) } })).json()
-
-    const first = await buildApp(config)
-    const { token } = await login(first, 'test123')
-    const change = await first.inject({
-      method: 'PUT',
-      url: '/prod-api/system/user/profile/updatePwd',
-      headers: { authorization: `Bearer ${token}` },
-      payload: { oldPassword: 'test123', newPassword: 'changed1' },
-    })
-    expect(change.json().code).toBe(200)
+    const env = { TILLORAN_DB: path.join(dir, 'tilloran.db') }
+    const first = await startTestServer({ env, callers: ['test'] })
+    expect((await first.as.test.put('/system/user/profile/updatePwd', { oldPassword: 'test123', newPassword: 'changed1' })).code).toBe(200)
     await first.close()
 
-    const second = await buildApp(config)
-    expect((await login(second, 'changed1')).code).toBe(200)
-    expect((await login(second, 'test123')).code).toBe(500)
+    const second = await startTestServer({ env })
+    const login = (password: string) =>
+      second.call({ method: 'POST', url: '/prod-api/login', payload: { username: 'test', password: encryptPassword(password) } })
+    expect((await login('changed1')).code).toBe(200)
+    expect((await login('test123')).code).toBe(500)
     await second.close()
   })
 })

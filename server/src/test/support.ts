@@ -1,15 +1,17 @@
 /**
  * Test fixtures: an app on an in-memory database with a hand-moved clock, a fixed captcha text and cheap
- * password hashes, plus helpers that talk to it the way the app does.
+ * password hashes, with callers logged in under the seeded accounts' names, plus helpers that talk to it the way
+ * the app does. Every server test starts its servers here.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { inflateSync } from 'node:zlib'
 import path from 'node:path'
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance, FastifyServerOptions, InjectOptions } from 'fastify'
 import forge from 'node-forge'
 import { afterEach } from 'vitest'
 import { buildApp } from '../app.js'
+import type { Area } from '../areas/area.js'
 import { loadConfig, type ServerConfig } from '../config.js'
 
 /** The captcha text every test app draws. */
@@ -27,9 +29,51 @@ export function encryptPassword(plain: string): string {
   return forge.util.encode64(publicKey.encrypt(forge.util.encodeUtf8(plain), 'RSAES-PKCS1-V1_5'))
 }
 
-export interface TestServer {
+/** User ids of the seeded accounts. */
+export const USER_ID = { admin: 1, manager: 2, test: 3, yanshi: 4, ceshi: 5, user: 6 } as const
+
+/** The seeded accounts, by the name they log in with. */
+export type AccountName = keyof typeof USER_ID
+
+/** Demo passwords as the default settings seed them. */
+export const PASSWORDS: Record<string, string> = {
+  admin: 'admin123',
+  manager: 'manager123',
+  test: 'test123',
+  yanshi: 'yanshi123',
+  ceshi: 'ceshi123',
+  user: 'user123',
+}
+
+/** A parsed reply envelope. */
+export type Reply = Record<string, unknown> & { code?: number; msg?: string }
+
+/** Calls under /prod-api with the token of one account. */
+export interface Caller {
+  get(url: string): Promise<Reply>
+  post(url: string, payload?: object): Promise<Reply>
+  put(url: string, payload?: object): Promise<Reply>
+  del(url: string): Promise<Reply>
+}
+
+export interface TestServerOptions<N extends AccountName> {
+  /** Settings over the test defaults (in-memory database, captcha off, cheap hashes). */
+  env?: Record<string, string>
+  /** Accounts to log in before the test, each then a caller under its own name in `as`. */
+  callers?: readonly N[]
+  /** The areas to build from (all of them by default). */
+  areas?: readonly Area[]
+  /** A logger instead of none. */
+  logger?: FastifyServerOptions['logger']
+}
+
+export interface TestServer<N extends AccountName = never> {
   app: FastifyInstance
   config: ServerConfig
+  /** Callers logged in at the start, by account name. */
+  as: Record<N, Caller>
+  /** Logs `userName` in afresh and answers a caller with that token. */
+  callerFor(userName: AccountName): Promise<Caller>
   /** Moves the clock on. */
   advance(ms: number): void
   /** A parsed JSON reply of `app.inject`. */
@@ -42,35 +86,24 @@ export interface TestServer {
 }
 
 /**
- * For a file whose tests start servers of their own: answers `start(env)`, and closes every server it started
- * after each test.
+ * For a file whose tests start servers of their own: answers `start(options)`, and closes every server it
+ * started after each test.
  */
-export function serverPerTest(): (env?: Record<string, string>) => Promise<TestServer> {
-  const started: TestServer[] = []
+export function serverPerTest(): <const N extends AccountName = never>(options?: TestServerOptions<N>) => Promise<TestServer<N>> {
+  const started: TestServer<AccountName>[] = []
   afterEach(async () => {
     for (const server of started.splice(0)) await server.close()
   })
-  return async (env = {}) => {
-    const server = await startTestServer(env)
-    started.push(server)
+  return async (options) => {
+    const server = await startTestServer(options)
+    started.push(server as TestServer<AccountName>)
     return server
   }
 }
 
-/** User ids of the seeded accounts. */
-export const USER_ID = { admin: 1, manager: 2, test: 3, yanshi: 4, ceshi: 5, user: 6 } as const
-
-/** Demo passwords as the default settings seed them. */
-export const PASSWORDS: Record<string, string> = {
-  admin: 'admin123',
-  manager: 'manager123',
-  test: 'test123',
-  yanshi: 'yanshi123',
-  ceshi: 'ceshi123',
-  user: 'user123',
-}
-
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer<const N extends AccountName = never>(
+  options: TestServerOptions<N> = {},
+): Promise<TestServer<N>> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tilloran-test-'))
   const config = loadConfig({
     TILLORAN_DATA_DIR: dataDir,
@@ -78,59 +111,58 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     TILLORAN_APP_DIST: path.join(dataDir, 'no-app'),
     TILLORAN_SCRYPT_COST: '1024',
     TILLORAN_CAPTCHA: 'off',
-    ...env,
+    ...options.env,
   })
   let now = TEST_START
-  const app = await buildApp(config, { clock: () => now, logger: false, captchaText: () => TEST_CAPTCHA })
+  const app = await buildApp(config, {
+    clock: () => now,
+    logger: options.logger ?? false,
+    captchaText: () => TEST_CAPTCHA,
+    areas: options.areas,
+  })
 
-  const call = async (options: InjectOptions): Promise<Record<string, unknown>> => {
-    const reply = await app.inject(options)
+  const call = async (injected: InjectOptions): Promise<Record<string, unknown>> => {
+    const reply = await app.inject(injected)
     return reply.json()
   }
+  const login = async (userName: string, password = PASSWORDS[userName], extra: Record<string, unknown> = {}) => {
+    const body = await call({
+      method: 'POST',
+      url: '/prod-api/login',
+      payload: { username: userName, password: encryptPassword(password), code: '', uuid: '', wxCaptchaEnabled: true, ...extra },
+    })
+    if (body.code !== 200 || typeof body.token !== 'string') throw new Error(`login refused: ${JSON.stringify(body)}`)
+    return body.token
+  }
+  const auth = (token: string) => ({ authorization: `Bearer ${token}` })
+  const callerFor = async (userName: AccountName): Promise<Caller> => {
+    const headers = auth(await login(userName))
+    const send = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
+      call({ method, url: `/prod-api${url}`, headers, payload }) as Promise<Reply>
+    return {
+      get: (url) => send('GET', url),
+      post: (url, payload = {}) => send('POST', url, payload),
+      put: (url, payload = {}) => send('PUT', url, payload),
+      del: (url) => send('DELETE', url),
+    }
+  }
+  const as = {} as Record<N, Caller>
+  for (const name of options.callers ?? []) as[name] = await callerFor(name)
   return {
     app,
     config,
+    as,
+    callerFor,
     advance: (ms) => {
       now += ms
     },
     call,
-    async login(userName, password = PASSWORDS[userName], extra = {}) {
-      const body = await call({
-        method: 'POST',
-        url: '/prod-api/login',
-        payload: { username: userName, password: encryptPassword(password), code: '', uuid: '', wxCaptchaEnabled: true, ...extra },
-      })
-      if (body.code !== 200 || typeof body.token !== 'string') throw new Error(`login refused: ${JSON.stringify(body)}`)
-      return body.token
-    },
-    auth: (token) => ({ authorization: `Bearer ${token}` }),
+    login,
+    auth,
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
-  }
-}
-
-/** A parsed reply envelope. */
-export type Reply = Record<string, unknown> & { code?: number; msg?: string }
-
-export interface Caller {
-  get(url: string): Promise<Reply>
-  post(url: string, payload?: object): Promise<Reply>
-  put(url: string, payload?: object): Promise<Reply>
-  del(url: string): Promise<Reply>
-}
-
-/** Calls under /prod-api with the token of `userName`. */
-export async function callerFor(server: TestServer, userName: string): Promise<Caller> {
-  const headers = server.auth(await server.login(userName))
-  const send = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
-    server.call({ method, url: `/prod-api${url}`, headers, payload }) as Promise<Reply>
-  return {
-    get: (url) => send('GET', url),
-    post: (url, payload = {}) => send('POST', url, payload),
-    put: (url, payload = {}) => send('PUT', url, payload),
-    del: (url) => send('DELETE', url),
   }
 }
 

@@ -29,3 +29,26 @@ export function createSeededRandom(seed: number): SeededRandom {
     digits: (length) => Array.from({ length }, () => String(int(0, 9))).join(''),
   }
 }
+
+/** FNV-1a over the UTF-16 code units of `text`: a fixed 32-bit number per name. */
+function hashName(text: string): number {
+  let hash = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193)
+  return hash >>> 0
+}
+
+/** Spreads the bits of a 32-bit number (the finaliser of a well-known 32-bit hash), so near seeds part ways. */
+function mix(value: number): number {
+  let h = value >>> 0
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b)
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35)
+  return (h ^ (h >>> 16)) >>> 0
+}
+
+/**
+ * The random stream of one area of the seeded world: the fixed `seed` and the area's `name` pick its start, so
+ * no two areas share a stream and what one area draws never moves another's.
+ */
+export function createAreaRandom(seed: number, name: string): SeededRandom {
+  return createSeededRandom(mix((seed >>> 0) ^ hashName(name)))
+}

@@ -3,10 +3,10 @@
  * own. Every area that answers with device data asks here.
  */
 import type { ServerContext, Session } from '../../context.js'
-import type { Db } from '../../db/schema.js'
+import type { Db } from '../../db/database.js'
 import { hasAnyRole } from '../../http/auth.js'
 import { CODE, forbidden, ServiceError } from '../../http/envelope.js'
-import { PRIVILEGED_ROLE_KEYS } from '../../db/areas/account.js'
+import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
 
 /** A row of the `device` table. */
 export interface DeviceRow {

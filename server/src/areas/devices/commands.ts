@@ -2,8 +2,8 @@
  * Remote commands: recording a command sent to a device, and the command history with some seeded past
  * commands (a quarter of the devices have never had one).
  */
-import type { Db } from '../../db/schema.js'
-import type { SeedArea } from '../../db/seed.js'
+import type { Db } from '../../db/database.js'
+import type { SeedStep } from '../area.js'
 import { formatDateTime } from '../../util/time.js'
 import type { DeviceRow } from './access.js'
 import { DEVICE_TYPE } from './device-types.js'
@@ -47,7 +47,7 @@ function usualCommands(device: DeviceRow): string[] {
   }
 }
 
-export const commandSeed: SeedArea = {
+export const commandSeed: SeedStep = {
   name: 'device_command',
   seed({ db, now }) {
     const devices = db.prepare<[], DeviceRow>('SELECT * FROM device ORDER BY id').all()

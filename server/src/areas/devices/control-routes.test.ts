@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { type Caller, callerFor, serverPerTest, startTestServer, TEST_START, type TestServer, USER_ID } from '../../test/support.js'
+import { type Caller, serverPerTest, startTestServer, TEST_START, type TestServer, USER_ID } from '../../test/support.js'
 import { formatDateTime } from '../../util/time.js'
 import { onPhotographCommand, PHOTO_DELAY_MS, type PhotographCommandEvent } from './events.js'
 import { SPECIAL_DEVICES, SPECIAL_IMEIS } from './seed.js'
@@ -28,7 +28,7 @@ const formOf = (entries: Entry[], deviceId: number): Record<string, unknown> => 
 describe('run settings', () => {
   it('list the entries of a device as JSON text in msg, with the keys the screen treats specially', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const reply = await admin.get('/device/runsetparam/findRunSett/930')
     expect(reply.code).toBe(200)
     const entries = JSON.parse(String(reply.msg)) as Entry[]
@@ -44,7 +44,7 @@ describe('run settings', () => {
 
   it('give the crop-disease monitors crop and disease, and the colour-lure traps photo times', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const crops = []
     for (const device of s.app.ctx.db.prepare<[], { id: number }>('SELECT id FROM device WHERE device_type_id = 13 ORDER BY id').all()) {
       const entries = await settingsOf(admin, device.id)
@@ -59,7 +59,7 @@ describe('run settings', () => {
 
   it('save changed values, and take the form sent back unchanged (as the edit screen re-issues it)', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const entries = await settingsOf(admin, 930)
     expect(await admin.post('/device/runsetparam/saveIssuedParam', formOf(entries, 930))).toEqual({ code: 200, msg: '参数下发成功' })
     expect(await settingsOf(admin, 930)).toEqual(entries)
@@ -71,7 +71,7 @@ describe('run settings', () => {
 
   it('keep the settings of an offline device for when it comes back', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const entries = await settingsOf(admin, SPECIAL_DEVICES.highAltitudeReducedOffline)
     const reply = await admin.post('/device/runsetparam/saveIssuedParam', { ...formOf(entries, SPECIAL_DEVICES.highAltitudeReducedOffline), wordPhotography: 4 })
     expect(reply).toEqual({ code: 200, msg: '设备离线，参数已保存，将在设备上线后下发' })
@@ -92,7 +92,7 @@ describe('run settings', () => {
     { name: 'a value given as an object', change: { photoTime: { hour: 1 } }, msg: '拍照时间取值不正确' },
   ])('refuse $name and change nothing', async ({ change, msg }) => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const entries = await settingsOf(admin, 930)
     // A valid change beside the bad one is not stored either.
     const form = { ...formOf(entries, 930), wordPhotography: 5, ...change }
@@ -105,7 +105,7 @@ describe('run settings', () => {
     { name: 'a malformed photo time', deviceImei: SPECIAL_IMEIS.colourLurePlain, change: { photoTime: '06:00;07:00' }, msg: '拍照时间格式应为时:分，多个时间以逗号分隔' },
   ])('refuse $name on a colour-lure trap', async ({ deviceImei, change, msg }) => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const device = deviceWhere(s, 'imei = ?', deviceImei)
     const entries = await settingsOf(admin, device.id)
     expect(await admin.post('/device/runsetparam/saveIssuedParam', { ...formOf(entries, device.id), ...change })).toEqual({ code: 500, msg })
@@ -115,7 +115,7 @@ describe('run settings', () => {
 
   it('take a new crop only with one of its diseases', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const device = deviceWhere(s, 'device_type_id = 13')
     const form = formOf(await settingsOf(admin, device.id), device.id)
     expect(await admin.post('/device/runsetparam/saveIssuedParam', { ...form, crop: '水稻' })).toEqual({ code: 500, msg: '病害与作物不符' })
@@ -125,16 +125,16 @@ describe('run settings', () => {
 
   it('let only the privileged roles change the privileged entries', async () => {
     const s = await start()
-    const plain = await callerFor(s, 'user')
+    const user = await s.callerFor('user')
     const own = deviceWhere(s, 'user_id = ? AND device_type_id = 6', USER_ID.user)
-    const entries = await settingsOf(plain, own.id)
+    const entries = await settingsOf(user, own.id)
     const form = formOf(entries, own.id)
-    expect((await plain.post('/device/runsetparam/saveIssuedParam', { ...form, pollInterval: 5 })).code).toBe(403)
-    expect((await plain.post('/device/runsetparam/saveIssuedParam', { ...form, wordPhotography: 6 })).code).toBe(200)
-    const manager = await callerFor(s, 'manager')
+    expect((await user.post('/device/runsetparam/saveIssuedParam', { ...form, pollInterval: 5 })).code).toBe(403)
+    expect((await user.post('/device/runsetparam/saveIssuedParam', { ...form, wordPhotography: 6 })).code).toBe(200)
+    const manager = await s.callerFor('manager')
     expect((await manager.post('/device/runsetparam/saveIssuedParam', { ...form, pollInterval: 5 })).code).toBe(200)
     const foreign = deviceWhere(s, 'user_id = ?', USER_ID.admin)
-    expect((await plain.get(`/device/runsetparam/findRunSett/${foreign.id}`)).code).toBe(403)
+    expect((await user.get(`/device/runsetparam/findRunSett/${foreign.id}`)).code).toBe(403)
   })
 })
 
@@ -148,7 +148,7 @@ describe('commands', () => {
 
   it('are recorded and listed newest first with the command code, time and device name', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const before = await history(admin, 930)
     expect(before.rows.length).toBeGreaterThan(0)
     const times = before.rows.map((row) => row.createTime)
@@ -158,12 +158,12 @@ describe('commands', () => {
     expect(reply).toEqual({ code: 200, msg: '操作成功', message: '开启灯管指令已下发' })
     const after = await history(admin, 930)
     expect(after.total).toBe(before.total + 1)
-    expect(after.rows[0]).toMatchObject({ optFlag: 'lampOpen', optName: '开启灯管', createTime: formatDateTime(TEST_START + 1000), deviceName: '淮阳虫情灯01' })
+    expect(after.rows[0]).toMatchObject({ optFlag: 'lampOpen', optName: '开启灯管', createTime: formatDateTime(TEST_START + 1000), deviceName: deviceWhere(s, 'id = 930').device_name })
   })
 
   it('are refused for an offline device, in code and message, and not recorded', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const before = await history(admin, SPECIAL_DEVICES.highAltitudeReducedOffline)
     const reply = await admin.post('/device/instruction/issued', { deviceId: SPECIAL_DEVICES.highAltitudeReducedOffline, type: 'restart' })
     expect(reply).toEqual({ code: 500, msg: '设备离线，无法下发指令', message: '设备离线，无法下发指令' })
@@ -172,7 +172,7 @@ describe('commands', () => {
 
   it('record focusing with direction and steps', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const spore = deviceWhere(s, 'device_type_id = 7 AND is_online = 1')
     expect((await admin.post('/device/instruction/issued', { deviceId: spore.id, type: 'focusSetting', direction: '2', stepNum: '100' })).code).toBe(200)
     expect((await history(admin, spore.id)).rows[0]).toMatchObject({ optFlag: 'focusSetting', direction: '2', stepNum: '100' })
@@ -188,7 +188,7 @@ describe('commands', () => {
     { name: 'focusing by 007 steps', body: { deviceId: 930, type: 'focusSetting', direction: '1', stepNum: '007' }, msg: '调焦步骤应为1到100的整数' },
   ])('refuse $name', async ({ body, msg }) => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const before = await history(admin, 930)
     expect(await admin.post('/device/instruction/issued', body)).toEqual({ code: 500, msg })
     expect(await history(admin, 930)).toEqual(before)
@@ -203,7 +203,7 @@ describe('commands', () => {
       onPhotographCommand(other.app.ctx, () => {
         throw new Error('a listener of another app')
       })
-      const admin = await callerFor(s, 'admin')
+      const admin = await s.callerFor('admin')
       expect((await admin.post('/device/instruction/issued', { deviceId: 930, type: 'photograph' })).code).toBe(200)
       await admin.post('/device/instruction/issued', { deviceId: SPECIAL_DEVICES.highAltitudeReducedOffline, type: 'photograph' })
       await admin.post('/device/instruction/issued', { deviceId: 930, type: 'restart' })
@@ -223,21 +223,21 @@ describe('commands', () => {
     onPhotographCommand(s.app.ctx, () => {
       throw new Error('broken listener')
     })
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     expect((await admin.post('/device/instruction/issued', { deviceId: 930, type: 'photograph' })).code).toBe(200)
     expect((await history(admin, 930)).rows[0].optFlag).toBe('photograph')
   })
 
   it('of another user\'s device are neither listed nor sent for a plain user', async () => {
     const s = await start()
-    const plain = await callerFor(s, 'user')
-    expect((await plain.get('/device/instruction/list?deviceId=930')).code).toBe(403)
-    expect((await plain.post('/device/instruction/issued', { deviceId: 930, type: 'restart' })).code).toBe(403)
+    const user = await s.callerFor('user')
+    expect((await user.get('/device/instruction/list?deviceId=930')).code).toBe(403)
+    expect((await user.post('/device/instruction/issued', { deviceId: 930, type: 'restart' })).code).toBe(403)
   })
 
   it('have a device without any record', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const ids = s.app.ctx.db.prepare('SELECT id FROM device WHERE id NOT IN (SELECT device_id FROM device_command)').pluck().all()
     expect(ids.length).toBeGreaterThan(0)
     expect(await history(admin, ids[0] as number)).toMatchObject({ code: 200, rows: [], total: 0 })
@@ -263,7 +263,7 @@ describe('the collector configuration', () => {
 
   it('is issued and kept', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     expect(await admin.post('/device/collector/config', { ...valid, heatingTempMax: '200.0' })).toEqual({ code: 200, msg: '配置下发成功' })
     expect(stored(s)).toEqual([{ userId: USER_ID.admin, config: { ...valid, heatingTempMax: 200 } }])
   })
@@ -278,14 +278,14 @@ describe('the collector configuration', () => {
     { name: 'a malformed start time', change: { startTime: '8 o\'clock' }, msg: '开始时间格式应为时:分' },
   ])('refuses $name and keeps nothing', async ({ change, msg }) => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     expect(await admin.post('/device/collector/config', { ...valid, ...change })).toEqual({ code: 500, msg })
     expect(stored(s)).toEqual([])
   })
 
   it('is refused for the demonstration account', async () => {
     const s = await start()
-    const demo = await callerFor(s, 'yanshi')
+    const demo = await s.callerFor('yanshi')
     expect(await demo.post('/device/collector/config', valid)).toEqual({ code: 403, msg: '演示账号不能修改采集参数' })
     expect(stored(s)).toEqual([])
   })
@@ -294,7 +294,7 @@ describe('the collector configuration', () => {
 describe('the system dictionary', () => {
   it('lists the command labels of "operate"', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const reply = await admin.get('/system/dict/data/list?dictType=operate&pageNum=1&pageSize=100')
     const rows = reply.rows as { dictValue: string; dictLabel: string }[]
     expect(reply.total).toBe(rows.length)
@@ -305,9 +305,9 @@ describe('the system dictionary', () => {
 
   it('lists the rice-blast models in use with their colours, and the descriptions by code', async () => {
     const s = await start()
-    const plain = await callerFor(s, 'user')
-    const inUse = await plain.get('/system/dict/data/list?pageNum=1&pageSize=99&dictType=scab_model&status=0')
-    const every = await plain.get('/system/dict/data/list?pageNum=1&pageSize=99&dictType=scab_model')
+    const user = await s.callerFor('user')
+    const inUse = await user.get('/system/dict/data/list?pageNum=1&pageSize=99&dictType=scab_model&status=0')
+    const every = await user.get('/system/dict/data/list?pageNum=1&pageSize=99&dictType=scab_model')
     const models = inUse.rows as { dictLabel: string; remark: string; cssClass: string }[]
     expect(models.length).toBeGreaterThanOrEqual(3)
     expect(every.total).toBe((inUse.total as number) + 1)
@@ -316,11 +316,11 @@ describe('the system dictionary', () => {
       expect(model.cssClass).toMatch(/^#[0-9A-F]{6}$/i)
     }
     for (const [code, words] of [[98, '赤霉病'], [113, '稻瘟病'], [143, '条锈病']] as const) {
-      const reply = await plain.get(`/system/dict/data/${code}`)
+      const reply = await user.get(`/system/dict/data/${code}`)
       expect(reply.code).toBe(200)
       expect((reply.data as { remark: string }).remark).toContain(words)
     }
-    expect(await plain.get('/system/dict/data/4242')).toEqual({ code: 500, msg: '字典数据不存在' })
-    expect(await plain.get("/system/dict/data/list?dictType=operate'--")).toEqual({ code: 500, msg: '字典类型不正确' })
+    expect(await user.get('/system/dict/data/4242')).toEqual({ code: 500, msg: '字典数据不存在' })
+    expect(await user.get("/system/dict/data/list?dictType=operate'--")).toEqual({ code: 500, msg: '字典类型不正确' })
   })
 })

@@ -3,16 +3,17 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { DEMONSTRATION_USER_ID } from '../../db/areas/account.js'
+import { DEMONSTRATION_USER_ID } from '../account/accounts.js'
 import { sessionOf } from '../../http/auth.js'
 import { CODE, fail, forbidden, ok, okFields, okRows } from '../../http/envelope.js'
-import { bodyOf, textField, type Body } from '../../routes/validate.js'
+import { pageOf } from '../../http/paging.js'
+import { bodyOf, textField, type Body } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice } from './access.js'
 import { commandPage, commandRecord, recordCommand } from './commands.js'
 import { operateCodes } from './dictionary.js'
 import { emitPhotographCommand, PHOTO_DELAY_MS } from './events.js'
-import { pageOf, queryOf, requiredId } from './query.js'
+import { queryOf, requiredId } from './query.js'
 import { runSettingEntry, runSettingsOf, saveRunSettings } from './run-settings.js'
 
 export const OFFLINE_REFUSAL = '设备离线，无法下发指令'
@@ -59,7 +60,7 @@ export function registerControlRoutes(api: FastifyInstance, ctx: ServerContext):
   api.get('/device/instruction/list', async (request) => {
     const query = queryOf(request.query)
     const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(query.deviceId))
-    const page = pageOf(query, 10, 100)
+    const page = pageOf(query)
     const { rows, total } = commandPage(db, device.id, page.offset, page.pageSize)
     const labels = operateCodes(db)
     return okRows(rows.map((row) => commandRecord(row, labels)), total)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, startTestServer, type TestServer } from '../../test/support.js'
+import { type Caller, startTestServer, type TestServer } from '../../test/support.js'
 import { MINUTE_RECORDER_ID } from './seed.js'
 
 const CALLS: { method: 'GET' | 'POST'; url: string }[] = [
@@ -21,7 +21,7 @@ describe('two fresh servers at the same moment', () => {
   let callers: Caller[]
   beforeAll(async () => {
     servers = [await startTestServer(), await startTestServer()]
-    callers = await Promise.all(servers.map((s) => callerFor(s, 'admin')))
+    callers = await Promise.all(servers.map((s) => s.callerFor('admin')))
   })
   afterAll(async () => {
     for (const s of servers) await s.close()

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
+import { type Caller, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
 import type { DeviceRecord } from './access.js'
 import { LON_LAT_PATTERN } from './device-routes.js'
 import { DEVICE_TYPES } from './device-types.js'
@@ -69,11 +69,11 @@ describe('the seeded devices', () => {
 describe('the device list', () => {
   let server: TestServer
   let admin: Caller
-  let plain: Caller
+  let user: Caller
   beforeAll(async () => {
     server = await startTestServer()
-    admin = await callerFor(server, 'admin')
-    plain = await callerFor(server, 'user')
+    admin = await server.callerFor('admin')
+    user = await server.callerFor('user')
   })
   afterAll(() => server.close())
 
@@ -139,12 +139,12 @@ describe('the device list', () => {
 
   it('shows a plain user only the devices it owns, in the list and in the counts', async () => {
     const own = server.app.ctx.db.prepare('SELECT COUNT(*) FROM device WHERE user_id = ?').pluck().get(USER_ID.user)
-    const reply = await list(plain, 'pageSize=100')
+    const reply = await list(user, 'pageSize=100')
     expect(reply.total).toBe(own)
     expect(reply.rows.every((row) => row.userName === 'user')).toBe(true)
-    const counts = (await plain.post('/device/statistics/getDeviceCountStatisticsData', {})).data as { id: number; count: number }[]
+    const counts = (await user.post('/device/statistics/getDeviceCountStatisticsData', {})).data as { id: number; count: number }[]
     expect(counts.reduce((sum, entry) => sum + entry.count, 0)).toBe(own)
-    const online = await plain.post('/device/statistics/getDeviceOnlineStatisticsData', {})
+    const online = await user.post('/device/statistics/getDeviceOnlineStatisticsData', {})
     const data = online.data as { total: number; online: number; offline: number }
     expect(data.total).toBe(own)
     expect(data.online + data.offline).toBe(own)
@@ -174,20 +174,20 @@ describe('one device', () => {
 
   it('answers the record of a visible device, 403 for another user\'s and 500 for an unknown id', async () => {
     server = await startTestServer()
-    const plain = await callerFor(server, 'user')
+    const user = await server.callerFor('user')
     const own = deviceWhere(server, 'user_id = ?', USER_ID.user)
     const foreign = deviceWhere(server, 'user_id = ?', USER_ID.admin)
-    const reply = await plain.get(`/device/${own.id}`)
+    const reply = await user.get(`/device/${own.id}`)
     expect(reply).toMatchObject({ code: 200, data: { id: own.id, imei: own.imei, userName: 'user' } })
     for (const field of DEVICE_FIELDS) expect(reply.data).toHaveProperty(field)
-    expect((await plain.get(`/device/${foreign.id}`)).code).toBe(403)
-    expect(await plain.get('/device/99999')).toEqual({ code: 500, msg: '设备不存在' })
-    expect(await plain.get('/device/abc')).toEqual({ code: 500, msg: '设备不存在' })
+    expect((await user.get(`/device/${foreign.id}`)).code).toBe(403)
+    expect(await user.get('/device/99999')).toEqual({ code: 500, msg: '设备不存在' })
+    expect(await user.get('/device/abc')).toEqual({ code: 500, msg: '设备不存在' })
   })
 
   it('saves name, place and position and leaves address code, SIM card and owner alone', async () => {
     server = await startTestServer()
-    const manager = await callerFor(server, 'manager')
+    const manager = await server.callerFor('manager')
     const before = (await manager.get('/device/930')).data as DeviceRecord
     const reply = await manager.put('/device/edit', {
       ...before,
@@ -218,7 +218,7 @@ describe('one device', () => {
     { name: 'a missing id', change: { id: undefined }, msg: '设备编号不正确' },
   ])('refuses $name and changes nothing', async ({ change, msg }) => {
     server = await startTestServer()
-    const admin = await callerFor(server, 'admin')
+    const admin = await server.callerFor('admin')
     const before = (await admin.get('/device/930')).data as DeviceRecord
     expect(await admin.put('/device/edit', { ...before, ...change })).toEqual({ code: 500, msg })
     expect((await admin.get('/device/930')).data).toEqual(before)
@@ -226,9 +226,9 @@ describe('one device', () => {
 
   it('does not let a plain user edit another user\'s device', async () => {
     server = await startTestServer()
-    const plain = await callerFor(server, 'ceshi')
+    const ceshi = await server.callerFor('ceshi')
     const foreign = deviceWhere(server, 'user_id = ?', USER_ID.manager)
-    const reply = await plain.put('/device/edit', { id: foreign.id, deviceName: 'x' })
+    const reply = await ceshi.put('/device/edit', { id: foreign.id, deviceName: 'x' })
     expect(reply.code).toBe(403)
     expect(deviceWhere(server, 'id = ?', foreign.id).device_name).toBe(foreign.device_name)
   })

@@ -5,11 +5,12 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { fail, ok, okRows } from '../../http/envelope.js'
-import { bodyOf, charLength, containsPattern, idField, textField } from '../../routes/validate.js'
+import { pageOf } from '../../http/paging.js'
+import { bodyOf, charLength, containsPattern, idField, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice, toDeviceRecord, visibleDeviceFilter, type DeviceRow } from './access.js'
 import { DEVICE_TYPES } from './device-types.js'
-import { pageOf, queryOf } from './query.js'
+import { queryOf } from './query.js'
 
 /** The type code that means every type. */
 export const ALL_TYPES = 666
@@ -30,7 +31,7 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: ServerContext): 
   api.get('/device/list', async (request) => {
     const session = sessionOf(request)
     const query = queryOf(request.query)
-    const page = pageOf(query, 10, 1000)
+    const page = pageOf(query)
     const visible = visibleDeviceFilter(session)
     const where: string[] = [visible.sql]
     const params: unknown[] = [...visible.params]

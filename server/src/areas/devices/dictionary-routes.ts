@@ -2,9 +2,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { fail, ok, okRows } from '../../http/envelope.js'
-import { containsPattern, idField, textField } from '../../routes/validate.js'
+import { pageOf } from '../../http/paging.js'
+import { containsPattern, idField, textField } from '../../http/validate.js'
 import { dictRecord, type DictDataRow } from './dictionary.js'
-import { pageOf, queryOf } from './query.js'
+import { queryOf } from './query.js'
 
 const DICT_TYPE_PATTERN = /^[A-Za-z0-9_]{1,100}$/
 
@@ -13,7 +14,7 @@ export function registerDictionaryRoutes(api: FastifyInstance, ctx: ServerContex
 
   api.get('/system/dict/data/list', async (request) => {
     const query = queryOf(request.query)
-    const page = pageOf(query, 10, 1000)
+    const page = pageOf(query)
     const where: string[] = []
     const params: unknown[] = []
     const dictType = textField(query, 'dictType').trim()

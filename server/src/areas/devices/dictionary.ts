@@ -2,8 +2,8 @@
  * The system dictionary: the command labels ("operate"), the rice-blast prediction models ("scab_model") and the
  * descriptions of the disease models (entries 98, 113 and 143), each row addressed by its `dictCode`.
  */
-import type { Db } from '../../db/schema.js'
-import type { SeedArea } from '../../db/seed.js'
+import type { Db } from '../../db/database.js'
+import type { SeedStep } from '../area.js'
 import { formatDateTime } from '../../util/time.js'
 
 export interface DictDataRow {
@@ -90,7 +90,7 @@ export const DISEASE_DESCRIPTIONS: readonly { code: number; label: string; remar
 const SCAB_MODEL_FIRST_CODE = 60
 const OPERATE_FIRST_CODE = 1
 
-export const dictionarySeed: SeedArea = {
+export const dictionarySeed: SeedStep = {
   name: 'sys_dict_data',
   seed({ db, now }) {
     const insert = db.prepare(

@@ -11,7 +11,7 @@
  * belong to one app (its database); subscribe from a route module, which runs once per app.
  */
 import type { ServerContext } from '../../context.js'
-import type { Db } from '../../db/schema.js'
+import type { Db } from '../../db/database.js'
 import type { DeviceRow } from './access.js'
 
 /** How long after a photograph command the device's picture exists. */

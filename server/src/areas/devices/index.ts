@@ -1,10 +1,5 @@
-/**
- * The devices area of the seeded world: its tables, its seed and its routes. app.ts, db/schema.ts and db/seed.ts
- * take them from here.
- */
-import type { SchemaArea } from '../../db/schema.js'
-import type { SeedArea } from '../../db/seed.js'
-import type { RouteModule } from '../../routes/index.js'
+/** The devices area of the seeded world: its tables, its seed and its routes. */
+import { schemaOf, seedInSteps, type Area } from '../area.js'
 import { commandSeed } from './commands.js'
 import { registerControlRoutes } from './control-routes.js'
 import { registerDeviceRoutes } from './device-routes.js'
@@ -24,19 +19,9 @@ import { registerSensorRoutes } from './sensor-routes.js'
 import { deviceSeed } from './seed.js'
 import { sensorSeed } from './sensors.js'
 
-export const devicesSchemas: SchemaArea[] = [
-  deviceSchema,
-  sensorSchema,
-  runSettingSchema,
-  commandSchema,
-  collectorConfigSchema,
-  dictionarySchema,
-]
-export const devicesSeeds: SeedArea[] = [deviceSeed, sensorSeed, runSettingSeed, commandSeed, dictionarySeed]
-export const devicesRoutes: RouteModule[] = [
-  registerDeviceRoutes,
-  registerReadingRoutes,
-  registerSensorRoutes,
-  registerControlRoutes,
-  registerDictionaryRoutes,
-]
+export const devicesArea: Area = {
+  name: 'devices',
+  schema: schemaOf([deviceSchema, sensorSchema, runSettingSchema, commandSchema, collectorConfigSchema, dictionarySchema]),
+  seed: seedInSteps([deviceSeed, sensorSeed, runSettingSeed, commandSeed, dictionarySeed]),
+  routes: [registerDeviceRoutes, registerReadingRoutes, registerSensorRoutes, registerControlRoutes, registerDictionaryRoutes],
+}

@@ -1,24 +1,7 @@
-/** Readers for the query parameters and bodies of the devices area's routes. */
+/** Readers for the query parameters and bodies of the devices area's routes (pages: `http/paging.ts`). */
 import { ServiceError } from '../../http/envelope.js'
-import { bodyOf, idField, textField, type Body } from '../../routes/validate.js'
+import { bodyOf, idField, textField, type Body } from '../../http/validate.js'
 import { parseDateTime } from '../../util/time.js'
-
-export interface Page {
-  pageNum: number
-  pageSize: number
-  offset: number
-}
-
-/** `pageNum` and `pageSize` (defaults 1 and `defaultSize`); a page larger than `maxSize` is cut to it. */
-export function pageOf(query: Body, defaultSize = 10, maxSize = 100): Page {
-  const numText = textField(query, 'pageNum').trim()
-  const sizeText = textField(query, 'pageSize').trim()
-  const pageNum = numText === '' ? 1 : idField(numText)
-  const pageSize = sizeText === '' ? defaultSize : idField(sizeText)
-  if (pageNum === null || pageSize === null) throw new ServiceError('分页参数不正确')
-  const size = Math.min(pageSize, maxSize)
-  return { pageNum, pageSize: size, offset: (pageNum - 1) * size }
-}
 
 /** The query of a request as a map (absent or malformed queries read as empty). */
 export const queryOf = (value: unknown): Body => bodyOf(value)

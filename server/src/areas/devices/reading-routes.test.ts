@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, startTestServer, TEST_START, type TestServer, USER_ID } from '../../test/support.js'
+import { type Caller, startTestServer, TEST_START, type TestServer, USER_ID } from '../../test/support.js'
 import { formatDateTime, parseDateTime } from '../../util/time.js'
 import { DEVICE_TYPES } from './device-types.js'
 import { MINUTE_RECORDER_ID } from './seed.js'
@@ -31,7 +31,7 @@ describe('latest readings', () => {
   let admin: Caller
   beforeAll(async () => {
     server = await startTestServer()
-    admin = await callerFor(server, 'admin')
+    admin = await server.callerFor('admin')
   })
   afterAll(() => server.close())
 
@@ -94,7 +94,7 @@ describe('history', () => {
   let admin: Caller
   beforeAll(async () => {
     server = await startTestServer()
-    admin = await callerFor(server, 'admin')
+    admin = await server.callerFor('admin')
   })
   afterAll(() => server.close())
 
@@ -126,8 +126,9 @@ describe('history', () => {
     expect(reply.total).toBeGreaterThan(9999)
     const times = reply.rows.slice(0, 3).map((row) => parseDateTime(row.createTime))
     expect(times[0] - times[1]).toBe(60_000)
+    // A page beyond the largest one is refused like on every list, not cut to size.
     const huge = await history(`deviceId=${MINUTE_RECORDER_ID}&pageSize=100000&beginTime=2025-01-01&endTime=2025-03-10`)
-    expect(huge.rows).toHaveLength(9999)
+    expect(huge).toEqual({ code: 500, msg: '分页参数不正确' })
   })
 
   it('has nothing before a device was installed', async () => {
@@ -150,12 +151,12 @@ describe('history', () => {
   })
 
   it('keeps another user\'s readings from a plain user', async () => {
-    const plain = await callerFor(server, 'user')
+    const user = await server.callerFor('user')
     const foreign = deviceWhere(server, 'user_id = ?', USER_ID.admin)
     const own = deviceWhere(server, 'user_id = ?', USER_ID.user)
-    expect((await plain.get(`/device/hisotry/realmorePhoneList?deviceId=${foreign.id}`)).code).toBe(403)
-    expect((await plain.get(`/device/hisotry/realmorelist?deviceId=${foreign.id}&beginTime=2025-03-01&endTime=2025-03-01`)).code).toBe(403)
-    expect((await plain.get(`/device/hisotry/realmorePhoneList?deviceId=${own.id}`)).code).toBe(200)
+    expect((await user.get(`/device/hisotry/realmorePhoneList?deviceId=${foreign.id}`)).code).toBe(403)
+    expect((await user.get(`/device/hisotry/realmorelist?deviceId=${foreign.id}&beginTime=2025-03-01&endTime=2025-03-01`)).code).toBe(403)
+    expect((await user.get(`/device/hisotry/realmorePhoneList?deviceId=${own.id}`)).code).toBe(200)
   })
 
   it('exports a range as a spreadsheet file with the shown columns', async () => {
@@ -180,7 +181,7 @@ describe('sensor history for the weather trend chart', () => {
   let admin: Caller
   beforeAll(async () => {
     server = await startTestServer()
-    admin = await callerFor(server, 'admin')
+    admin = await server.callerFor('admin')
   })
   afterAll(() => server.close())
 
@@ -193,7 +194,7 @@ describe('sensor history for the weather trend chart', () => {
     const values = dataList.filter((entry) => 'dataParam' in entry).map((entry) => entry.dataParam as number)
     expect(values.length).toBeLessThan(dataList.length)
     expect(values.length).toBeGreaterThan(dataList.length * 0.9)
-    // March on the Huang-Huai plain.
+    // March on the Huang-Huai user.
     expect(Math.min(...values)).toBeGreaterThan(-15)
     expect(Math.max(...values)).toBeLessThan(35)
     expect(new Set(values).size).toBeGreaterThan(20)

@@ -6,15 +6,16 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { fail, ok, okRows } from '../../http/envelope.js'
-import { bodyOf, textField } from '../../routes/validate.js'
+import { pageOf } from '../../http/paging.js'
+import { bodyOf, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice } from './access.js'
-import { pageOf, queryOf, rangeOf, requiredId } from './query.js'
+import { queryOf, rangeOf, requiredId } from './query.js'
 import { historyPage, latestReading, readingHeader, reportingSpan } from './readings.js'
 import { sensorValue, type SensorRow } from './sensors.js'
 import { TIME, unit } from './signal.js'
 
-/** The largest history page: the history screen asks for the whole range in one page of 9999. */
+/** The most rows an export holds: the history screen, too, asks for the whole range in one page of 9999. */
 export const HISTORY_PAGE_MAX = 9999
 /** Sensor history is sampled hourly. */
 const SENSOR_STEP = TIME.HOUR_MS
@@ -35,7 +36,7 @@ export function registerReadingRoutes(api: FastifyInstance, ctx: ServerContext):
   api.get('/device/hisotry/realmorelist', async (request) => {
     const query = queryOf(request.query)
     const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(query.deviceId))
-    const page = pageOf(query, 10, HISTORY_PAGE_MAX)
+    const page = pageOf(query)
     const { from, to } = rangeOf(query)
     const { rows, total } = historyPage(db, device, clock(), from, to, page.offset, page.pageSize)
     return { ...okRows(rows, total), header: readingHeader(device.device_type_id) }

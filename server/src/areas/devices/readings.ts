@@ -3,7 +3,7 @@
  * Nothing is stored: a device records at fixed slots (every minute, half hour or hour) from its installation
  * until now, or, for a device that is offline, until it stopped reporting.
  */
-import type { Db } from '../../db/schema.js'
+import type { Db } from '../../db/database.js'
 import { formatDateTime, parseDateTime } from '../../util/time.js'
 import type { DeviceRow } from './access.js'
 import { DEVICE_TYPE } from './device-types.js'

@@ -4,10 +4,10 @@
  * settings as loaded never fails on a stored value.
  */
 import type { Session } from '../../context.js'
-import type { Db } from '../../db/schema.js'
-import type { SeedArea } from '../../db/seed.js'
+import type { Db } from '../../db/database.js'
+import type { SeedStep } from '../area.js'
 import { forbidden, ServiceError } from '../../http/envelope.js'
-import { charLength } from '../../routes/validate.js'
+import { charLength } from '../../http/validate.js'
 import { isPrivileged, type DeviceRow } from './access.js'
 import { DEVICE_TYPE } from './device-types.js'
 import { SPECIAL_IMEIS } from './seed.js'
@@ -258,7 +258,7 @@ function entriesOf(device: DeviceRow, indexInType: number): Entry[] {
   }
 }
 
-export const runSettingSeed: SeedArea = {
+export const runSettingSeed: SeedStep = {
   name: 'device_run_setting',
   seed({ db }) {
     const devices = db.prepare<[], DeviceRow>('SELECT * FROM device ORDER BY id').all()

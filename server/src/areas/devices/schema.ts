@@ -1,9 +1,9 @@
 /**
  * The device table. Other areas read it (and may refer to `device.id`); the devices area alone writes it.
  */
-import type { SchemaArea } from '../../db/schema.js'
+import type { TableSet } from '../area.js'
 
-export const deviceSchema: SchemaArea = {
+export const deviceSchema: TableSet = {
   name: 'device',
   sql: `
 CREATE TABLE IF NOT EXISTS device (
@@ -33,7 +33,7 @@ CREATE INDEX IF NOT EXISTS device_by_type ON device (device_type_id);
 }
 
 /** Sensors of the devices that carry them, with their threshold and measuring ranges. */
-export const sensorSchema: SchemaArea = {
+export const sensorSchema: TableSet = {
   name: 'device_sensor',
   sql: `
 CREATE TABLE IF NOT EXISTS device_sensor (
@@ -58,7 +58,7 @@ CREATE TABLE IF NOT EXISTS device_sensor (
 }
 
 /** Run settings per device; `indicator_value` is kept as text. */
-export const runSettingSchema: SchemaArea = {
+export const runSettingSchema: TableSet = {
   name: 'device_run_setting',
   sql: `
 CREATE TABLE IF NOT EXISTS device_run_setting (
@@ -79,7 +79,7 @@ CREATE TABLE IF NOT EXISTS device_run_setting (
 }
 
 /** Commands sent to devices. */
-export const commandSchema: SchemaArea = {
+export const commandSchema: TableSet = {
   name: 'device_command',
   sql: `
 CREATE TABLE IF NOT EXISTS device_command (
@@ -100,7 +100,7 @@ CREATE INDEX IF NOT EXISTS device_command_by_device ON device_command (device_id
 }
 
 /** Collector configurations as issued, newest last. */
-export const collectorConfigSchema: SchemaArea = {
+export const collectorConfigSchema: TableSet = {
   name: 'collector_config',
   sql: `
 CREATE TABLE IF NOT EXISTS collector_config (
@@ -115,7 +115,7 @@ CREATE TABLE IF NOT EXISTS collector_config (
 }
 
 /** The system dictionary. */
-export const dictionarySchema: SchemaArea = {
+export const dictionarySchema: TableSet = {
   name: 'sys_dict_data',
   sql: `
 CREATE TABLE IF NOT EXISTS sys_dict_data (

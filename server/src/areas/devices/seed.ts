@@ -3,8 +3,9 @@
  * maize counties of Zhoukou in Henan. Ids, address codes and owners of the devices that screens single out are
  * fixed (see SPECIAL_DEVICES); the rest come from the seeded random sequence.
  */
-import { DEMO_ACCOUNTS } from '../../db/areas/account.js'
-import type { SeedArea, SeedContext } from '../../db/seed.js'
+import { DEMO_ACCOUNTS } from '../account/accounts.js'
+import type { SeedContext } from '../../db/database.js'
+import type { SeedStep } from '../area.js'
 import type { SeededRandom } from '../../util/random.js'
 import { formatDateTime } from '../../util/time.js'
 import { DEVICE_TYPE, deviceTypeName } from './device-types.js'
@@ -251,7 +252,7 @@ function applySpecialCases(rows: DeviceSeedRow[]): void {
   }
 }
 
-export const deviceSeed: SeedArea = {
+export const deviceSeed: SeedStep = {
   name: 'device',
   seed({ db, random, now }: SeedContext) {
     const insert = db.prepare(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { callerFor, serverPerTest, type TestServer, USER_ID } from '../../test/support.js'
+import { type AccountName, serverPerTest, type TestServer, USER_ID } from '../../test/support.js'
 import { MINUTE_RECORDER_ID } from './seed.js'
 import { deviceWhere } from './testing.js'
 
@@ -23,7 +23,7 @@ const sensorList = (reply: Record<string, unknown>): SensorRecord[] => JSON.pars
 describe('a device\'s sensors', () => {
   it('travel as JSON text in msg, with values, units, icons and thresholds, some values outside them', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const reply = await admin.get(`/device/sensorparam/findSensorParam/${MINUTE_RECORDER_ID}`)
     expect(reply.code).toBe(200)
     expect(reply).not.toHaveProperty('data')
@@ -46,7 +46,7 @@ describe('a device\'s sensors', () => {
 
   it('include the wind direction as a compass name and as degrees that agree with the reading', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const sensors = sensorList(await admin.get(`/device/sensorparam/findSensorParam/${MINUTE_RECORDER_ID}`))
     const name = sensors.find((sensor) => sensor.indicatorKey === 'directionStr')
     const degrees = sensors.find((sensor) => sensor.indicatorKey === 'direction')
@@ -61,17 +61,17 @@ describe('a device\'s sensors', () => {
 
   it('are an empty list for a device without sensors, and hidden from another plain user', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     expect(await admin.get('/device/sensorparam/findSensorParam/930')).toEqual({ code: 200, msg: '[]' })
-    const plain = await callerFor(s, 'ceshi')
+    const ceshi = await s.callerFor('ceshi')
     const foreign = deviceWhere(s, 'device_type_id = 4 AND user_id = ?', USER_ID.admin)
-    expect((await plain.get(`/device/sensorparam/findSensorParam/${foreign.id}`)).code).toBe(403)
-    expect((await plain.get(`/device/sensorparam/${foreign.id * 100 + 1}`)).code).toBe(403)
+    expect((await ceshi.get(`/device/sensorparam/findSensorParam/${foreign.id}`)).code).toBe(403)
+    expect((await ceshi.get(`/device/sensorparam/${foreign.id * 100 + 1}`)).code).toBe(403)
   })
 
   it('are listed page by page with their ranges', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const reply = await admin.get(`/device/sensorparam/list?deviceId=${MINUTE_RECORDER_ID}&pageNum=2&pageSize=5`)
     expect(reply).toMatchObject({ code: 200, total: 12 })
     expect(reply.rows).toHaveLength(5)
@@ -80,12 +80,12 @@ describe('a device\'s sensors', () => {
 })
 
 describe('editing a sensor', () => {
-  const detailOf = async (s: TestServer, userName: string, id: number) =>
-    (await (await callerFor(s, userName)).get(`/device/sensorparam/${id}`)).data as Record<string, unknown>
+  const detailOf = async (s: TestServer, userName: AccountName, id: number) =>
+    (await (await s.callerFor(userName)).get(`/device/sensorparam/${id}`)).data as Record<string, unknown>
 
   it('answers the form record and saves name, unit and thresholds for the list to show', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const id = MINUTE_RECORDER_ID * 100 + 1
     const detail = await detailOf(s, 'admin', id)
     expect(detail).toMatchObject({ id, name: '空气温度', unitVal: '℃', thresholdMinVal: -10, thresholdMaxVal: 35, rangeMinVal: -40, rangeMaxVal: 80 })
@@ -98,7 +98,7 @@ describe('editing a sensor', () => {
 
   it('lets a privileged role change the measuring range and description', async () => {
     const s = await start()
-    const manager = await callerFor(s, 'manager')
+    const manager = await s.callerFor('manager')
     const id = MINUTE_RECORDER_ID * 100 + 2
     const detail = await detailOf(s, 'manager', id)
     const reply = await manager.put('/device/sensorparam/edit', { ...detail, rangeMinVal: '5', rangeMaxVal: '95', indicatorDesc: '新的描述' })
@@ -109,15 +109,15 @@ describe('editing a sensor', () => {
   it('lets another user change the thresholds of an own sensor, with range and description as loaded', async () => {
     const s = await start()
     const own = deviceWhere(s, 'device_type_id = 4 AND user_id = ?', USER_ID.user)
-    const plain = await callerFor(s, 'user')
+    const user = await s.callerFor('user')
     const id = own.id * 100 + 2
     const detail = await detailOf(s, 'user', id)
     // The form holds the limits as text.
     const form = { ...detail, rangeMinVal: String(detail.rangeMinVal), rangeMaxVal: String(detail.rangeMaxVal) }
-    expect((await plain.put('/device/sensorparam/edit', { ...form, thresholdMinVal: '30', thresholdMaxVal: '90' })).code).toBe(200)
+    expect((await user.put('/device/sensorparam/edit', { ...form, thresholdMinVal: '30', thresholdMaxVal: '90' })).code).toBe(200)
     expect(await detailOf(s, 'user', id)).toMatchObject({ thresholdMinVal: 30, thresholdMaxVal: 90, rangeMinVal: detail.rangeMinVal })
     for (const change of [{ rangeMaxVal: '95' }, { indicatorDesc: '改了' }]) {
-      const refused = await plain.put('/device/sensorparam/edit', { ...form, ...change })
+      const refused = await user.put('/device/sensorparam/edit', { ...form, ...change })
       expect(refused).toEqual({ code: 403, msg: '没有权限修改量程范围和描述' })
     }
     expect(await detailOf(s, 'user', id)).toMatchObject({ rangeMaxVal: detail.rangeMaxVal, indicatorDesc: detail.indicatorDesc })
@@ -135,7 +135,7 @@ describe('editing a sensor', () => {
     { name: 'an unknown sensor', change: { id: 12 }, msg: '传感器不存在' },
   ])('refuses $name and keeps the record', async ({ change, msg }) => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     const id = MINUTE_RECORDER_ID * 100 + 2
     const before = await detailOf(s, 'admin', id)
     expect(await admin.put('/device/sensorparam/edit', { ...before, ...change })).toEqual({ code: 500, msg })
@@ -144,7 +144,7 @@ describe('editing a sensor', () => {
 
   it('answers an unknown sensor id with a clear message', async () => {
     const s = await start()
-    const admin = await callerFor(s, 'admin')
+    const admin = await s.callerFor('admin')
     expect(await admin.get('/device/sensorparam/77')).toEqual({ code: 500, msg: '传感器不存在' })
   })
 })

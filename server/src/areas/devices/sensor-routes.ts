@@ -5,10 +5,11 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { fail, forbidden, ok, okRows } from '../../http/envelope.js'
-import { bodyOf, charLength, idField, textField, type Body } from '../../routes/validate.js'
+import { pageOf } from '../../http/paging.js'
+import { bodyOf, charLength, idField, textField, type Body } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { isPrivileged, requireVisibleDevice } from './access.js'
-import { pageOf, queryOf, requiredId } from './query.js'
+import { queryOf, requiredId } from './query.js'
 import { sensorById, sensorDetail, sensorRecord, sensorsOfDevice } from './sensors.js'
 
 export const SENSOR_NAME_MAX = 30
@@ -41,7 +42,7 @@ export function registerSensorRoutes(api: FastifyInstance, ctx: ServerContext): 
   api.get('/device/sensorparam/list', async (request) => {
     const query = queryOf(request.query)
     const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(query.deviceId))
-    const page = pageOf(query, 10, 100)
+    const page = pageOf(query)
     const now = clock()
     const sensors = sensorsOfDevice(db, device.id)
     const rows = sensors.slice(page.offset, page.offset + page.pageSize).map((s) => sensorDetail(db, device, s, now))

@@ -3,8 +3,8 @@
  * record per sensor and device with its name, unit, icon, threshold range and measuring range (stored, editable)
  * and its latest value (generated from the device's readings at the latest recording slot).
  */
-import type { Db } from '../../db/schema.js'
-import type { SeedArea } from '../../db/seed.js'
+import type { Db } from '../../db/database.js'
+import type { SeedStep } from '../area.js'
 import { formatDateTime } from '../../util/time.js'
 import type { DeviceRow } from './access.js'
 import { DEVICE_TYPE } from './device-types.js'
@@ -98,7 +98,7 @@ const SENSORS_BY_TYPE: Record<number, SensorTemplate[]> = {
 /** Type codes whose devices carry sensors. */
 export const SENSOR_TYPE_IDS = Object.keys(SENSORS_BY_TYPE).map(Number)
 
-export const sensorSeed: SeedArea = {
+export const sensorSeed: SeedStep = {
   name: 'device_sensor',
   seed({ db, now }) {
     const devices = db

@@ -3,7 +3,7 @@
  * hours before the world was seeded. The devices area owns that rule (`reportingSpan`); charts read it from there,
  * and the seed, which runs before the seeding moment is recorded, applies the same rule to its own clock.
  */
-import type { Db } from '../../db/schema.js'
+import type { Db } from '../../db/database.js'
 import type { DeviceRow } from '../devices/access.js'
 import { reportingSpan } from '../devices/readings.js'
 import { dayOf, HOUR_MS } from './days.js'

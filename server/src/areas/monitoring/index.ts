@@ -1,10 +1,5 @@
-/**
- * The monitoring area of the seeded world: its tables, its seed and its routes. app.ts, db/schema.ts and db/seed.ts
- * take them from here.
- */
-import type { SchemaArea } from '../../db/schema.js'
-import type { SeedArea } from '../../db/seed.js'
-import type { RouteModule } from '../../routes/index.js'
+/** The monitoring area of the seeded world: trap pictures, rodent clips, charts and the video tokens. */
+import { seedInSteps, type Area } from '../area.js'
 import { registerChartRoutes } from './routes/charts.js'
 import { registerClipRoutes } from './routes/clips.js'
 import { registerImageRoutes } from './routes/images.js'
@@ -12,6 +7,9 @@ import { registerVideoRoutes } from './routes/video.js'
 import { monitoringSchema } from './schema.js'
 import { monitoringSeed } from './seed.js'
 
-export const monitoringSchemas: SchemaArea[] = [monitoringSchema]
-export const monitoringSeeds: SeedArea[] = [monitoringSeed]
-export const monitoringRoutes: RouteModule[] = [registerChartRoutes, registerImageRoutes, registerClipRoutes, registerVideoRoutes]
+export const monitoringArea: Area = {
+  name: 'monitoring',
+  schema: monitoringSchema.sql,
+  seed: seedInSteps([monitoringSeed]),
+  routes: [registerChartRoutes, registerImageRoutes, registerClipRoutes, registerVideoRoutes],
+}

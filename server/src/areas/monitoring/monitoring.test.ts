@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
+import { type Caller, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
 import { reportingSpan } from '../devices/readings.js'
 import { deviceWhere } from '../devices/testing.js'
 import { formatDateTime } from '../../util/time.js'
@@ -7,7 +7,7 @@ import { formatDateTime } from '../../util/time.js'
 type Reply = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 let server: TestServer
-let plain: Caller
+let user: Caller
 
 /** A device of the plain user and one of someone else, both of `typeId` (any type for null). */
 function devicesOfType(typeId: number | null): { own: number; other: number } {
@@ -20,7 +20,7 @@ function devicesOfType(typeId: number | null): { own: number; other: number } {
 
 beforeAll(async () => {
   server = await startTestServer()
-  plain = await callerFor(server, 'user')
+  user = await server.callerFor('user')
 })
 
 afterAll(async () => {
@@ -42,8 +42,8 @@ describe('what a plain user may read', () => {
 
   it.each(reads)('reads the $name of an own device and is refused another user\'s', async ({ typeId, call }) => {
     const { own, other } = devicesOfType(typeId)
-    expect((await call(plain, own)).code).toBe(200)
-    expect(await call(plain, other)).toEqual({ code: 403, msg: '没有权限，请联系管理员授权' })
+    expect((await call(user, own)).code).toBe(200)
+    expect(await call(user, other)).toEqual({ code: 403, msg: '没有权限，请联系管理员授权' })
   })
 
   it('is refused another user\'s image result, clip, clip change and camera token, which change nothing', async () => {
@@ -56,15 +56,15 @@ describe('what a plain user may read', () => {
     ).get(USER_ID.user)
     const camera = deviceWhere(server, 'device_type_id = 5 AND user_id <> ?', USER_ID.user)
     const refused = { code: 403, msg: '没有权限，请联系管理员授权' }
-    expect(await plain.get(`/device/image/deviceImageResult/${image?.id}`)).toEqual(refused)
-    expect(await plain.get(`/device/rat/${clip?.id}`)).toEqual(refused)
-    expect(await plain.post('/device/rat/edit', { id: clip?.id, remark: '' })).toEqual(refused)
+    expect(await user.get(`/device/image/deviceImageResult/${image?.id}`)).toEqual(refused)
+    expect(await user.get(`/device/rat/${clip?.id}`)).toEqual(refused)
+    expect(await user.post('/device/rat/edit', { id: clip?.id, remark: '' })).toEqual(refused)
     expect(db.prepare('SELECT remark FROM rat_clip WHERE id = ?').get(clip?.id)).toEqual({ remark: clip?.remark })
-    expect(await plain.get(`/device/video/getToken/${camera.id}`)).toEqual(refused)
+    expect(await user.get(`/device/video/getToken/${camera.id}`)).toEqual(refused)
   })
 
   it('lists only the pictures of own devices when no device is named', async () => {
-    const reply = (await plain.get('/device/image/list?pageSize=100')) as Reply
+    const reply = (await user.get('/device/image/list?pageSize=100')) as Reply
     expect(reply.total).toBeGreaterThan(0)
     const owners = server.app.ctx.db.prepare<[number], { user_id: number }>('SELECT user_id FROM device WHERE id = ?')
     for (const row of reply.rows) expect(owners.get(row.deviceId)?.user_id).toBe(USER_ID.user)
@@ -109,7 +109,7 @@ describe('the seeded pictures and clips', () => {
         '/device/rat/list?pageSize=20',
       ]
       const replies = async (s: TestServer) => {
-        const admin = await callerFor(s, 'admin')
+        const admin = await s.callerFor('admin')
         const out: unknown[] = []
         for (const url of calls) out.push(await admin.get(url))
         const images = (out[0] as Reply).rows

@@ -2,7 +2,7 @@
  * A photograph ordered by a command: the trap takes the picture a few seconds after the command. The picture is
  * stored at once with that later shooting moment; lists, results and files show it only from that moment on.
  */
-import type { Db } from '../../db/schema.js'
+import type { Db } from '../../db/database.js'
 import type { DeviceRow } from '../devices/access.js'
 import { randomFor } from './hash.js'
 import { TRAP_KIND_POOLS } from './kinds.js'

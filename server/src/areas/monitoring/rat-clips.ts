@@ -2,9 +2,9 @@
  * Rodent clips: the records, their identification result (`remark`, a JSON text) and the checks a changed result
  * passes before it is stored.
  */
-import type { Db } from '../../db/schema.js'
+import type { Db } from '../../db/database.js'
 import { ServiceError } from '../../http/envelope.js'
-import { charLength } from '../../routes/validate.js'
+import { charLength } from '../../http/validate.js'
 
 export interface RatClipRow {
   id: number

@@ -3,9 +3,9 @@
  * the devices area's `device` table. Picture and clip files are named by `file_key`, a random text made when the
  * record is, so that their public addresses cannot be guessed from a record id.
  */
-import type { SchemaArea } from '../../db/schema.js'
+import type { TableSet } from '../area.js'
 
-export const monitoringSchema: SchemaArea = {
+export const monitoringSchema: TableSet = {
   name: 'monitoring',
   sql: `
 CREATE TABLE IF NOT EXISTS trap_image (

@@ -4,8 +4,8 @@
  * Device 930 holds the two pictures the identification screen is tried with: its newest shows every lamp kind
  * but one (nineteen kinds), the one before it an empty board.
  */
-import type { Db } from '../../db/schema.js'
-import type { SeedArea } from '../../db/seed.js'
+import type { Db } from '../../db/database.js'
+import type { SeedStep } from '../area.js'
 import type { SeededRandom } from '../../util/random.js'
 import { formatDateTime, parseDateTime } from '../../util/time.js'
 import { DEVICE_TYPE } from '../devices/device-types.js'
@@ -145,7 +145,7 @@ function seedRatClips(db: Db, base: number, now: number): void {
   })
 }
 
-export const monitoringSeed: SeedArea = {
+export const monitoringSeed: SeedStep = {
   name: 'monitoring',
   seed({ db, random, now }) {
     // One draw from the shared sequence; every record then has a sequence of its own.

@@ -2,7 +2,7 @@
  * Reading and writing trap pictures: the image records, their insects (the boxes), and the texts and groups that
  * replies make of them.
  */
-import type { Db } from '../../db/schema.js'
+import type { Db } from '../../db/database.js'
 import { DEVICE_TYPE } from '../devices/device-types.js'
 import { insectKind, type InsectKind } from './kinds.js'
 import type { Orientation, PlacedInsect } from './trap-scene.js'

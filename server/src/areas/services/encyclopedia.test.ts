@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, startTestServer, type TestServer } from '../../test/support.js'
+import { type Caller, startTestServer, type TestServer } from '../../test/support.js'
 import { DISEASES } from './catalogue/diseases.js'
 import { INJECTION_FLAG, INSECTS, UNSAFE_MARKUP_INSECT_ID } from './catalogue/insects.js'
 import { rowsOf } from './testing.js'
@@ -9,7 +9,7 @@ let caller: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
-  caller = await callerFor(server, 'user')
+  caller = await server.callerFor('user')
 })
 afterAll(() => server.close())
 

@@ -6,11 +6,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { fail, ok, okRows, ServiceError } from '../../http/envelope.js'
-import { containsPattern, idField, textField } from '../../routes/validate.js'
+import { pageClause, pageOrWholeOf } from '../../http/paging.js'
+import { containsPattern, idField, textField } from '../../http/validate.js'
 import { diseaseById } from './catalogue/diseases.js'
 import { insectById } from './catalogue/insects.js'
 import { diseasePictureSvg, insectPictureSvg, sendSvg } from './pictures.js'
-import { fileAddresses, pageClause, pageOf, queryOf } from './query.js'
+import { fileAddresses, queryOf } from './query.js'
 
 export const INSECT_NOT_FOUND = '虫害信息不存在'
 export const DISEASE_NOT_FOUND = '病害信息不存在'
@@ -87,7 +88,7 @@ export function registerEncyclopediaRoutes(api: FastifyInstance, ctx: ServerCont
       params.push(containsPattern(name))
     }
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : ''
-    const paging = pageClause(pageOf(query))
+    const paging = pageClause(pageOrWholeOf(query))
     const rows = db.prepare<unknown[], Row>(`SELECT * FROM ${table}${where} ORDER BY id${paging.sql}`).all(...params, ...paging.params)
     const total = (db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}${where}`).get(...params) as { n: number }).n
     return { rows, total }

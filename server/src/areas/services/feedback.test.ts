@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
+import { type Caller, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
 import { dbRows } from './testing.js'
 
 let server: TestServer
@@ -7,7 +7,7 @@ let caller: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
-  caller = await callerFor(server, 'test')
+  caller = await server.callerFor('test')
 })
 afterAll(() => server.close())
 

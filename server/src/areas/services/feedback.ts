@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { fail, ok } from '../../http/envelope.js'
-import { bodyOf, charLength, MOBILE_PATTERN, textField } from '../../routes/validate.js'
+import { bodyOf, charLength, MOBILE_PATTERN, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { photoAddresses } from './query.js'
 

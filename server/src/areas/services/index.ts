@@ -1,10 +1,8 @@
 /**
- * The services area of the seeded world: its tables, its seed and its routes. app.ts, db/schema.ts and db/seed.ts
- * take them from here; app.ts also registers the outside services' stand-ins (`registerOutside`).
+ * The services area of the seeded world: warnings, thresholds, encyclopedia, SIM cards, repairs, feedback and the
+ * user list, plus the outside services' stand-ins beside the REST API.
  */
-import type { SchemaArea } from '../../db/schema.js'
-import type { SeedArea } from '../../db/seed.js'
-import type { RouteModule } from '../../routes/index.js'
+import { seedInSteps, type Area } from '../area.js'
 import { registerEncyclopediaRoutes } from './encyclopedia.js'
 import { registerFeedbackRoutes } from './feedback.js'
 import { registerRepairRoutes } from './repairs.js'
@@ -13,18 +11,21 @@ import { servicesSeed } from './seed.js'
 import { registerSimCardRoutes } from './sim-cards.js'
 import { registerThresholdRoutes } from './thresholds.js'
 import { registerUserListRoutes } from './users.js'
+import { registerOutside } from './outside/index.js'
 import { registerWarningRoutes } from './warnings.js'
 
-export { registerOutside } from './outside/index.js'
-
-export const servicesSchemas: SchemaArea[] = [servicesSchema]
-export const servicesSeeds: SeedArea[] = [servicesSeed]
-export const servicesRoutes: RouteModule[] = [
-  registerWarningRoutes,
-  registerThresholdRoutes,
-  registerEncyclopediaRoutes,
-  registerSimCardRoutes,
-  registerRepairRoutes,
-  registerFeedbackRoutes,
-  registerUserListRoutes,
-]
+export const servicesArea: Area = {
+  name: 'services',
+  schema: servicesSchema.sql,
+  seed: seedInSteps([servicesSeed]),
+  routes: [
+    registerWarningRoutes,
+    registerThresholdRoutes,
+    registerEncyclopediaRoutes,
+    registerSimCardRoutes,
+    registerRepairRoutes,
+    registerFeedbackRoutes,
+    registerUserListRoutes,
+  ],
+  rootRoutes: registerOutside,
+}

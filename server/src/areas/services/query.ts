@@ -6,41 +6,10 @@ import type { FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../../config.js'
 import { API_PREFIX, publicOrigin } from '../../context.js'
 import { ServiceError } from '../../http/envelope.js'
-import { bodyOf, idField, textField, type Body } from '../../routes/validate.js'
-
-/** The largest page a client may ask for (the threshold list asks for one page of 10000). */
-export const PAGE_SIZE_MAX = 10_000
-
-export interface Page {
-  limit: number
-  offset: number
-}
+import { bodyOf, textField, type Body } from '../../http/validate.js'
 
 /** The query string as a body; repeated keys (arrays) read as absent. */
 export const queryOf = (request: FastifyRequest): Body => bodyOf(request.query)
-
-/**
- * The page a list query asks for: `pageNum` and `pageSize`, both positive whole numbers. Without either the
- * whole list is answered (the repair list and the user list are called without paging); a malformed value, or a
- * page beyond any offset the database takes, is refused rather than guessed at.
- */
-export function pageOf(query: Body): Page | null {
-  const numText = textField(query, 'pageNum').trim()
-  const sizeText = textField(query, 'pageSize').trim()
-  if (numText === '' && sizeText === '') return null
-  const pageNum = numText === '' ? 1 : idField(numText)
-  const pageSize = sizeText === '' ? 10 : idField(sizeText)
-  if (pageNum === null || pageSize === null || pageSize > PAGE_SIZE_MAX) throw new ServiceError('分页参数不正确')
-  // A page so far out that its offset is no safe whole number would make SQLite refuse the bound value.
-  const offset = (pageNum - 1) * pageSize
-  if (!Number.isSafeInteger(offset)) throw new ServiceError('分页参数不正确')
-  return { limit: pageSize, offset }
-}
-
-/** `LIMIT ? OFFSET ?` and its values, or nothing for the whole list. */
-export function pageClause(page: Page | null): { sql: string; params: number[] } {
-  return page ? { sql: ' LIMIT ? OFFSET ?', params: [page.limit, page.offset] } : { sql: '', params: [] }
-}
 
 /**
  * An optional whole-number filter from the query: absent reads as null, a value outside `allowed` is refused

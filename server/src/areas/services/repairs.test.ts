@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createRaster, encodePng } from '../../image/png.js'
-import { type Caller, callerFor, multipart, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
+import { type Caller, multipart, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
 import { REPAIR_SAMPLE_PHOTOS } from './seed.js'
 import { dbRows, rowsOf } from './testing.js'
 
 let server: TestServer
 let manager: Caller
-let plain: Caller
+let user: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
-  manager = await callerFor(server, 'manager')
-  plain = await callerFor(server, 'user')
+  manager = await server.callerFor('manager')
+  user = await server.callerFor('user')
 })
 afterAll(() => server.close())
 
@@ -51,7 +51,7 @@ describe('repair orders', () => {
     const times = rows.map((row) => String(row.createTime))
     expect([...times].sort().reverse()).toEqual(times)
 
-    const own = rowsOf(await plain.get('/device/repair/list'))
+    const own = rowsOf(await user.get('/device/repair/list'))
     expect(own.length).toBeGreaterThan(0)
     expect(own.length).toBeLessThan(rows.length)
     const ownDevices = dbRows<{ id: number }>(server, 'SELECT id FROM device WHERE user_id = ?', USER_ID.user).map((d) => d.id)
@@ -75,10 +75,10 @@ describe('repair orders', () => {
     const device = deviceOf('user_id = ?', USER_ID.user)
     const token = await server.login('user')
     const photos = [await uploadPhoto(token), await uploadPhoto(token)]
-    const reply = await plain.post('/device/saveRepair', requestFor(device, { imagePath: photos.join(','), lonLat: '0,0' }))
+    const reply = await user.post('/device/saveRepair', requestFor(device, { imagePath: photos.join(','), lonLat: '0,0' }))
     expect(reply).toMatchObject({ code: 200, msg: '维修申请提交成功' })
     const id = (reply.data as { id: number }).id
-    expect((await plain.get(`/device/repair/${id}`)).data).toMatchObject({
+    expect((await user.get(`/device/repair/${id}`)).data).toMatchObject({
       deviceId: device.id,
       deviceName: device.device_name,
       imei: device.imei,
@@ -90,7 +90,7 @@ describe('repair orders', () => {
       imagePath: photos.join(','),
       status: 1,
     })
-    expect(rowsOf(await plain.get('/device/repair/list'))[0]).toMatchObject({ id })
+    expect(rowsOf(await user.get('/device/repair/list'))[0]).toMatchObject({ id })
   })
 
   it.each([
@@ -115,16 +115,16 @@ describe('repair orders', () => {
   it("refuses a plain user an order or a detail of another user's device", async () => {
     const other = deviceOf('user_id <> ?', USER_ID.user)
     const before = orderCount()
-    expect((await plain.post('/device/saveRepair', requestFor(other))).code).toBe(403)
+    expect((await user.post('/device/saveRepair', requestFor(other))).code).toBe(403)
     expect(orderCount()).toBe(before)
     const [order] = dbRows<{ id: number }>(server, 'SELECT o.id FROM device_repair o JOIN device d ON d.id = o.device_id WHERE d.user_id <> ?', USER_ID.user)
-    expect((await plain.get(`/device/repair/${order.id}`)).code).toBe(403)
-    expect(await plain.get('/device/repair/999999')).toEqual({ code: 500, msg: '维修单不存在' })
+    expect((await user.get(`/device/repair/${order.id}`)).code).toBe(403)
+    expect(await user.get('/device/repair/999999')).toEqual({ code: 500, msg: '维修单不存在' })
   })
 
   it('lets a privileged user close an open order once, and nobody else', async () => {
     const [open] = dbRows<{ id: number }>(server, 'SELECT id FROM device_repair WHERE status = 1 ORDER BY id')
-    expect((await plain.post('/device/repair/edit', { id: open.id, status: 2 })).code).toBe(403)
+    expect((await user.post('/device/repair/edit', { id: open.id, status: 2 })).code).toBe(403)
     expect(await manager.post('/device/repair/edit', { id: open.id, status: 1 })).toEqual({ code: 500, msg: '维修单状态不正确' })
     expect(await manager.post('/device/repair/edit', { id: open.id, status: '2' })).toEqual({ code: 200, msg: '操作成功' })
     expect((await manager.get(`/device/repair/${open.id}`)).data).toMatchObject({ status: 2 })

@@ -5,15 +5,16 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { PRIVILEGED_ROLE_KEYS } from '../../db/areas/account.js'
+import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
 import { requireRole, sessionOf } from '../../http/auth.js'
 import { fail, ok, okRows } from '../../http/envelope.js'
-import { bodyOf, charLength, idField, MOBILE_PATTERN, textField } from '../../routes/validate.js'
+import { pageClause, pageOrWholeOf } from '../../http/paging.js'
+import { bodyOf, charLength, idField, MOBILE_PATTERN, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice, visibleDeviceFilter } from '../devices/access.js'
 import { repairPhotoSvg, sendSvg } from './pictures.js'
 import { REPAIR_SAMPLE_PHOTOS } from './seed.js'
-import { choiceFilter, fileAddresses, pageClause, pageOf, photoAddresses, queryOf } from './query.js'
+import { choiceFilter, fileAddresses, photoAddresses, queryOf } from './query.js'
 
 export const REPAIR_STATUS = { OPEN: 1, COMPLETED: 2, CANCELLED: 3 } as const
 export const REPAIR_PHOTOS_MAX = 9
@@ -89,7 +90,7 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
       params.push(status)
     }
     const where = ` WHERE ${conditions.join(' AND ')}`
-    const paging = pageClause(pageOf(query))
+    const paging = pageClause(pageOrWholeOf(query))
     const rows = db
       .prepare<unknown[], RepairRow>(`${SELECT_REPAIRS}${where} ORDER BY o.create_time DESC, o.id DESC${paging.sql}`)
       .all(...params, ...paging.params)

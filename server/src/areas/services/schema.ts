@@ -3,9 +3,9 @@
  * feedback. Warnings, SIM cards and repair orders hang off the devices area's `device` table; device names and
  * addresses are joined in when read, never copied, so that an edited device shows everywhere at once.
  */
-import type { SchemaArea } from '../../db/schema.js'
+import type { TableSet } from '../area.js'
 
-export const servicesSchema: SchemaArea = {
+export const servicesSchema: TableSet = {
   name: 'services',
   sql: `
 CREATE TABLE IF NOT EXISTS device_reminder (

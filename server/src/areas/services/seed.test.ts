@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { callerFor, startTestServer, type TestServer } from '../../test/support.js'
+import { startTestServer, type TestServer } from '../../test/support.js'
 import { dbRows } from './testing.js'
 
 /** The main reads of this area, as the app makes them. */
 async function readAll(server: TestServer): Promise<unknown[]> {
-  const admin = await callerFor(server, 'admin')
-  const plain = await callerFor(server, 'user')
+  const admin = await server.callerFor('admin')
+  const user = await server.callerFor('user')
   const [card] = dbRows<{ card_no: string }>(server, 'SELECT card_no FROM sim_card ORDER BY card_no LIMIT 1')
   return Promise.all([
     admin.get('/device/reminder/list?pageNum=1&pageSize=50&remindSource=3'),
-    plain.get('/device/reminder/list?pageNum=1&pageSize=50&remindSource=0'),
+    user.get('/device/reminder/list?pageNum=1&pageSize=50&remindSource=0'),
     admin.post('/device/reminder/getReminderIndexList', {}),
     admin.get('/device/reminder/1'),
     admin.get('/device/warn/list?pageNum=1&pageSize=10000'),

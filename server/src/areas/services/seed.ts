@@ -3,7 +3,8 @@
  * devices over the last month (of the three sources, handled and unhandled), the devices' SIM cards, repair
  * orders and feedback. Runs after the devices area, whose table it reads.
  */
-import type { SeedArea, SeedContext } from '../../db/seed.js'
+import type { SeedContext } from '../../db/database.js'
+import type { SeedStep } from '../area.js'
 import type { SeededRandom } from '../../util/random.js'
 import { formatDateTime } from '../../util/time.js'
 import { DEVICE_TYPE } from '../devices/device-types.js'
@@ -406,7 +407,7 @@ function seedFeedback({ db, random, now }: SeedContext): void {
   }
 }
 
-export const servicesSeed: SeedArea = {
+export const servicesSeed: SeedStep = {
   name: 'services',
   seed(context) {
     const devices = context.db

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
+import { type Caller, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
 import { SIM_CARD_CASES } from './seed.js'
 import { dbRows } from './testing.js'
 
 let server: TestServer
 let admin: Caller
-let plain: Caller
+let user: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
-  admin = await callerFor(server, 'admin')
-  plain = await callerFor(server, 'user')
+  admin = await server.callerFor('admin')
+  user = await server.callerFor('user')
 })
 afterAll(() => server.close())
 
@@ -48,8 +48,8 @@ describe('SIM cards', () => {
   )
 
   it('shows a plain user the cards of its own devices only', async () => {
-    expect((await lookup(plain, cardOf('user_id = ?', USER_ID.user))).code).toBe(200)
-    expect(await lookup(plain, cardOf('user_id <> ?', USER_ID.user))).toMatchObject({ code: 403 })
+    expect((await lookup(user, cardOf('user_id = ?', USER_ID.user))).code).toBe(200)
+    expect(await lookup(user, cardOf('user_id <> ?', USER_ID.user))).toMatchObject({ code: 403 })
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, startTestServer, type TestServer } from '../../test/support.js'
+import { type Caller, startTestServer, type TestServer } from '../../test/support.js'
 import { INSECTS } from './catalogue/insects.js'
 import { SEEDED_THRESHOLDS } from './seed.js'
 import { dbRows, rowsOf } from './testing.js'
@@ -9,7 +9,7 @@ let manager: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
-  manager = await callerFor(server, 'manager')
+  manager = await server.callerFor('manager')
 })
 afterAll(() => server.close())
 
@@ -80,8 +80,8 @@ describe('pest thresholds', () => {
     expect(stored()).toEqual(before)
   })
 
-  it.each(['user', 'ceshi'])('lets %s read the thresholds but not change them', async (account) => {
-    const caller = await callerFor(server, account)
+  it.each(['user', 'ceshi'] as const)('lets %s read the thresholds but not change them', async (account) => {
+    const caller = await server.callerFor(account)
     expect(rowsOf(await caller.get(ALL))).toHaveLength(SEEDED_THRESHOLDS.length)
     const before = stored()
     const record = (await caller.get('/device/warn/1')).data as Record<string, unknown>

@@ -7,10 +7,11 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { requireRole, sessionOf } from '../../http/auth.js'
 import { fail, ok, okFields, okRows } from '../../http/envelope.js'
-import { PRIVILEGED_ROLE_KEYS } from '../../db/areas/account.js'
-import { bodyOf, charLength, idField, textField, type Body } from '../../routes/validate.js'
+import { pageClause, pageOrWholeOf } from '../../http/paging.js'
+import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
+import { bodyOf, charLength, idField, textField, type Body } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
-import { pageClause, pageOf, queryOf } from './query.js'
+import { queryOf } from './query.js'
 
 export const ADVISE_MAX = 200
 /** A peak count beyond any trap's capacity is a typing slip. */
@@ -111,7 +112,7 @@ export function registerThresholdRoutes(api: FastifyInstance, ctx: ServerContext
 
   api.get('/device/warn/list', async (request) => {
     const query = queryOf(request)
-    const paging = pageClause(pageOf(query))
+    const paging = pageClause(pageOrWholeOf(query))
     const rows = db
       .prepare<unknown[], ThresholdRow>(`${SELECT_THRESHOLDS} ORDER BY t.create_time DESC, t.id DESC${paging.sql}`)
       .all(...paging.params)

@@ -4,11 +4,12 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import type { UserRow } from '../../account/users.js'
+import type { UserRow } from '../account/users.js'
 import { sessionOf } from '../../http/auth.js'
 import { okRows } from '../../http/envelope.js'
+import { pageClause, pageOrWholeOf } from '../../http/paging.js'
 import { isPrivileged } from '../devices/access.js'
-import { pageClause, pageOf, queryOf } from './query.js'
+import { queryOf } from './query.js'
 
 export function registerUserListRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, users } = ctx
@@ -16,7 +17,7 @@ export function registerUserListRoutes(api: FastifyInstance, ctx: ServerContext)
   api.get('/system/user/list', async (request) => {
     const session = sessionOf(request)
     const where = isPrivileged(session) ? { sql: '', params: [] } : { sql: ' WHERE user_id = ?', params: [session.userId] }
-    const paging = pageClause(pageOf(queryOf(request)))
+    const paging = pageClause(pageOrWholeOf(queryOf(request)))
     const rows = db
       .prepare<unknown[], UserRow>(`SELECT * FROM sys_user${where.sql} ORDER BY user_id${paging.sql}`)
       .all(...where.params, ...paging.params)

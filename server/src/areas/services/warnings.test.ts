@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, startTestServer, TEST_START, type TestServer, USER_ID } from '../../test/support.js'
+import { type Caller, startTestServer, TEST_START, type TestServer, USER_ID } from '../../test/support.js'
 import { formatDateTime } from '../../util/time.js'
 import { dbRows, rowsOf } from './testing.js'
 import { HANDLING_REFUSED, LATEST_WARNINGS } from './warnings.js'
@@ -15,12 +15,12 @@ interface Counted {
 
 let server: TestServer
 let admin: Caller
-let plain: Caller
+let user: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
-  admin = await callerFor(server, 'admin')
-  plain = await callerFor(server, 'user')
+  admin = await server.callerFor('admin')
+  user = await server.callerFor('user')
 })
 afterAll(() => server.close())
 
@@ -84,7 +84,7 @@ describe('the warning list', () => {
   })
 
   it('shows a plain user only the warnings of its own devices', async () => {
-    const reply = await plain.get('/device/reminder/list?pageNum=1&pageSize=1000')
+    const reply = await user.get('/device/reminder/list?pageNum=1&pageSize=1000')
     const own = warningCount('d.user_id = ?', USER_ID.user)
     expect(own).toBeGreaterThan(0)
     expect(own).toBeLessThan(warningCount())
@@ -98,7 +98,7 @@ describe('the warning list', () => {
     { name: 'the detail of another user\'s warning', url: () => `/device/reminder/${othersWarning().id}`, code: 403 },
     { name: 'an unknown warning', url: () => '/device/reminder/999999', code: 500 },
   ])('refuses a plain user $name', async ({ url, code }) => {
-    const reply = await plain.get(url())
+    const reply = await user.get(url())
     expect(reply.code).toBe(code)
     expect(reply).not.toHaveProperty('data')
     expect(reply).not.toHaveProperty('rows')
@@ -144,7 +144,7 @@ describe('the warning list', () => {
 describe('the latest warnings', () => {
   it.each([
     { name: 'admin', caller: () => admin, where: '1 = 1' },
-    { name: 'a plain user', caller: () => plain, where: `d.user_id = ${USER_ID.user}` },
+    { name: 'a plain user', caller: () => user, where: `d.user_id = ${USER_ID.user}` },
   ])('are the newest unhandled warnings the user may see, for $name', async ({ caller, where }) => {
     const reply = await caller().post('/device/reminder/getReminderIndexList', {})
     const data = reply.data as Record<string, unknown>[]
@@ -181,8 +181,8 @@ describe('handling a warning', () => {
       id,
     )[0]
 
-  it.each(['user', 'ceshi'])('refuses %s in the envelope and leaves the warning unhandled', async (account) => {
-    const caller = await callerFor(fresh, account)
+  it.each(['user', 'ceshi'] as const)('refuses %s in the envelope and leaves the warning unhandled', async (account) => {
+    const caller = await fresh.callerFor(account)
     const ownDevice = dbRows<{ id: number }>(
       fresh,
       "SELECT r.id FROM device_reminder r JOIN device d ON d.id = r.device_id WHERE d.user_id = ? AND r.is_processed = 0 AND r.remark = ''",
@@ -193,8 +193,8 @@ describe('handling a warning', () => {
     expect(stored(ownDevice.id)).toMatchObject({ is_processed: 0, remark: '', process_time: null })
   })
 
-  it.each(['admin', 'manager', 'test'])('lets %s mark a warning handled with the remark as typed', async (account) => {
-    const caller = await callerFor(fresh, account)
+  it.each(['admin', 'manager', 'test'] as const)('lets %s mark a warning handled with the remark as typed', async (account) => {
+    const caller = await fresh.callerFor(account)
     const index = ['admin', 'manager', 'test'].indexOf(account)
     const { id } = openWarning(index === 2 ? 4 : index === 1 ? 3 : 0)[0]
     fresh.advance(60_000)
@@ -223,7 +223,7 @@ describe('handling a warning', () => {
     { name: 'a malformed id', body: () => ({ id: '1 OR 1=1', isProcessed: 1, remark: 'x' }), msg: '预警编号不正确' },
     { name: 'an unknown id', body: () => ({ id: 999999, isProcessed: 1, remark: 'x' }), msg: '预警信息不存在' },
   ])('refuses $name and changes nothing', async ({ body, msg }) => {
-    const caller = await callerFor(fresh, 'manager')
+    const caller = await fresh.callerFor('manager')
     const { id } = openWarning(0)[0]
     expect(await caller.post('/device/reminder/edit', body(id))).toEqual({ code: 500, msg, success: false })
     expect(stored(id)).toMatchObject({ is_processed: 0, remark: '', process_time: null })

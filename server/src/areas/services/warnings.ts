@@ -7,10 +7,11 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext, Session } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { CODE, fail, ok, okRows, ServiceError, type Envelope } from '../../http/envelope.js'
-import { bodyOf, charLength, containsPattern, idField, textField, type Body } from '../../routes/validate.js'
+import { pageClause, pageOrWholeOf, type Page } from '../../http/paging.js'
+import { bodyOf, charLength, containsPattern, idField, textField, type Body } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { isPrivileged, requireVisibleDevice, visibleDeviceFilter } from '../devices/access.js'
-import { choiceFilter, pageClause, pageOf, queryOf } from './query.js'
+import { choiceFilter, queryOf } from './query.js'
 
 export const REMIND_SOURCE = { PEST: 3, DEVICE: 0, WEATHER: 4 } as const
 export const REMIND_SOURCES: readonly number[] = Object.values(REMIND_SOURCE)
@@ -124,9 +125,9 @@ export function registerWarningRoutes(api: FastifyInstance, ctx: ServerContext):
       WHERE id = ? AND is_processed = 0`,
   )
 
-  function list(session: Session, query: WarningQuery, page: ReturnType<typeof pageOf>, cap?: number) {
+  function list(session: Session, query: WarningQuery, page: Page | null, cap?: number) {
     const where = whereOf(session, query)
-    const limit = page ?? (cap === undefined ? null : { limit: cap, offset: 0 })
+    const limit = page ?? (cap === undefined ? null : { pageSize: cap, offset: 0 })
     const paging = pageClause(limit)
     const rows = db
       .prepare<unknown[], WarningRow>(`${SELECT_WARNINGS}${where.sql}${NEWEST_FIRST}${paging.sql}`)
@@ -142,7 +143,7 @@ export function registerWarningRoutes(api: FastifyInstance, ctx: ServerContext):
   api.get('/device/reminder/list', async (request) => {
     const session = sessionOf(request)
     const input = queryOf(request)
-    const { rows, total } = list(session, warningQueryOf(ctx, session, input), pageOf(input))
+    const { rows, total } = list(session, warningQueryOf(ctx, session, input), pageOrWholeOf(input))
     return okRows(rows, total)
   })
 

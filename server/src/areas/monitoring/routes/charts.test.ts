@@ -2,12 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../test/support.js'
 import { SPECIAL_DEVICES } from '../../devices/seed.js'
 
-let server: TestServer
-let token: string
+let server: TestServer<'admin'>
 
 beforeAll(async () => {
-  server = await startTestServer()
-  token = await server.login('admin')
+  server = await startTestServer({ callers: ['admin'] })
 })
 
 afterAll(async () => {
@@ -17,7 +15,7 @@ afterAll(async () => {
 type Reply = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const post = (url: string, payload: unknown): Promise<Reply> =>
-  server.call({ method: 'POST', url: `/prod-api${url}`, headers: server.auth(token), payload: payload as object })
+  server.as.admin.post(url, payload as object)
 
 const deviceOfType = (typeId: number): { id: number; lon_lat: string } =>
   server.app.ctx.db

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, readServerPng, startTestServer, type TestServer } from '../../../test/support.js'
+import { type Caller, readServerPng, startTestServer, type TestServer } from '../../../test/support.js'
 import { SPECIAL_IMEIS } from '../../devices/seed.js'
 import { deviceWhere } from '../../devices/testing.js'
 import { FILM_COUNT, filmBytes } from '../films/films.js'
@@ -12,7 +12,7 @@ let rodentId: number
 
 beforeAll(async () => {
   server = await startTestServer()
-  admin = await callerFor(server, 'admin')
+  admin = await server.callerFor('admin')
   rodentId = deviceWhere(server, 'device_type_id = 10').id
 })
 

@@ -8,7 +8,7 @@ import { API_PREFIX, publicOrigin, type ServerContext } from '../../../context.j
 import { sessionOf } from '../../../http/auth.js'
 import { ok, okRows, ServiceError } from '../../../http/envelope.js'
 import { encodePng } from '../../../image/png.js'
-import { bodyOf, idField } from '../../../routes/validate.js'
+import { bodyOf, idField } from '../../../http/validate.js'
 import { formatDateTime } from '../../../util/time.js'
 import { requireVisibleDevice } from '../../devices/access.js'
 import { filmBytes } from '../films/films.js'

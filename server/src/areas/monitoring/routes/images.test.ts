@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, callerFor, readServerPng, startTestServer, TEST_START, type TestServer } from '../../../test/support.js'
+import { type Caller, readServerPng, startTestServer, TEST_START, type TestServer } from '../../../test/support.js'
 import { PHOTO_DELAY_MS } from '../../devices/events.js'
 import { SPECIAL_DEVICES } from '../../devices/seed.js'
 import { deviceWhere } from '../../devices/testing.js'
@@ -13,7 +13,7 @@ let admin: Caller
 
 beforeAll(async () => {
   server = await startTestServer()
-  admin = await callerFor(server, 'admin')
+  admin = await server.callerFor('admin')
 })
 
 afterAll(async () => {
@@ -153,7 +153,7 @@ describe('photograph command', () => {
   it('adds the trap\'s picture a few seconds later, not before', async () => {
     const s = await startTestServer()
     try {
-      const caller = await callerFor(s, 'admin')
+      const caller = await s.callerFor('admin')
       const device = deviceWhere(s, 'device_type_id = 6 AND is_online = 1 AND id <> ?', LAMP)
       const list = async () => ((await caller.get(`/device/image/list?deviceId=${device.id}&pageSize=1`)) as Reply)
       const before = await list()

@@ -1,9 +1,9 @@
 /** The query of the image and clip lists: device, day range and page. */
 import type { FastifyRequest } from 'fastify'
 import { sessionOf } from '../../../http/auth.js'
-import { bodyOf } from '../../../routes/validate.js'
+import { pageOf, type Page } from '../../../http/paging.js'
+import { bodyOf } from '../../../http/validate.js'
 import { requireVisibleDevice, visibleDeviceFilter } from '../../devices/access.js'
-import { pageOf, type Page } from '../../devices/query.js'
 import type { ServerContext } from '../../../context.js'
 import { optionalDayRange } from '../days.js'
 

@@ -10,7 +10,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../../context.js'
-import { detectFileType } from '../../../routes/upload.js'
+import { detectFileType } from '../../files/upload.js'
 import { createSeededRandom } from '../../../util/random.js'
 
 export const IDENTIFY_PATH = '/api/v2/identifyImage'

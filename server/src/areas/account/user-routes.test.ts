@@ -157,7 +157,7 @@ describe('official-account QR code', () => {
   })
 
   it('puts the configured public origin in front of the picture address', async () => {
-    const s = await start({ TILLORAN_PUBLIC_ORIGIN: 'https://demo.tilloran.cn/' })
+    const s = await start({ env: { TILLORAN_PUBLIC_ORIGIN: 'https://demo.tilloran.cn/' } })
     const data = (await qrcode(s, await s.login('admin'), 1)).data as { url: string }
     expect(data.url).toMatch(/^https:\/\/demo\.tilloran\.cn\/prod-api\/profile\/qrcode\//)
   })

@@ -1,7 +1,7 @@
 /**
  * Reading and writing user records. Every statement binds its values; nothing from a request is spliced into SQL.
  */
-import type { Db } from '../db/schema.js'
+import type { Db } from '../../db/database.js'
 
 export interface UserRow {
   user_id: number

@@ -3,8 +3,8 @@
  * captcha whether it passes or not, so a guess needs a fresh picture each time.
  */
 import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
-import { CAPTCHA_ALPHABET, drawCaptcha } from '../image/captcha-image.js'
-import type { Clock } from '../util/time.js'
+import { CAPTCHA_ALPHABET, drawCaptcha } from '../../image/captcha-image.js'
+import type { Clock } from '../../util/time.js'
 
 export const CAPTCHA_LENGTH = 4
 

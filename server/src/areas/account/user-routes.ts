@@ -4,16 +4,16 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { hashPassword, verifyPassword } from '../../account/passwords.js'
-import { avatarPath } from '../../db/areas/account.js'
+import { hashPassword, verifyPassword } from './passwords.js'
+import { avatarPath } from './accounts.js'
 import { API_PREFIX, publicOrigin, type ServerContext } from '../../context.js'
 import { isAdmin, sessionOf } from '../../http/auth.js'
 import { fail, forbidden, ok, ServiceError } from '../../http/envelope.js'
 import { avatarSvg } from '../../image/avatar.js'
 import { encodeQr, qrPng } from '../../image/qrcode.js'
 import { formatDateTime } from '../../util/time.js'
-import { PASSWORD_LENGTH } from '../login.js'
-import { bodyOf, charLength, EMAIL_PATTERN, idField, MOBILE_PATTERN, textField } from '../validate.js'
+import { PASSWORD_LENGTH } from './login-routes.js'
+import { bodyOf, charLength, EMAIL_PATTERN, idField, MOBILE_PATTERN, textField } from '../../http/validate.js'
 
 export const NICK_NAME_MAX = 30
 export const EMAIL_MAX = 50

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encryptPassword, PASSWORDS, serverPerTest, TEST_CAPTCHA, type TestServer } from '../test/support.js'
+import { encryptPassword, PASSWORDS, serverPerTest, TEST_CAPTCHA, type TestServer } from '../../test/support.js'
 
 const start = serverPerTest()
 
@@ -74,7 +74,7 @@ describe('login outcomes (captcha off)', () => {
 
 describe('captcha', () => {
   it('sends a PNG picture as bare base64 with an id', async () => {
-    const s = await start({ TILLORAN_CAPTCHA: 'always' })
+    const s = await start({ env: { TILLORAN_CAPTCHA: 'always' } })
     const reply = await captcha(s)
     expect(reply).toMatchObject({ code: 200, captchaEnabled: true })
     expect(reply.uuid).toMatch(/^[0-9a-f]{32}$/)
@@ -90,14 +90,14 @@ describe('captcha', () => {
     { name: 'wxCaptchaEnabled true without a code', answer: () => ({ wxCaptchaEnabled: true }), msg: '验证码已失效' },
     { name: 'wxCaptchaEnabled false without a code', answer: () => ({ wxCaptchaEnabled: false }), msg: '验证码已失效' },
   ])('mode always refuses $name', async ({ answer, msg }) => {
-    const s = await start({ TILLORAN_CAPTCHA: 'always' })
+    const s = await start({ env: { TILLORAN_CAPTCHA: 'always' } })
     const { uuid } = await captcha(s)
     const reply = await postLogin(s, loginBody('admin', 'admin123', answer(String(uuid))))
     expect(reply).toEqual({ code: 500, msg })
   })
 
   it('mode always accepts the right code once, and not after it timed out', async () => {
-    const s = await start({ TILLORAN_CAPTCHA: 'always', TILLORAN_CAPTCHA_TTL_SECONDS: '120' })
+    const s = await start({ env: { TILLORAN_CAPTCHA: 'always', TILLORAN_CAPTCHA_TTL_SECONDS: '120' } })
     const { uuid } = await captcha(s)
     const answer = { uuid, code: TEST_CAPTCHA }
     expect((await postLogin(s, loginBody('admin', 'admin123', answer))).code).toBe(200)
@@ -112,23 +112,21 @@ describe('captcha', () => {
   })
 
   it('a wrong guess uses the captcha up', async () => {
-    const s = await start({ TILLORAN_CAPTCHA: 'always' })
+    const s = await start({ env: { TILLORAN_CAPTCHA: 'always' } })
     const { uuid } = await captcha(s)
     expect((await postLogin(s, loginBody('admin', 'admin123', { uuid, code: '9999' }))).msg).toBe('验证码错误')
     expect((await postLogin(s, loginBody('admin', 'admin123', { uuid, code: TEST_CAPTCHA }))).msg).toBe('验证码已失效')
   })
 
   it('mode off tells the app so and needs no code', async () => {
-    const s = await start({ TILLORAN_CAPTCHA: 'off' })
+    const s = await start({ env: { TILLORAN_CAPTCHA: 'off' } })
     expect(await captcha(s)).toEqual({ code: 200, msg: '操作成功', captchaEnabled: false })
     expect((await postLogin(s, loginBody('admin', 'admin123', { wxCaptchaEnabled: false }))).code).toBe(200)
   })
 
   it('mode after-failures switches on for the failing client address only, until the failures age out', async () => {
     const s = await start({
-      TILLORAN_CAPTCHA: 'after-failures',
-      TILLORAN_CAPTCHA_AFTER_FAILURES: '3',
-      TILLORAN_CAPTCHA_FAILURE_WINDOW_SECONDS: '900',
+      env: { TILLORAN_CAPTCHA: 'after-failures', TILLORAN_CAPTCHA_AFTER_FAILURES: '3', TILLORAN_CAPTCHA_FAILURE_WINDOW_SECONDS: '900' },
     })
     const failing = '10.1.1.1'
     const other = '10.2.2.2'
@@ -226,7 +224,7 @@ describe('the token check', () => {
   it.each(PROTECTED_ROUTES.flatMap((route) => TOKEN_CASES.map((c) => ({ ...route, ...c }))))(
     '$method $url with $name answers the 401 envelope',
     async ({ method, url, header }) => {
-      const s = await start({ TILLORAN_TOKEN_TTL_SECONDS: '60' })
+      const s = await start({ env: { TILLORAN_TOKEN_TTL_SECONDS: '60' } })
       const reply = await s.app.inject({ method, url, headers: await header(s), payload: method === 'GET' ? undefined : {} })
       expect(reply.statusCode).toBe(200)
       expect(reply.json()).toMatchObject({ code: 401, msg: expect.any(String) })
@@ -235,7 +233,7 @@ describe('the token check', () => {
   )
 
   it('keeps a token working until its lifetime is over', async () => {
-    const s = await start({ TILLORAN_TOKEN_TTL_SECONDS: '60' })
+    const s = await start({ env: { TILLORAN_TOKEN_TTL_SECONDS: '60' } })
     const token = await s.login('admin')
     const info = () => s.call({ method: 'GET', url: '/prod-api/getInfo', headers: s.auth(token) })
     s.advance(59_999)
@@ -347,7 +345,7 @@ describe('register', () => {
   })
 
   it('needs a valid captcha while the captcha is on', async () => {
-    const s = await start({ TILLORAN_CAPTCHA: 'always' })
+    const s = await start({ env: { TILLORAN_CAPTCHA: 'always' } })
     expect(await s.call({ method: 'POST', url: '/prod-api/register', payload: form('newbie', 'secret1') })).toEqual({
       code: 500,
       msg: '验证码已失效',

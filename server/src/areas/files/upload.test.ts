@@ -1,8 +1,8 @@
 import { readdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { createRaster, encodePng } from '../image/png.js'
-import { multipart, serverPerTest, type TestServer } from '../test/support.js'
+import { createRaster, encodePng } from '../../image/png.js'
+import { multipart, serverPerTest, type TestServer } from '../../test/support.js'
 
 const start = serverPerTest()
 
@@ -72,7 +72,7 @@ describe('upload', () => {
   })
 
   it('refuses a type that the setting leaves out', async () => {
-    const s = await start({ TILLORAN_UPLOAD_TYPES: 'image/png' })
+    const s = await start({ env: { TILLORAN_UPLOAD_TYPES: 'image/png' } })
     const token = await s.login('test')
     expect(await upload(s, { name: 'a.jpg', type: 'image/jpeg', content: jpeg }, token)).toEqual({
       code: 500,
@@ -82,7 +82,7 @@ describe('upload', () => {
   })
 
   it('refuses a file over the size limit and stores nothing', async () => {
-    const s = await start({ TILLORAN_UPLOAD_MAX_BYTES: '1024' })
+    const s = await start({ env: { TILLORAN_UPLOAD_MAX_BYTES: '1024' } })
     const big = Buffer.concat([png, Buffer.alloc(2048)])
     expect(await upload(s, { name: 'big.png', type: 'image/png', content: big }, await s.login('test'))).toEqual({
       code: 500,

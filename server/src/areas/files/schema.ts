@@ -1,8 +1,5 @@
-import type { SchemaArea } from '../schema.js'
-
-export const fileSchema: SchemaArea = {
-  name: 'files',
-  sql: `
+/** Uploaded files: where each is stored below the upload folder, and what its sender called it. */
+export const FILE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS upload_file (
   file_id INTEGER PRIMARY KEY,
   -- path below the upload folder, made by the server: yyyy/MM/dd/<32 hex>.<ext>
@@ -13,5 +10,4 @@ CREATE TABLE IF NOT EXISTS upload_file (
   user_id INTEGER REFERENCES sys_user (user_id),
   create_time TEXT NOT NULL
 );
-`,
-}
+`

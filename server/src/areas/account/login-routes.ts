@@ -2,12 +2,12 @@
  * The account API: captcha, login, user info, logout and registration.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { hashPassword, verifyPassword } from '../account/passwords.js'
-import type { ServerContext } from '../context.js'
-import { bearerToken, sessionOf } from '../http/auth.js'
-import { fail, ok, okFields, ServiceError } from '../http/envelope.js'
-import { formatDateTime } from '../util/time.js'
-import { bodyOf, charLength, textField } from './validate.js'
+import { hashPassword, verifyPassword } from './passwords.js'
+import type { ServerContext } from '../../context.js'
+import { bearerToken, sessionOf } from '../../http/auth.js'
+import { fail, ok, okFields, ServiceError } from '../../http/envelope.js'
+import { formatDateTime } from '../../util/time.js'
+import { bodyOf, charLength, textField } from '../../http/validate.js'
 
 export const USER_NAME_LENGTH = { min: 2, max: 20 }
 export const PASSWORD_LENGTH = { min: 5, max: 20 }

@@ -3,8 +3,8 @@
  * database does not hand out sessions. A token expires a fixed lifetime after login.
  */
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from '../db/schema.js'
-import type { Clock } from '../util/time.js'
+import type { Db } from '../../db/database.js'
+import type { Clock } from '../../util/time.js'
 
 export type TokenLookup = { state: 'valid'; userId: number } | { state: 'expired' } | { state: 'unknown' }
 

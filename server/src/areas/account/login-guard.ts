@@ -2,8 +2,8 @@
  * Counts failed logins in memory: per client address, to switch the captcha on in mode 'after-failures', and per
  * account name, to lock an account for a while after repeated wrong passwords.
  */
-import type { ServerConfig } from '../config.js'
-import type { Clock } from '../util/time.js'
+import type { ServerConfig } from '../../config.js'
+import type { Clock } from '../../util/time.js'
 
 export interface LoginGuard {
   /** Whether a login or registration from this address must carry a valid captcha. */
