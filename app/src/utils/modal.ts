@@ -27,19 +27,36 @@ export interface ToastRequest {
 // screen is still our loading indicator, so that `closeLoading` does not take down a toast that replaced it.
 let loadingShown = false
 
+/**
+ * Toasts are drawn as unnamed dialogs; a toast is a status message, so screen readers announce it as one
+ * without taking the focus.
+ */
+function announceToasts(): void {
+  if (typeof document === 'undefined') return
+  queueMicrotask(() => {
+    for (const toast of document.querySelectorAll('.van-toast[role="dialog"]')) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+    }
+  })
+}
+
 function text(message: string, duration = DEFAULT_TOAST_DURATION): void {
   loadingShown = false
   vantToast({ message, duration, type: 'text', wordBreak: 'break-word' })
+  announceToasts()
 }
 
 function success(message: string, duration = DEFAULT_TOAST_DURATION): void {
   loadingShown = false
   showSuccessToast({ message, duration })
+  announceToasts()
 }
 
 function failure(message: string, duration = DEFAULT_TOAST_DURATION): void {
   loadingShown = false
   showFailToast({ message, duration })
+  announceToasts()
 }
 
 function loading(message: string, duration = 0): void {
@@ -53,6 +70,7 @@ function loading(message: string, duration = 0): void {
       loadingShown = false
     },
   })
+  announceToasts()
 }
 
 export const modal = {
