@@ -37,6 +37,10 @@ afterEach(() => {
 
 const q = { pageNum: 1, pageSize: 10 }
 const body = { id: 3, remark: 'x' }
+const repairBody = {
+  deviceId: 801, imei: '866', deviceName: '虫情灯', lonLat: '114.6,33.6', latitude: '33.6', longitude: '114.6',
+  contacts: '张三', contactsTel: '13812345678', content: '不亮', imagePath: '',
+}
 
 interface Case {
   name: string
@@ -81,9 +85,9 @@ const cases: Case[] = [
   { name: 'getAlarmDetail', call: () => warning.getAlarmDetail(41), method: 'GET', url: '/device/reminder/41' },
   { name: 'updateAlarm', call: () => warning.updateAlarm({ id: 41, isProcessed: 1, remark: ' ok ' }), method: 'POST', url: '/device/reminder/edit', body: { id: 41, isProcessed: 1, remark: ' ok ' } },
   // repair, video, feedback
-  { name: 'addRepair', call: () => repair.addRepair(body), method: 'POST', url: '/device/saveRepair', body },
+  { name: 'addRepair', call: () => repair.addRepair(repairBody), method: 'POST', url: '/device/saveRepair', body: repairBody },
   { name: 'getRepairDetail', call: () => repair.getRepairDetail(2), method: 'GET', url: '/device/repair/2' },
-  { name: 'getRepairList', call: () => repair.getRepairList(q), method: 'GET', url: '/device/repair/list?pageNum=1&pageSize=10' },
+  { name: 'getRepairList', call: () => repair.getRepairList(), method: 'GET', url: '/device/repair/list' },
   { name: 'updateRepairStatus', call: () => repair.updateRepairStatus(body), method: 'POST', url: '/device/repair/edit', body },
   { name: 'getYmToken', call: () => video.getYmToken(6), method: 'GET', url: '/device/video/getYmInfo/6' },
   { name: 'getYsToken', call: () => video.getYsToken(6), method: 'GET', url: '/device/video/getToken/6' },

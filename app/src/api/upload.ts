@@ -30,11 +30,11 @@ export class UploadRefusedError extends Error {
  * envelope, whose `url` is the stored file's address. Rejects when no reply came, when the reply is not an
  * envelope or its code is not 200; it shows nothing, the calling screen says what failed.
  */
-export async function uploadFile({ filePath }: { filePath: string }): Promise<UploadEnvelope> {
+export async function uploadFile({ filePath, signal }: { filePath: string; signal?: AbortSignal }): Promise<UploadEnvelope> {
   const header: Record<string, string> = {}
   const token = getToken()
   if (token) header.Authorization = `Bearer ${token}`
-  const reply = await upload({ url: baseUrl + UPLOAD_PATH, filePath, name: UPLOAD_FIELD, header })
+  const reply = await upload({ url: baseUrl + UPLOAD_PATH, filePath, name: UPLOAD_FIELD, header, signal })
   const envelope = reply.data
   if (typeof envelope !== 'object' || envelope === null) {
     throw new UploadRefusedError(reply.statusCode, `the upload reply is not an envelope (status ${reply.statusCode})`)
@@ -43,4 +43,18 @@ export async function uploadFile({ filePath }: { filePath: string }): Promise<Up
   const code = result.code === undefined || result.code === null ? 200 : Number(result.code)
   if (code !== 200) throw new UploadRefusedError(code, result.msg || `the upload was refused (code ${code})`)
   return result
+}
+
+/**
+ * Uploads every chosen photo at once and resolves with their stored addresses in the order of `filePaths`.
+ * Rejects when any upload fails or carries no address; `signal` abandons those still running.
+ */
+export async function uploadPhotos(filePaths: readonly string[], signal?: AbortSignal): Promise<string[]> {
+  const replies = await Promise.all(filePaths.map((filePath) => uploadFile({ filePath, signal })))
+  return replies.map((reply, index) => {
+    if (typeof reply.url !== 'string' || reply.url === '') {
+      throw new UploadRefusedError(200, `the upload of photo ${index + 1} gave no address`)
+    }
+    return reply.url
+  })
 }

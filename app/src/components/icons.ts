@@ -55,10 +55,12 @@ import {
   Haze,
   Hexagon,
   Images,
+  ImagePlus,
   Inbox,
   Info,
   Leaf,
   LeafyGreen,
+  Layers,
   Lightbulb,
   Lock,
   MapPin,
@@ -74,6 +76,7 @@ import {
   Redo2,
   RotateCw,
   Search,
+  Settings,
   Send,
   Share2,
   ShieldCheck,
@@ -100,7 +103,9 @@ import {
   WavesHorizontal,
   WavesVertical,
   Wheat,
+  Wifi,
   Wind,
+  Wrench,
   X,
   Zap,
   type LucideIcon,
@@ -225,6 +230,14 @@ export const plainGlyphs: Readonly<Record<string, LucideIcon>> = {
   check: Check,
   close: X,
   clock: Clock,
+  thermometer: Thermometer,
+  cog: Settings,
+  wifi: Wifi,
+  sun: Sun,
+  wrench: Wrench, // maintenance, repair
+  layers: Layers, // batch operation
+  sliders: SlidersHorizontal, // remote control
+  'image-plus': ImagePlus, // add a photo
 }
 
 const glyphs: Readonly<Record<string, LucideIcon>> = { ...fontGlyphs, ...plainGlyphs }

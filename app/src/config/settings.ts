@@ -19,6 +19,15 @@ export const identifyServiceUrl: string = env.VITE_IDENTIFY_URL || serverOrigin
 /** The video cloud's live-player page. */
 export const livePlayerUrl: string = env.VITE_LIVE_PLAYER_URL || `${serverOrigin}/outside/live-player`
 
+/**
+ * Map tiles for the device map (`{z}`, `{x}`, `{y}` filled in) and the credit they must carry. Without tiles
+ * (no network) the map shows its markers on a plain ground.
+ */
+export const mapTiles = {
+  url: env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  attribution: env.VITE_MAP_TILE_ATTRIBUTION || '&copy; OpenStreetMap contributors',
+}
+
 /** RSA public key (PKCS#8 SPKI, base64) with which login passwords are encrypted. */
 export const rsaPublicKey: string =
   env.VITE_RSA_PUBLIC_KEY ||

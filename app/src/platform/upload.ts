@@ -15,6 +15,8 @@ export interface UploadOptions {
   formData?: Record<string, string | number | boolean>
   /** Milliseconds until the upload is abandoned; defaults to 60 000. */
   timeout?: number
+  /** Abandons the upload (the screen that started it has closed); it then rejects as a transport failure. */
+  signal?: AbortSignal
 }
 
 export interface UploadResult {
@@ -58,7 +60,8 @@ async function readLocalFile(filePath: string, field: string): Promise<File> {
 }
 
 export const webUploader: Uploader = {
-  async upload({ url, filePath, name, header = {}, formData = {}, timeout = DEFAULT_UPLOAD_TIMEOUT }) {
+  async upload({ url, filePath, name, header = {}, formData = {}, timeout = DEFAULT_UPLOAD_TIMEOUT, signal }) {
+    signal?.throwIfAborted()
     const file = await readLocalFile(filePath, name)
     const form = new FormData()
     for (const [key, value] of Object.entries(formData)) form.append(key, String(value))
@@ -73,7 +76,10 @@ export const webUploader: Uploader = {
       timedOut = true
       controller.abort()
     }, timeout)
+    const abandon = (): void => controller.abort()
+    signal?.addEventListener('abort', abandon, { once: true })
     try {
+      signal?.throwIfAborted()
       const reply = await fetch(url, { method: 'POST', headers, body: form, signal: controller.signal })
       return { statusCode: reply.status, data: parseReplyText(await reply.text()) }
     } catch (error) {
@@ -81,6 +87,7 @@ export const webUploader: Uploader = {
       throw new TransportError('network', error instanceof Error ? error.message : 'Network Error')
     } finally {
       clearTimeout(timer)
+      signal?.removeEventListener('abort', abandon)
     }
   },
 }
