@@ -2,7 +2,16 @@
  * The reading formatter: converts raw reading records into display texts with the status dictionary, and
  * assembles the real-time reading cards from a reading reply's column header.
  */
-import { STATUS_KIND, WORK_STAGE_STANDBY, iconCssFor, statusEntryFor, weatherDirection } from './statusDictionary'
+import {
+  STATUS_KIND,
+  WIND_SECTOR_OFFSET,
+  WIND_SECTOR_WIDTH,
+  WORK_STAGE_STANDBY,
+  compassNames,
+  iconCssFor,
+  statusEntryFor,
+  weatherDirection,
+} from './statusDictionary'
 
 /** One reading record: field name to raw value (a number or a text as the server sent it). */
 export type ReadingRecord = Record<string, unknown>
@@ -73,22 +82,56 @@ function workStageText(value: unknown, stages: readonly string[]): string {
   return stage !== null && stage >= 0 && stage < stages.length ? stages[stage] : ''
 }
 
+type ValueConverter = (value: unknown) => unknown
+
+/** A wind direction in degrees; numbers that print in plain decimal notation skip the text test. */
+function windDirection(value: unknown): unknown {
+  if (typeof value === 'number' && value >= 0 && value < 1e21 && (value === 0 || value >= 1e-6)) {
+    return compassNames[Math.floor(((value + WIND_SECTOR_OFFSET) / WIND_SECTOR_WIDTH) % compassNames.length)]
+  }
+  return weatherDirection(value)
+}
+
+function plainValue(value: unknown): unknown {
+  return isEmptyReading(value) ? EMPTY_READING : value
+}
+
+/** The converter of one dictionary entry, made once per field name. */
+function compileConverter(prop: string): ValueConverter | null {
+  const entry = statusEntryFor(prop)
+  if (!entry) return null
+  switch (entry.type) {
+    case STATUS_KIND.twoState: {
+      const [off, on] = [entry.status_show[0], entry.status_show[1]]
+      return (value) => (readsAsOne(value) ? on : readsAsZero(value) ? off : value)
+    }
+    case STATUS_KIND.plain:
+      return plainValue
+    case STATUS_KIND.windDirection:
+      return windDirection
+    case STATUS_KIND.workStage: {
+      const stages = entry.status_show
+      return (value) => workStageText(value, stages)
+    }
+  }
+}
+
+/** Converters by field name; null marks a field outside the dictionary. Field names repeat across records. */
+const converters = new Map<string, ValueConverter | null>()
+
+function converterFor(prop: string): ValueConverter | null {
+  let converter = converters.get(prop)
+  if (converter === undefined) {
+    converter = compileConverter(prop)
+    converters.set(prop, converter)
+  }
+  return converter
+}
+
 /** Converts one raw value of a field by the field's kind; a field outside the dictionary keeps its value. */
 export function convertReadingValue(prop: string, value: unknown): unknown {
-  const entry = statusEntryFor(prop)
-  if (!entry) return value
-  switch (entry.type) {
-    case STATUS_KIND.twoState:
-      if (readsAsOne(value)) return entry.status_show[1]
-      if (readsAsZero(value)) return entry.status_show[0]
-      return value
-    case STATUS_KIND.plain:
-      return isEmptyReading(value) ? EMPTY_READING : value
-    case STATUS_KIND.windDirection:
-      return weatherDirection(value)
-    case STATUS_KIND.workStage:
-      return workStageText(value, entry.status_show)
-  }
+  const converter = converterFor(prop)
+  return converter ? converter(value) : value
 }
 
 /**
@@ -105,8 +148,13 @@ const convertedRecords = new WeakSet<object>()
 export function convertReadingRecord<R extends ReadingRecord>(record: R): R {
   if (convertedRecords.has(record)) return record
   const target = record as ReadingRecord
-  for (const prop of Object.keys(target)) {
-    target[prop] = convertReadingValue(prop, target[prop])
+  for (const prop in target) {
+    if (!Object.hasOwn(target, prop)) continue
+    const converter = converterFor(prop)
+    if (!converter) continue
+    const value = target[prop]
+    const shown = converter(value)
+    if (shown !== value) target[prop] = shown
   }
   convertedRecords.add(record)
   return record
@@ -142,10 +190,37 @@ function cardValue(value: unknown): ReadingCardValue {
   return JSON.stringify(value) ?? EMPTY_READING
 }
 
+interface CardColumn {
+  prop: string
+  label: string
+  iconCss: string
+  unit: string
+}
+
+/**
+ * The card columns of each header seen, worked out once: every row of a reply shares its header, so a table of
+ * thousands of rows filters it once instead of once per row.
+ */
+const cardColumnsByHeader = new WeakMap<object, CardColumn[]>()
+
+function cardColumns(header: unknown): CardColumn[] {
+  const cached = Array.isArray(header) ? cardColumnsByHeader.get(header) : undefined
+  if (cached) return cached
+  const columns = filterReadingColumns(header).map((column) => ({
+    prop: column.prop,
+    label: column.label,
+    iconCss: iconCssFor(column.prop),
+    unit: column.unitVal ?? '',
+  }))
+  if (Array.isArray(header)) cardColumnsByHeader.set(header, columns)
+  return columns
+}
+
 /**
  * Builds the reading cards of a converted record. `header` is the reply's header as received (it is filtered
- * here); `sensorValues` fills in fields that the record leaves empty (weather stations only) and is shown raw.
- * Two columns with one label give one card, in the place of the first, with the content of the last.
+ * here; a header is read once and is not expected to change afterwards); `sensorValues` fills in fields that the
+ * record leaves empty (weather stations only) and is shown raw. Two columns with one label give one card, in the
+ * place of the first, with the content of the last.
  */
 export function buildReadingCards(
   header: unknown,
@@ -153,16 +228,15 @@ export function buildReadingCards(
   sensorValues: SensorValues = NO_SENSOR_VALUES,
 ): ReadingCardMap {
   const cards: ReadingCardMap = new Map()
-  for (const column of filterReadingColumns(header)) {
+  for (const column of cardColumns(header)) {
     const own = Object.hasOwn(record, column.prop) ? record[column.prop] : undefined
-    const extra = sensorValues.get(column.prop)
-    const value = hasReading(own) ? own : hasReading(extra) ? extra : EMPTY_READING
-    cards.set(column.label, {
-      key: column.prop,
-      value: cardValue(value),
-      iconCss: iconCssFor(column.prop),
-      unit: column.unitVal ?? '',
-    })
+    let value: unknown = EMPTY_READING
+    if (hasReading(own)) value = own
+    else if (sensorValues.size > 0) {
+      const extra = sensorValues.get(column.prop)
+      if (hasReading(extra)) value = extra
+    }
+    cards.set(column.label, { key: column.prop, value: cardValue(value), iconCss: column.iconCss, unit: column.unit })
   }
   return cards
 }
