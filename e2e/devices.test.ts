@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { seriousViolations } from './support/axe'
 import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
 import { loginAs } from './support/login'
 
@@ -113,6 +114,7 @@ describe('devices in a phone browser', () => {
     const ticker = front(page).locator('[data-test="ticker-text"]')
     await expect.poll(() => ticker.innerText()).toBe(latest.data[0].content)
     await screenshot(page, 'devices-home')
+    expect(await seriousViolations(page)).toEqual([])
     // One text per 4-second pass.
     await expect.poll(() => ticker.innerText(), { timeout: 6000, interval: 250 }).toBe(latest.data[1].content)
     await screenshot(page, 'devices-home-ticker')
@@ -137,6 +139,7 @@ describe('devices in a phone browser', () => {
     expect(new Set(await front(page).locator('[data-test="badge"]').allInnerTexts())).toEqual(new Set(['在线']))
     expect(await front(page).locator('[data-test="online-filter"]').innerText()).toContain('在线设备')
     await screenshot(page, 'devices-list-online')
+    expect(await seriousViolations(page)).toEqual([])
     // The relaunch closed the home screen: the list is the only screen.
     expect(await page.locator('.screen').count()).toBe(1)
   })
@@ -247,6 +250,7 @@ describe('device overviews', () => {
     expect(Object.keys(readings)).not.toContain('光照方位')
     expect(await front(page).locator('[data-test="buttons"]').getAttribute('data-per-row')).toBe('4')
     await screenshot(page, 'devices-overview-weather')
+    expect(await seriousViolations(page)).toEqual([])
     await front(page).locator('[data-test="reading-cards"]').scrollIntoViewIfNeeded()
     await screenshot(page, 'devices-overview-weather-readings')
   })

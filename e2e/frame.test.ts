@@ -1,11 +1,26 @@
 import { execFileSync } from 'node:child_process'
 import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { seriousViolations } from './support/axe'
 import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
 import { loginAs } from './support/login'
 
 const baseURL = inject('baseURL')
 const browser = useBrowser()
 
+/** A real touch swipe (through the browser's input pipeline, so the element under the finger gets it). */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number, y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
+  for (let step = 1; step <= steps; step++) {
+    const x = from.x + ((to.x - from.x) * step) / steps
+    const y = from.y + ((to.y - from.y) * step) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 
 describe('the app frame in a phone browser', () => {
   it('has a CJK font, so Chinese renders as glyphs', () => {
@@ -50,7 +65,9 @@ describe('the app frame in a phone browser', () => {
     await expect.poll(() => front(page).locator('[aria-label="返回"]').count()).toBe(1)
     await expect.poll(() => front(page).locator('.title-bar').innerText()).toBe('隐私政策')
     await expect.poll(() => front(page).locator('iframe').getAttribute('src')).toMatch(/^http/)
+    await expect.poll(() => front(page).locator('[role="progressbar"]').count()).toBe(0)
     await screenshot(page, 'frame-pushed')
+    expect(await seriousViolations(page)).toEqual([])
 
     await page.goBack()
     await expect.poll(() => frontPath(page)).toBe('pages/login')
@@ -89,6 +106,27 @@ describe('the app frame in a phone browser', () => {
 
     await page.goBack()
     await expect.poll(() => frontPath(page)).toBe('pages/register')
+    await context.close()
+  })
+
+  it('a back swipe from the left edge closes the web viewer, over the page it shows', async () => {
+    const { context, page } = await phonePage(browser())
+    await page.goto(`${baseURL}/#/pages/login`)
+    await expect.poll(() => frontPath(page)).toBe('pages/login')
+    await front(page).getByText('《隐私协议》').tap()
+    await expect.poll(() => frontPath(page)).toBe('pageCommon/webview/index')
+    await expect.poll(() => front(page).locator('[role="progressbar"]').count()).toBe(0)
+    const frame = await front(page).locator('iframe').boundingBox()
+    if (!frame) throw new Error('the web viewer shows no page')
+    const y = frame.y + frame.height / 2
+    // A swipe that starts inside the page, away from the edge, is the page's own.
+    await swipe(page, { x: frame.x + 120, y }, { x: frame.x + 300, y })
+    await page.waitForTimeout(300)
+    expect(await frontPath(page)).toBe('pageCommon/webview/index')
+
+    await swipe(page, { x: frame.x + 4, y }, { x: frame.x + 200, y })
+    await expect.poll(() => frontPath(page)).toBe('pages/login')
+    await screenshot(page, 'frame-swiped-back')
     await context.close()
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
+import { seriousViolations } from './support/axe'
 import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
 import { startDemoServer, type DemoServer } from './support/server'
 
@@ -26,6 +27,41 @@ async function agree(page: Page) {
   await front(page).locator('.login-consent .van-checkbox').tap()
 }
 
+/**
+ * Holds the replies to `POST /prod-api/<path>` until `release` and counts the calls the server is asked for; `filter`
+ * picks the calls that count.
+ */
+async function holdCalls(page: Page, path: string, filter: (body: Record<string, unknown>) => boolean = () => true) {
+  const held: Route[] = []
+  let count = 0
+  let releasing = false
+  await page.route(`**/prod-api/${path}`, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue()
+    const body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>
+    if (filter(body)) count += 1
+    if (releasing) return route.continue()
+    held.push(route)
+  })
+  return {
+    count: () => count,
+    held: () => held.length,
+    async release() {
+      releasing = true
+      for (const route of held.splice(0)) await route.continue()
+    },
+  }
+}
+
+/** Two taps in quick succession on the centre of `selector` in the front screen. */
+async function doubleTap(page: Page, selector: string) {
+  const box = await front(page).locator(selector).boundingBox()
+  if (!box) throw new Error(`${selector} is not on the screen`)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await page.touchscreen.tap(x, y)
+}
+
 describe('login', () => {
   it('asks for consent on the first tap, then checks the fields in order', async () => {
     const { context, page } = await phonePage(browser())
@@ -34,7 +70,10 @@ describe('login', () => {
     const dialog = page.locator('.login-privacy')
     await expect.poll(() => dialog.isVisible()).toBe(true)
     expect(await dialog.innerText()).toContain('温馨提示')
+    // The dialog is named by its title.
+    expect(await page.getByRole('dialog', { name: '温馨提示' }).count()).toBe(1)
     await screenshot(page, 'login-consent')
+    expect(await seriousViolations(page)).toEqual([])
     await dialog.getByRole('button', { name: '我已阅读并同意' }).tap()
     await expect.poll(() => dialog.isVisible()).toBe(false)
     expect(await front(page).locator('.login-consent .van-checkbox__icon--checked').count()).toBe(1)
@@ -45,6 +84,28 @@ describe('login', () => {
     await tapLogin(page)
     await expect.poll(() => toastText(page)).toBe('请输入您的密码')
     expect(await frontPath(page)).toBe('pages/login')
+    await context.close()
+  })
+
+  it('a double tap on "登录" sends one login; the button reads "提交中..." and is disabled meanwhile', async () => {
+    const { context, page } = await phonePage(browser())
+    await openLogin(page)
+    expect(await seriousViolations(page)).toEqual([])
+    await agree(page)
+    await fillLogin(page, 'admin', 'admin123')
+    // The form's login carries the captcha fields; the home screen's silent login afterwards does not.
+    const logins = await holdCalls(page, 'login', (body) => 'uuid' in body)
+    await doubleTap(page, '[data-test="submit"]')
+    const button = front(page).locator('[data-test="submit"]')
+    await expect.poll(() => logins.held()).toBe(1)
+    await expect.poll(() => button.innerText()).toBe('提交中...')
+    expect(await button.isDisabled()).toBe(true)
+    await screenshot(page, 'login-submitting')
+    await page.waitForTimeout(300)
+    expect(logins.count()).toBe(1)
+    await logins.release()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index$/)
+    expect(logins.count()).toBe(1)
     await context.close()
   })
 
@@ -124,9 +185,21 @@ describe('registration', () => {
     await front(page).getByRole('button', { name: '注册' }).tap()
     await expect.poll(() => toastText(page)).toBe('两次输入的密码不一致')
     await screenshot(page, 'register-mismatch')
+    // The form itself, once the toast has gone.
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    expect(await seriousViolations(page)).toEqual([])
 
     await front(page).getByPlaceholder('请输入重复密码').fill('secret123')
-    await front(page).getByRole('button', { name: '注册' }).tap()
+    const registrations = await holdCalls(page, 'register')
+    await doubleTap(page, '[data-test="submit"]')
+    const button = front(page).locator('[data-test="submit"]')
+    await expect.poll(() => registrations.held()).toBe(1)
+    await expect.poll(() => button.innerText()).toBe('提交中...')
+    expect(await button.isDisabled()).toBe(true)
+    await screenshot(page, 'register-submitting')
+    await page.waitForTimeout(300)
+    expect(registrations.count()).toBe(1)
+    await registrations.release()
     const dialog = page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.innerText()).toContain('恭喜你，您的账号 fieldtech01 注册成功！')
     await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).first().tap()

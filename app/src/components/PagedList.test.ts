@@ -52,7 +52,7 @@ function mountList(props: Record<string, unknown>, slots: Record<string, string>
 
 const shownRows = (wrapper: ListWrapper) => wrapper.findAll('.row').map((r) => r.text())
 
-const FOOTERS = ['.paged-list__more', '.van-list__loading', '.van-list__finished-text', '.van-list__error-text']
+const FOOTERS = ['.paged-list__more', '.van-list__loading', '.van-list__finished-text', '.paged-list__error']
 
 /** What the footer says, or null when it says nothing. */
 function footer(wrapper: ListWrapper): string | null {

@@ -1,13 +1,13 @@
 /**
- * The device overview's record: loaded on every show, kept when a later load fails, and laid out as the status
- * card and the "基本信息" pairs with their fallback texts.
+ * A device's record as the device screens show it: loaded on every show, kept when a later load fails, and laid
+ * out as the status card and the "基本信息" pairs with their fallback texts.
  */
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import { getDeviceDetail } from '@/api/device'
 import type { DeviceRecord } from '@/api/types'
-import { modal } from '@/utils/modal'
+import { readDataRecord, useLoad } from './useLoad'
 
-export const LOAD_FAILED_TEXT = '数据加载失败'
+export { LOAD_FAILED_TEXT } from './useLoad'
 export const UNKNOWN_DEVICE = '未知设备'
 export const UNKNOWN_TYPE = '未知类型'
 export const NOT_SET = '未设置'
@@ -63,47 +63,24 @@ export function deviceStatus(device: Partial<DeviceRecord> | null | undefined) {
   }
 }
 
-export type DeviceLoadState = 'idle' | 'loading' | 'done' | 'error'
-
 export interface UseDeviceOverviewOptions {
   deviceId: MaybeRefOrGetter<string | null | undefined>
 }
 
 /**
- * The overview's device record (`deviceInfo`). `execute` loads it; a failure shows "数据加载失败" after the
- * request layer's own toast and keeps what was loaded before. Only the newest load's reply is applied.
+ * A device screen's record (`deviceInfo`), loaded through `useLoad`: `execute` loads it (nothing without an id),
+ * a failure keeps what was loaded before, and only the newest load's reply is applied. The screen decides how a
+ * failure is told (`errorText`).
  */
 export function useDeviceOverview({ deviceId }: UseDeviceOverviewOptions) {
-  const deviceInfo = shallowRef<DeviceRecord | null>(null)
-  const state = ref<DeviceLoadState>('idle')
-  const error = shallowRef<unknown>(null)
-  const isLoading = computed(() => state.value === 'loading')
-  let generation = 0
+  const load = useLoad({ fetch: (id: string) => getDeviceDetail(id), read: readDataRecord<DeviceRecord>, name: 'device record' })
+  const deviceInfo = computed<DeviceRecord | null>(() => load.data.value ?? null)
 
-  async function execute(): Promise<void> {
+  async function execute(): Promise<boolean> {
     const id = toValue(deviceId)
-    if (isBlank(id)) return
-    const mine = ++generation
-    state.value = 'loading'
-    try {
-      const reply = await getDeviceDetail(String(id))
-      if (mine !== generation) return
-      if (typeof reply.data === 'object' && reply.data !== null) deviceInfo.value = reply.data
-      state.value = 'done'
-      error.value = null
-    } catch (cause) {
-      if (mine !== generation) return
-      error.value = cause
-      state.value = 'error'
-      modal.msg(LOAD_FAILED_TEXT)
-    }
+    if (isBlank(id)) return false
+    return load.execute(String(id))
   }
 
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      generation += 1
-    })
-  }
-
-  return { data: deviceInfo, deviceInfo, error, state, isLoading, execute }
+  return { ...load, data: deviceInfo, deviceInfo, execute }
 }

@@ -1,26 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { getInfo, login } from '@/api/login'
-import { getDeviceAlarm, getDeviceOnlineCount } from '@/api/warning'
 import NoticeTicker from '@/components/NoticeTicker.vue'
-import { countsFromReply, opensByPush } from '@/composables/useHomeDashboard'
-import { setCredentialStore } from '@/platform/credentials'
+import { go } from '@/navigation'
 import { useUserStore } from '@/store/modules/user'
+import { installFakeServer, installMemoryCredentials, ok, spyOnModal, type MemoryCredentials } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { storage } from '@/utils/storage'
 import { CredentialKeys, LoginKeys } from '@/utils/storageKeys'
 import HomeScreen from './index.vue'
+import { countsFromReply, opensByPush } from './useHomeDashboard'
 
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(async (_url: string) => {}),
-  reLaunch: vi.fn(async (_url: string) => {}),
-  switchTab: vi.fn(async (_url: string) => {}),
-}))
-vi.mock('@/navigation', async (original) => ({ ...(await original<typeof import('@/navigation')>()), ...nav }))
-vi.mock('@/api/login', () => ({ getCodeImg: vi.fn(), login: vi.fn(), getInfo: vi.fn(), logout: vi.fn() }))
-vi.mock('@/api/warning', () => ({ getDeviceOnlineCount: vi.fn(), getDeviceAlarm: vi.fn() }))
+vi.mock('@/navigation', async (original) => ({ ...(await original<typeof import('@/navigation')>()), go: vi.fn() }))
 vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
+
+const server = installFakeServer()
+const modal = spyOnModal()
+
+const LOGIN = '/login'
+const INFO = '/getInfo'
+const TOTALS = '/device/statistics/getDeviceOnlineStatisticsData'
+const WARNINGS = '/device/reminder/getReminderIndexList'
 
 const warning = (id: number) => ({
   id,
@@ -29,17 +29,17 @@ const warning = (id: number) => ({
   content: `告警内容${id}`,
 })
 const warnings = (count: number) => Array.from({ length: count }, (_, i) => warning(i + 1))
+const refused = { code: 500, msg: '用户不存在/密码错误' }
 
-let credentialValues: Map<string, string>
-let screen: MountedScreen | undefined
+let credentials: MemoryCredentials
 
 function remember(name = 'admin', password = 'sealed-form'): void {
   storage.set(LoginKeys.userName, name)
-  credentialValues.set(CredentialKeys.userPswApp, password)
+  credentials.values.set(CredentialKeys.userPswApp, password)
 }
 
 async function openHome(): Promise<MountedScreen> {
-  screen = mountScreen(HomeScreen, 'pages/index')
+  const screen = mountScreen(HomeScreen, 'pages/index')
   screen.open()
   await flushPromises()
   return screen
@@ -49,42 +49,35 @@ const rows = (home: MountedScreen) => home.wrapper.findAll('[data-test="warning"
 const countOf = (home: MountedScreen, key: string) =>
   home.wrapper.find(`[data-test="count-${key}"] .count-up`).attributes('aria-label')
 const tickerTexts = (home: MountedScreen) => home.wrapper.findComponent(NoticeTicker).props('texts')
+const order = (path: string) => server.calls.findIndex((call) => call.path === path)
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  credentialValues = new Map()
-  setCredentialStore({
-    get: async (key) => credentialValues.get(key) ?? null,
-    set: async (key, value) => void credentialValues.set(key, value),
-    remove: async (key) => void credentialValues.delete(key),
-  })
-  vi.mocked(login).mockReset().mockResolvedValue({ code: 200, token: 'tok' })
-  vi.mocked(getInfo).mockReset().mockResolvedValue({ code: 200, user: { userId: 1, userName: 'admin' }, roles: ['admin'] })
-  vi.mocked(getDeviceOnlineCount).mockReset().mockResolvedValue({ code: 200, data: { total: 61, online: 39, offline: 22 } })
-  vi.mocked(getDeviceAlarm).mockReset().mockResolvedValue({ code: 200, data: warnings(3) })
-  for (const fn of Object.values(nav)) fn.mockClear()
-})
-
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-  document.body.innerHTML = ''
+  credentials = installMemoryCredentials()
+  server
+    .on('POST', LOGIN, ok({ token: 'tok' }))
+    .on('GET', INFO, ok({ user: { userId: 1, userName: 'admin' }, roles: ['admin'], permissions: [] }))
+    .on('POST', TOTALS, ok({ data: { total: 61, online: 39, offline: 22 } }))
+    .on('POST', WARNINGS, ok({ data: warnings(3) }))
+  vi.mocked(go).mockClear()
 })
 
 describe('home screen: the silent login on every show', () => {
   it('logs in with the remembered account, loads the user, then the totals and the warnings', async () => {
     remember('admin', 'sealed-form')
     const home = await openHome()
-    expect(login).toHaveBeenCalledWith('admin', 'sealed-form', undefined, undefined, true)
-    expect(getInfo).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(getInfo).mock.invocationCallOrder[0]).toBeGreaterThan(vi.mocked(login).mock.invocationCallOrder[0])
-    expect(vi.mocked(getDeviceAlarm).mock.invocationCallOrder[0]).toBeGreaterThan(vi.mocked(getInfo).mock.invocationCallOrder[0])
+    expect(server.callsTo(LOGIN)).toHaveLength(1)
+    expect(server.callsTo(LOGIN)[0].body).toMatchObject({ username: 'admin', password: 'sealed-form', wxCaptchaEnabled: true })
+    expect(server.callsTo(INFO)).toHaveLength(1)
+    expect(order(INFO)).toBeGreaterThan(order(LOGIN))
+    expect(order(WARNINGS)).toBeGreaterThan(order(INFO))
+    expect(order(TOTALS)).toBeGreaterThan(order(INFO))
     expect([countOf(home, 'total'), countOf(home, 'online'), countOf(home, 'offline')]).toEqual(['61', '39', '22'])
     expect(rows(home)).toHaveLength(3)
     expect(rows(home)[0].text()).toContain('设备1')
     expect(rows(home)[0].text()).toContain('告警内容1')
     expect(tickerTexts(home)).toEqual(['告警内容1', '告警内容2', '告警内容3'])
-    expect(nav.reLaunch).not.toHaveBeenCalled()
+    expect(go).not.toHaveBeenCalled()
   })
 
   it('logs in again each time it is shown', async () => {
@@ -92,38 +85,38 @@ describe('home screen: the silent login on every show', () => {
     const home = await openHome()
     home.show()
     await flushPromises()
-    expect(login).toHaveBeenCalledTimes(2)
-    expect(getDeviceOnlineCount).toHaveBeenCalledTimes(2)
+    expect(server.callsTo(LOGIN)).toHaveLength(2)
+    expect(server.callsTo(TOTALS)).toHaveLength(2)
   })
 
   it.each([
     { name: 'nothing remembered', setup: () => {} },
     { name: 'a name without a password', setup: () => storage.set(LoginKeys.userName, 'admin') },
-    { name: 'a password without a name', setup: () => credentialValues.set(CredentialKeys.userPswApp, 'sealed') },
+    { name: 'a password without a name', setup: () => credentials.values.set(CredentialKeys.userPswApp, 'sealed') },
   ])('relaunches the login screen with $name and no session of this run', async ({ setup }) => {
     setup()
     const home = await openHome()
-    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login')
-    expect(login).not.toHaveBeenCalled()
-    expect(getDeviceOnlineCount).not.toHaveBeenCalled()
+    expect(go).toHaveBeenCalledExactlyOnceWith('pages/login', 'relaunch')
+    expect(server.calls).toEqual([])
     expect(rows(home)).toHaveLength(0)
   })
 
-  it('relaunches the login screen when the silent login is refused', async () => {
+  it('relaunches the login screen when the silent login is refused, after the server\'s message', async () => {
     remember()
-    vi.mocked(login).mockRejectedValue('500')
+    server.on('POST', LOGIN, refused)
     await openHome()
-    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login')
-    expect(getInfo).not.toHaveBeenCalled()
-    expect(getDeviceAlarm).not.toHaveBeenCalled()
+    expect(modal.shown()).toEqual([refused.msg])
+    expect(go).toHaveBeenCalledExactlyOnceWith('pages/login', 'relaunch')
+    expect(server.callsTo(INFO)).toHaveLength(0)
+    expect(server.callsTo(WARNINGS)).toHaveLength(0)
   })
 
   it('loads nothing when the user information fails after a good login, and offers a retry', async () => {
     remember()
-    vi.mocked(getInfo).mockRejectedValueOnce('500')
+    server.once('GET', INFO, { code: 500, msg: '服务器错误' })
     const home = await openHome()
-    expect(getDeviceOnlineCount).not.toHaveBeenCalled()
-    expect(nav.reLaunch).not.toHaveBeenCalled()
+    expect(server.callsTo(TOTALS)).toHaveLength(0)
+    expect(go).not.toHaveBeenCalled()
     expect(home.wrapper.find('[data-test="warnings-failed"]').text()).toContain('数据加载失败')
     await home.wrapper.find('[data-test="warnings-failed"] button').trigger('click')
     await flushPromises()
@@ -134,21 +127,20 @@ describe('home screen: the silent login on every show', () => {
     // The login screen has set a token and loaded the user; no account is remembered.
     useUserStore().SET_TOKEN('fresh-token')
     const home = await openHome()
-    expect(login).not.toHaveBeenCalled()
-    expect(nav.reLaunch).not.toHaveBeenCalled()
+    expect(server.callsTo(LOGIN)).toHaveLength(0)
+    expect(go).not.toHaveBeenCalled()
     expect(rows(home)).toHaveLength(3)
   })
 
   it('applies only the newest show\'s replies', async () => {
     remember()
-    let answerFirst!: (value: unknown) => void
-    vi.mocked(getDeviceAlarm)
-      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)) as never)
-      .mockResolvedValueOnce({ code: 200, data: [warning(9)] })
+    const first = server.hold('POST', WARNINGS)
     const home = await openHome()
+    await first.sent
+    server.once('POST', WARNINGS, ok({ data: [warning(9)] }))
     home.show()
     await flushPromises()
-    answerFirst({ code: 200, data: warnings(4) })
+    first.reply(ok({ data: warnings(4) }))
     await flushPromises()
     expect(rows(home).map((row) => row.find('.home-warning__device').text())).toEqual(['设备9'])
   })
@@ -158,14 +150,14 @@ describe('home screen: totals and warnings', () => {
   beforeEach(() => remember())
 
   it('shows the first four of ten warnings and ticks through all ten', async () => {
-    vi.mocked(getDeviceAlarm).mockResolvedValue({ code: 200, data: warnings(10) })
+    server.on('POST', WARNINGS, ok({ data: warnings(10) }))
     const home = await openHome()
     expect(rows(home)).toHaveLength(4)
     expect(tickerTexts(home)).toHaveLength(10)
   })
 
   it('shows no rows and an empty ticker for an empty reply', async () => {
-    vi.mocked(getDeviceAlarm).mockResolvedValue({ code: 200, data: [] })
+    server.on('POST', WARNINGS, ok({ data: [] }))
     const home = await openHome()
     expect(rows(home)).toHaveLength(0)
     expect(tickerTexts(home)).toEqual([])
@@ -174,8 +166,8 @@ describe('home screen: totals and warnings', () => {
 
   it('keeps the numbers and rows it had when a later load fails', async () => {
     const home = await openHome()
-    vi.mocked(getDeviceOnlineCount).mockRejectedValueOnce('500')
-    vi.mocked(getDeviceAlarm).mockRejectedValueOnce('500')
+    server.once('POST', TOTALS, { code: 500, msg: '服务器错误' })
+    server.once('POST', WARNINGS, { code: 500, msg: '服务器错误' })
     home.show()
     await flushPromises()
     expect(countOf(home, 'online')).toBe('39')
@@ -184,7 +176,7 @@ describe('home screen: totals and warnings', () => {
   })
 
   it('shows the failed state with "重试" when the first warnings load fails', async () => {
-    vi.mocked(getDeviceAlarm).mockRejectedValueOnce('500')
+    server.once('POST', WARNINGS, { code: 500, msg: '服务器错误' })
     const home = await openHome()
     const failed = home.wrapper.find('[data-test="warnings-failed"]')
     expect(failed.text()).toContain('数据加载失败')
@@ -201,7 +193,7 @@ describe('home screen: totals and warnings', () => {
   })
 
   it('shows "0" on the online card for an online count of 0', async () => {
-    vi.mocked(getDeviceOnlineCount).mockResolvedValue({ code: 200, data: { total: 5, online: 0, offline: 5 } })
+    server.on('POST', TOTALS, ok({ data: { total: 5, online: 0, offline: 5 } }))
     const home = await openHome()
     expect(countOf(home, 'online')).toBe('0')
     expect(home.wrapper.find('[data-test="count-online"]').text()).toContain('0')
@@ -212,16 +204,15 @@ describe('home screen: where its controls lead', () => {
   beforeEach(() => remember())
 
   it.each([
-    { name: '智能设备', move: 'switchTab', url: '/pages/list/list' },
-    { name: '病虫害百科', move: 'switchTab', url: '/pages/encyclopedia/encyclopedia' },
-    { name: '异常预警', move: 'navigateTo', url: '/pageList/earlyWarn/earlyWarn' },
-    { name: '我的', move: 'switchTab', url: '/pages/my/my' },
-  ] as const)('the shortcut $name opens $url by $move', async ({ name, move, url }) => {
+    { name: '智能设备', move: 'tab', path: 'pages/list/list' },
+    { name: '病虫害百科', move: 'tab', path: 'pages/encyclopedia/encyclopedia' },
+    { name: '异常预警', move: 'push', path: 'pageList/earlyWarn/earlyWarn' },
+    { name: '我的', move: 'tab', path: 'pages/my/my' },
+  ] as const)('the shortcut $name opens $path by $move', async ({ name, move, path }) => {
     const home = await openHome()
     const shortcut = home.wrapper.findAll('[data-test="shortcut"]').find((button) => button.text() === name)
     await shortcut?.trigger('click')
-    expect(nav[move]).toHaveBeenCalledWith(url)
-    expect(nav[move === 'switchTab' ? 'navigateTo' : 'switchTab']).not.toHaveBeenCalled()
+    expect(go).toHaveBeenCalledExactlyOnceWith(path, move)
   })
 
   it.each([
@@ -241,15 +232,15 @@ describe('home screen: where its controls lead', () => {
   ])('the $key card relaunches $url', async ({ key, url }) => {
     const home = await openHome()
     await home.wrapper.find(`[data-test="count-${key}"]`).trigger('click')
-    expect(nav.reLaunch).toHaveBeenCalledWith(url)
+    expect(go).toHaveBeenCalledExactlyOnceWith(url, 'relaunch')
   })
 
   it('a warning opens its detail with historyShow "true"; "更多" opens the warning list', async () => {
     const home = await openHome()
     await rows(home)[1].trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pageList/earlyWarn/earlyDetail?id=2&historyShow=true')
+    expect(go).toHaveBeenCalledWith('/pageList/earlyWarn/earlyDetail?id=2&historyShow=true')
     await home.wrapper.find('[data-test="more"]').trigger('click')
-    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pageList/earlyWarn/earlyWarn')
+    expect(go).toHaveBeenLastCalledWith('pageList/earlyWarn/earlyWarn')
   })
 
   it('greets with "欢迎登录" and "Tilloran"', async () => {

@@ -1,41 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { getCodeImg, getInfo, login } from '@/api/login'
-import { setCredentialStore, type CredentialStore } from '@/platform/credentials'
+import { go } from '@/navigation'
+import { installFakeServer, installMemoryCredentials, ok, spyOnModal, type MemoryCredentials } from '@/test/fakes'
 import { getToken } from '@/utils/auth'
 import { storage } from '@/utils/storage'
 import { CredentialKeys, LoginKeys } from '@/utils/storageKeys'
 import LoginScreen from './login.vue'
 
-const { modal, reLaunch, navigateTo } = vi.hoisted(() => ({
-  modal: { msg: vi.fn(), msgError: vi.fn(), loading: vi.fn(), closeLoading: vi.fn() },
-  reLaunch: vi.fn(async (_url: string) => {}),
-  navigateTo: vi.fn(async (_url: string) => {}),
-}))
-vi.mock('@/utils/modal', () => ({ modal }))
-vi.mock('@/navigation', async (original) => ({
-  ...(await original<typeof import('@/navigation')>()),
-  reLaunch,
-  navigateTo,
-  redirectTo: vi.fn(async () => {}),
-}))
-vi.mock('@/api/login', () => ({ getCodeImg: vi.fn(), login: vi.fn(), getInfo: vi.fn(), logout: vi.fn() }))
+vi.mock('@/navigation', async (original) => ({ ...(await original<typeof import('@/navigation')>()), go: vi.fn() }))
 
+const server = installFakeServer()
+const modal = spyOnModal()
+
+const CAPTCHA = '/captchaImage'
+const LOGIN = '/login'
+const INFO = '/getInfo'
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
-const captchaOn = (uuid = 'u1') => ({ code: 200, captchaEnabled: true, img: PNG, uuid })
-const infoReply = { code: 200, user: { userId: 1, userName: 'admin', avatar: '' }, roles: ['admin'], permissions: [] }
+const captchaOn = (uuid = 'u1') => ok({ captchaEnabled: true, img: PNG, uuid })
+const refused = { code: 500, msg: '用户不存在/密码错误' }
 
-let credentialValues: Map<string, string>
+let credentials: MemoryCredentials
 let wrapper: VueWrapper | undefined
-
-function memoryCredentials(): CredentialStore {
-  return {
-    get: async (key) => credentialValues.get(key) ?? null,
-    set: async (key, value) => void credentialValues.set(key, value),
-    remove: async (key) => void credentialValues.delete(key),
-  }
-}
 
 async function open(): Promise<VueWrapper> {
   wrapper = mount(LoginScreen, { attachTo: document.body })
@@ -60,20 +46,17 @@ function dialogShown(): boolean {
   return !!dialog && dialog.style.display !== 'none'
 }
 
+const loginCalls = () => server.callsTo(LOGIN)
+const sentLogin = (index = 0) => loginCalls()[index]?.body as Record<string, unknown>
+
 beforeEach(() => {
   setActivePinia(createPinia())
-  credentialValues = new Map()
-  setCredentialStore(memoryCredentials())
-  vi.mocked(getCodeImg).mockReset().mockResolvedValue(captchaOn())
-  vi.mocked(login).mockReset().mockResolvedValue({ code: 200, token: 'tok' })
-  vi.mocked(getInfo).mockReset().mockResolvedValue(infoReply)
-  for (const fn of [...Object.values(modal), reLaunch, navigateTo]) fn.mockClear()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
+  credentials = installMemoryCredentials()
+  server
+    .on('GET', CAPTCHA, captchaOn())
+    .on('POST', LOGIN, ok({ token: 'tok' }))
+    .on('GET', INFO, ok({ user: { userId: 1, userName: 'admin', avatar: '' }, roles: ['admin'], permissions: [] }))
+  vi.mocked(go).mockClear()
 })
 
 describe('login screen', () => {
@@ -112,21 +95,21 @@ describe('login screen', () => {
 
   it('tapping the captcha fetches a new one', async () => {
     const screen = await open()
-    vi.mocked(getCodeImg).mockResolvedValue(captchaOn('u2'))
+    server.on('GET', CAPTCHA, captchaOn('u2'))
     await screen.find('[data-test="captcha"]').trigger('click')
     await flushPromises()
-    expect(getCodeImg).toHaveBeenCalledTimes(2)
+    expect(server.callsTo(CAPTCHA)).toHaveLength(2)
   })
 
   it('hides the captcha row when the server switches it off, and an empty captcha then passes', async () => {
-    vi.mocked(getCodeImg).mockResolvedValue({ code: 200, captchaEnabled: false })
+    server.on('GET', CAPTCHA, ok({ captchaEnabled: false }))
     storage.set(LoginKeys.agree, true)
     const screen = await open()
     expect(screen.find('[data-test="code"]').exists()).toBe(false)
     await type(screen, 'username', 'admin')
     await type(screen, 'password', 'admin123')
     await tapLogin(screen)
-    expect(login).toHaveBeenCalledTimes(1)
+    expect(loginCalls()).toHaveLength(1)
   })
 
   it('without consent, the first tap opens the consent dialog and sends nothing; after confirming, a second tap logs in', async () => {
@@ -138,17 +121,17 @@ describe('login screen', () => {
     expect(dialogShown()).toBe(true)
     expect(document.body.textContent).toContain('温馨提示')
     expect(document.body.textContent).toContain('我们如何收集与使用您的个人信息，包括IMEI、MAC地址等')
-    expect(login).not.toHaveBeenCalled()
+    expect(loginCalls()).toHaveLength(0)
     expect(modal.loading).not.toHaveBeenCalled()
 
     const confirm = [...document.body.querySelectorAll('button')].find((button) => button.textContent?.trim() === '我已阅读并同意')
     confirm!.click()
     await flushPromises()
     expect(screen.find('[data-test="agree"]').attributes('aria-checked')).toBe('true')
-    expect(login).not.toHaveBeenCalled()
+    expect(loginCalls()).toHaveLength(0)
 
     await tapLogin(screen)
-    expect(login).toHaveBeenCalledTimes(1)
+    expect(loginCalls()).toHaveLength(1)
   })
 
   it('the agreement link inside the consent dialog closes the dialog and opens the agreement', async () => {
@@ -158,7 +141,7 @@ describe('login screen', () => {
     expect(link?.textContent).toBe('《隐私协议》')
     link!.click()
     await flushPromises()
-    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(go).toHaveBeenCalledTimes(1)
     expect(dialogShown()).toBe(false)
     expect(screen.find('[data-test="agree"]').attributes('aria-checked')).toBe('false')
     await tapLogin(screen)
@@ -172,14 +155,14 @@ describe('login screen', () => {
     cancel!.click()
     await flushPromises()
     expect(screen.find('[data-test="agree"]').attributes('aria-checked')).toBe('false')
-    expect(login).not.toHaveBeenCalled()
+    expect(loginCalls()).toHaveLength(0)
   })
 
   it('the privacy link opens the first agreement in the web viewer', async () => {
     const screen = await open()
     await screen.find('[data-test="privacy"]').trigger('click')
-    expect(navigateTo).toHaveBeenCalledTimes(1)
-    const url = navigateTo.mock.calls[0][0]
+    expect(go).toHaveBeenCalledTimes(1)
+    const url = String(vi.mocked(go).mock.calls[0][0])
     expect(url.startsWith('/pageCommon/webview/index?title=')).toBe(true)
     expect(decodeURIComponent(url)).toContain('url=')
   })
@@ -194,8 +177,8 @@ describe('login screen', () => {
     const screen = await open()
     for (const [field, value] of Object.entries(fields)) await type(screen, field, value)
     await tapLogin(screen)
-    expect(modal.msgError).toHaveBeenCalledExactlyOnceWith(toast)
-    expect(login).not.toHaveBeenCalled()
+    expect(modal.shown()).toEqual([toast])
+    expect(loginCalls()).toHaveLength(0)
     expect(storage.get(LoginKeys.userName)).toBeUndefined()
   })
 
@@ -206,8 +189,8 @@ describe('login screen', () => {
     await type(screen, 'password', ' ')
     await type(screen, 'code', ' ')
     await tapLogin(screen)
-    expect(modal.msgError).not.toHaveBeenCalled()
-    expect(login).toHaveBeenCalledTimes(1)
+    expect(modal.shown()).toEqual([])
+    expect(loginCalls()).toHaveLength(1)
   })
 
   it('logs in with the encrypted password, keeps what was sent as userPswApp and opens the home screen', async () => {
@@ -218,15 +201,15 @@ describe('login screen', () => {
     await type(screen, 'code', '1234')
     await tapLogin(screen)
     expect(modal.loading).toHaveBeenCalledWith('登录中，请耐心等待...')
-    const [username, password, code, uuid, flag] = vi.mocked(login).mock.calls[0]
-    expect({ username, code, uuid, flag }).toEqual({ username: 'admin', code: '1234', uuid: 'u1', flag: true })
+    const { username, password, code, uuid, wxCaptchaEnabled } = sentLogin()
+    expect({ username, code, uuid, wxCaptchaEnabled }).toEqual({ username: 'admin', code: '1234', uuid: 'u1', wxCaptchaEnabled: true })
     expect(password).toHaveLength(172)
     expect(password).not.toContain('admin123')
-    expect(credentialValues.get(CredentialKeys.userPswApp)).toBe(password)
+    expect(credentials.values.get(CredentialKeys.userPswApp)).toBe(password)
     expect(getToken()).toBe('tok')
-    expect(getInfo).toHaveBeenCalledTimes(1)
+    expect(server.callsTo(INFO)).toHaveLength(1)
     expect(modal.closeLoading).toHaveBeenCalled()
-    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/index')
+    expect(go).toHaveBeenCalledExactlyOnceWith('pages/index', 'relaunch')
     expect(storage.get(LoginKeys.agree)).toBe(true)
   })
 
@@ -238,7 +221,7 @@ describe('login screen', () => {
     await type(screen, 'code', '1234')
     await tapLogin(screen)
     expect(storage.get(LoginKeys.userName)).toBe('admin')
-    expect(credentialValues.get(CredentialKeys.userPsw)).toBe('admin123')
+    expect(credentials.values.get(CredentialKeys.userPsw)).toBe('admin123')
     const plain = Object.keys(localStorage).map((key) => localStorage.getItem(key))
     expect(plain.some((value) => value?.includes('admin123'))).toBe(false)
 
@@ -253,15 +236,15 @@ describe('login screen', () => {
   it('remember off deletes a remembered account and password; the next opening is empty', async () => {
     storage.set(LoginKeys.agree, true)
     storage.set(LoginKeys.userName, 'admin')
-    credentialValues.set(CredentialKeys.userPsw, 'admin123')
+    credentials.values.set(CredentialKeys.userPsw, 'admin123')
     const screen = await open()
     expect((screen.find('[data-test="username"] input').element as HTMLInputElement).value).toBe('admin')
     await screen.find('[data-test="remember"]').trigger('click')
     await type(screen, 'code', '1234')
     await tapLogin(screen)
     expect(storage.get(LoginKeys.userName)).toBeUndefined()
-    expect(credentialValues.has(CredentialKeys.userPsw)).toBe(false)
-    expect(credentialValues.has(CredentialKeys.userPswApp)).toBe(true)
+    expect(credentials.values.has(CredentialKeys.userPsw)).toBe(false)
+    expect(credentials.values.has(CredentialKeys.userPswApp)).toBe(true)
 
     wrapper!.unmount()
     const next = await open()
@@ -277,33 +260,34 @@ describe('login screen', () => {
 
   it('a refused login fetches a new captcha, keeps the form and the remembered values, and stays', async () => {
     storage.set(LoginKeys.agree, true)
-    vi.mocked(login).mockRejectedValue('500')
+    server.on('POST', LOGIN, refused)
     const screen = await open()
     await type(screen, 'username', 'admin')
     await type(screen, 'password', 'wrong')
     await type(screen, 'code', '1234')
-    vi.mocked(getCodeImg).mockResolvedValue(captchaOn('u2'))
+    server.on('GET', CAPTCHA, captchaOn('u2'))
     await tapLogin(screen)
-    expect(getCodeImg).toHaveBeenCalledTimes(2)
+    expect(modal.shown()).toEqual([refused.msg])
+    expect(server.callsTo(CAPTCHA)).toHaveLength(2)
     expect((screen.find('[data-test="code"] input').element as HTMLInputElement).value).toBe('1234')
     expect(storage.get(LoginKeys.userName)).toBe('admin')
-    expect(credentialValues.has(CredentialKeys.userPswApp)).toBe(false)
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(credentials.values.has(CredentialKeys.userPswApp)).toBe(false)
+    expect(go).not.toHaveBeenCalled()
     // The next attempt sends the new captcha's uuid.
-    vi.mocked(login).mockResolvedValue({ code: 200, token: 'tok' })
+    server.on('POST', LOGIN, ok({ token: 'tok' }))
     await tapLogin(screen)
-    expect(vi.mocked(login).mock.calls[1][3]).toBe('u2')
+    expect(sentLogin(1).uuid).toBe('u2')
   })
 
   it('a refused login with the captcha off asks again, and shows the captcha once the server switches it on', async () => {
     storage.set(LoginKeys.agree, true)
-    vi.mocked(getCodeImg).mockResolvedValue({ code: 200, captchaEnabled: false })
-    vi.mocked(login).mockRejectedValue('500')
+    server.on('GET', CAPTCHA, ok({ captchaEnabled: false }))
+    server.on('POST', LOGIN, refused)
     const screen = await open()
     expect(screen.find('[data-test="code"]').exists()).toBe(false)
     await type(screen, 'username', 'admin')
     await type(screen, 'password', 'wrong')
-    vi.mocked(getCodeImg).mockResolvedValue(captchaOn('u3'))
+    server.on('GET', CAPTCHA, captchaOn('u3'))
     await tapLogin(screen)
     expect(screen.find('[data-test="code"]').exists()).toBe(true)
     await tapLogin(screen)
@@ -312,13 +296,43 @@ describe('login screen', () => {
 
   it('a failing user-info load after a good login stays on the screen with the token set', async () => {
     storage.set(LoginKeys.agree, true)
-    vi.mocked(getInfo).mockRejectedValue('500')
+    server.on('GET', INFO, { code: 500, msg: '服务器错误' })
     const screen = await open()
     await type(screen, 'username', 'admin')
     await type(screen, 'password', 'admin123')
     await type(screen, 'code', '1234')
     await tapLogin(screen)
     expect(getToken()).toBe('tok')
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(go).not.toHaveBeenCalled()
+    expect(screen.get('[data-test="submit"]').attributes('disabled')).toBeUndefined()
+  })
+
+  it('while the login runs the button is disabled and reads "提交中...", and a second tap sends nothing', async () => {
+    storage.set(LoginKeys.agree, true)
+    const screen = await open()
+    await type(screen, 'username', 'admin')
+    await type(screen, 'password', 'admin123')
+    await type(screen, 'code', '1234')
+    const held = server.hold('POST', LOGIN)
+    const button = screen.get('[data-test="submit"]')
+    await tapLogin(screen)
+    await held.sent
+    await flushPromises()
+    expect(button.text()).toBe('提交中...')
+    expect(button.attributes('disabled')).toBeDefined()
+    await tapLogin(screen)
+    expect(loginCalls()).toHaveLength(1)
+    held.reply(ok({ token: 'tok' }))
+    await flushPromises()
+    expect(go).toHaveBeenCalledExactlyOnceWith('pages/index', 'relaunch')
+  })
+
+  it('the consent dialog is named by its title', async () => {
+    const screen = await open()
+    await tapLogin(screen)
+    const dialog = document.body.querySelector('[data-test="privacy-dialog"]')
+    const title = document.getElementById(dialog?.getAttribute('aria-labelledby') ?? '')
+    expect(title?.textContent).toBe('温馨提示')
+    expect(screen.exists()).toBe(true)
   })
 })

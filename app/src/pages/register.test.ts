@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { closeDialog, showConfirmDialog } from 'vant'
-import { getCodeImg, register } from '@/api/login'
+import { go } from '@/navigation'
+import { installFakeServer, ok, spyOnModal } from '@/test/fakes'
 import RegisterScreen from './register.vue'
 
-const { modal, redirectTo, navigateTo } = vi.hoisted(() => ({
-  modal: { msg: vi.fn(), msgError: vi.fn(), loading: vi.fn(), closeLoading: vi.fn() },
-  redirectTo: vi.fn(async (_url: string) => {}),
-  navigateTo: vi.fn(async (_url: string) => {}),
-}))
-vi.mock('@/utils/modal', () => ({ modal }))
-vi.mock('@/navigation', () => ({ redirectTo, navigateTo, reLaunch: vi.fn(async () => {}) }))
+vi.mock('@/navigation', async (original) => ({ ...(await original<typeof import('@/navigation')>()), go: vi.fn() }))
 vi.mock('vant', async (original) => {
   const vant = await original<typeof import('vant')>()
   return { ...vant, showConfirmDialog: vi.fn(vant.showConfirmDialog) }
 })
-vi.mock('@/api/login', () => ({ getCodeImg: vi.fn(), register: vi.fn() }))
+
+const server = installFakeServer()
+const modal = spyOnModal()
+
+const CAPTCHA = '/captchaImage'
+const REGISTER = '/register'
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 let wrapper: VueWrapper | undefined
@@ -41,10 +41,12 @@ function dialogButton(text: string): HTMLButtonElement | undefined {
 
 const complete = { username: 'newuser', password: 'pw123456', confirm: 'pw123456', code: '1234' }
 
+const registerCalls = () => server.callsTo(REGISTER)
+
 beforeEach(() => {
-  vi.mocked(getCodeImg).mockReset().mockResolvedValue({ code: 200, captchaEnabled: true, img: PNG, uuid: 'u1' })
-  vi.mocked(register).mockReset().mockResolvedValue({ code: 200 })
-  for (const fn of [...Object.values(modal), redirectTo, navigateTo]) fn.mockClear()
+  server.on('GET', CAPTCHA, ok({ captchaEnabled: true, img: PNG, uuid: 'u1' }))
+  server.on('POST', REGISTER, ok())
+  vi.mocked(go).mockClear()
   vi.mocked(showConfirmDialog).mockClear()
 })
 
@@ -69,7 +71,7 @@ describe('registration screen', () => {
   })
 
   it('a captcha reply without captchaEnabled keeps the captcha row', async () => {
-    vi.mocked(getCodeImg).mockResolvedValue({ code: 200, img: PNG, uuid: 'u1' })
+    server.on('GET', CAPTCHA, ok({ img: PNG, uuid: 'u1' }))
     const screen = await open()
     expect(screen.find('[data-test="code"]').exists()).toBe(true)
   })
@@ -85,8 +87,8 @@ describe('registration screen', () => {
     const screen = await open()
     await fill(screen, fields)
     await tapRegister(screen)
-    expect(modal.msgError).toHaveBeenCalledExactlyOnceWith(toast)
-    expect(register).not.toHaveBeenCalled()
+    expect(modal.shown()).toEqual([toast])
+    expect(registerCalls()).toHaveLength(0)
   })
 
   it('registers with the whole form; confirming the success dialog replaces the screen by the login screen', async () => {
@@ -94,13 +96,13 @@ describe('registration screen', () => {
     await fill(screen, complete)
     await tapRegister(screen)
     expect(modal.loading).toHaveBeenCalledWith('注册中，请耐心等待...')
-    expect(register).toHaveBeenCalledExactlyOnceWith({
+    expect(registerCalls().map((call) => call.body)).toEqual([{
       username: 'newuser',
       password: 'pw123456',
       confirmPassword: 'pw123456',
       code: '1234',
       uuid: 'u1',
-    })
+    }])
     expect(modal.closeLoading).toHaveBeenCalled()
     expect(showConfirmDialog).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ title: '系统提示', message: '恭喜你，您的账号 newuser 注册成功！' }),
@@ -108,7 +110,7 @@ describe('registration screen', () => {
     expect(document.body.textContent).toContain('恭喜你，您的账号 newuser 注册成功！')
     dialogButton('确认')!.click()
     await flushPromises()
-    expect(redirectTo).toHaveBeenCalledExactlyOnceWith('/pages/login')
+    expect(go).toHaveBeenCalledExactlyOnceWith('pages/login', 'redirect')
   })
 
   it('dismissing the success dialog otherwise stays on the screen', async () => {
@@ -117,15 +119,16 @@ describe('registration screen', () => {
     await tapRegister(screen)
     dialogButton('取消')!.click()
     await flushPromises()
-    expect(redirectTo).not.toHaveBeenCalled()
+    expect(go).not.toHaveBeenCalled()
   })
 
   it('a refused registration fetches a new captcha and keeps the form', async () => {
-    vi.mocked(register).mockRejectedValue('500')
+    server.on('POST', REGISTER, { code: 500, msg: '验证码错误' })
     const screen = await open()
     await fill(screen, complete)
     await tapRegister(screen)
-    expect(getCodeImg).toHaveBeenCalledTimes(2)
+    expect(modal.shown()).toEqual(['验证码错误'])
+    expect(server.callsTo(CAPTCHA)).toHaveLength(2)
     expect((screen.find('[data-test="username"] input').element as HTMLInputElement).value).toBe('newuser')
     expect(showConfirmDialog).not.toHaveBeenCalled()
   })
@@ -134,6 +137,23 @@ describe('registration screen', () => {
     const screen = await open()
     await screen.find('[data-test="to-login"]').trigger('click')
     expect(screen.find('[data-test="to-login"]').text()).toBe('使用已有账号登录')
-    expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/login')
+    expect(go).toHaveBeenCalledExactlyOnceWith('pages/login')
+  })
+
+  it('while the registration runs the button is disabled and reads "提交中...", and a second tap sends nothing', async () => {
+    const screen = await open()
+    await fill(screen, complete)
+    const held = server.hold('POST', REGISTER)
+    const button = screen.get('[data-test="submit"]')
+    await tapRegister(screen)
+    await held.sent
+    expect(button.text()).toBe('提交中...')
+    expect(button.attributes('disabled')).toBeDefined()
+    await tapRegister(screen)
+    expect(registerCalls()).toHaveLength(1)
+    held.reply(ok())
+    await flushPromises()
+    expect(button.text()).toBe('注册')
+    expect(showConfirmDialog).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,25 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { getDeviceDetail, getDeviceRunseting, getDeviceSensorReal, getRealTime } from '@/api/device'
 import type { DeviceRecord } from '@/api/types'
+import { go, navigateBack } from '@/navigation'
+import { installFakeServer, ok, spyOnModal } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import DeviceOverview from './detail.vue'
 
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(async (_url: string) => {}),
+vi.mock('@/navigation', async (original) => ({
+  ...(await original<typeof import('@/navigation')>()),
+  go: vi.fn(),
   navigateBack: vi.fn(async () => true),
 }))
-const modal = vi.hoisted(() => ({ msg: vi.fn(), msgError: vi.fn(), loading: vi.fn(), closeLoading: vi.fn() }))
-vi.mock('@/navigation', async (original) => ({ ...(await original<typeof import('@/navigation')>()), ...nav }))
-vi.mock('@/utils/modal', () => ({ modal }))
-vi.mock('@/api/device', () => ({
-  getDeviceDetail: vi.fn(),
-  getRealTime: vi.fn(),
-  getDeviceSensorReal: vi.fn(),
-  getDeviceRunseting: vi.fn(),
-}))
 vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
+
+const server = installFakeServer()
+const modal = spyOnModal()
+
+const DETAIL = /^\/device\/\d+$/
+const READINGS = '/device/hisotry/realmorePhoneList'
+const SENSORS = /^\/device\/sensorparam\/findSensorParam\//
+const RUN_SETTINGS = /^\/device\/runsetparam\/findRunSett\//
+const failure = { code: 500, msg: '服务器错误' }
 
 const record = (extra: Partial<DeviceRecord> = {}): DeviceRecord => ({
   id: 807,
@@ -38,6 +40,7 @@ const record = (extra: Partial<DeviceRecord> = {}): DeviceRecord => ({
 
 const readingReply = {
   code: 200,
+  msg: '操作成功',
   header: [
     { prop: 'is_running', label: '运行状态', status: 1 },
     { prop: 'curr_temp', label: '当前温度', unitVal: '℃', status: 1 },
@@ -45,14 +48,14 @@ const readingReply = {
   rows: [{ attrMap: JSON.stringify({ is_running: 1, curr_temp: 23.4 }) }],
 }
 
-let screen: MountedScreen | undefined
-
 async function openOverview(query: Record<string, string>): Promise<MountedScreen> {
-  screen = mountScreen(DeviceOverview, 'pageList/earlyWarn/detail')
+  const screen = mountScreen(DeviceOverview, 'pageList/earlyWarn/detail')
   screen.open(query)
   await flushPromises()
   return screen
 }
+
+const lastOpened = () => String(vi.mocked(go).mock.lastCall?.[0] ?? '')
 
 const buttonTexts = (overview: MountedScreen) => overview.wrapper.findAll('[data-test="function-button"]').map((b) => b.text())
 const perRow = (overview: MountedScreen) => overview.wrapper.find('[data-test="buttons"]').attributes('data-per-row')
@@ -72,17 +75,11 @@ async function press(overview: MountedScreen, key: string): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.mocked(getDeviceDetail).mockReset().mockResolvedValue({ code: 200, data: record() })
-  vi.mocked(getRealTime).mockReset().mockResolvedValue(readingReply)
-  vi.mocked(getDeviceSensorReal).mockReset().mockResolvedValue({ code: 200, msg: '[]' })
-  vi.mocked(getDeviceRunseting).mockReset()
-  for (const fn of [...Object.values(nav), ...Object.values(modal)]) fn.mockClear()
-})
-
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-  document.body.innerHTML = ''
+  server.on('GET', DETAIL, ok({ data: record() }))
+  server.on('GET', READINGS, readingReply)
+  server.on('GET', SENSORS, ok({ msg: '[]' }))
+  vi.mocked(go).mockClear()
+  vi.mocked(navigateBack).mockClear()
   vi.useRealTimers()
 })
 
@@ -138,7 +135,7 @@ describe('device overview: the function buttons', () => {
       row: '4',
     },
   ])('$name', async ({ query, device, texts, row }) => {
-    vi.mocked(getDeviceDetail).mockResolvedValue({ code: 200, data: record(device) })
+    server.on('GET', DETAIL, ok({ data: record(device) }))
     const overview = await openOverview(query)
     expect(buttonTexts(overview)).toEqual(texts)
     expect(perRow(overview)).toBe(row)
@@ -151,18 +148,18 @@ describe('device overview: the function buttons', () => {
   })
 
   it('passes the loaded record\'s values, its own type code included', async () => {
-    vi.mocked(getDeviceDetail).mockResolvedValue({ code: 200, data: record({ deviceTypeId: 16, isOnline: 0 }) })
+    server.on('GET', DETAIL, ok({ data: record({ deviceTypeId: 16, isOnline: 0 }) }))
     const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
     await press(overview, 'handlerHistory')
-    expect(nav.navigateTo).toHaveBeenLastCalledWith(
+    expect(go).toHaveBeenLastCalledWith(
       '/pageList/deviceDetail/history/history?deviceId=807&simCardNo=89860649410616836063&isOnline=0&deviceTypeId=16',
     )
     await press(overview, 'handlerParameter')
-    expect(nav.navigateTo).toHaveBeenLastCalledWith(
+    expect(go).toHaveBeenLastCalledWith(
       '/pageList/deviceDetail/command/command?deviceId=807&deviceImei=qx9779522237&isOnline=0&deviceTypeId=16',
     )
     await press(overview, 'handlersensorThresholds')
-    expect(nav.navigateTo).toHaveBeenLastCalledWith(
+    expect(go).toHaveBeenLastCalledWith(
       '/pageList/deviceDetail/weather/sensor-thresholds?deviceId=807&simCardNo=89860649410616836063&isOnline=0&deviceTypeId=16',
     )
   })
@@ -170,13 +167,13 @@ describe('device overview: the function buttons', () => {
   it('"编辑" opens the device edit screen with the id', async () => {
     const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
     await overview.wrapper.find('[data-test="edit"]').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pageList/deviceDetail/edit/edit?deviceId=807')
+    expect(go).toHaveBeenCalledWith('/pageList/deviceDetail/edit/edit?deviceId=807')
   })
 })
 
 describe('device overview: disease prediction', () => {
   beforeEach(() => {
-    vi.mocked(getDeviceDetail).mockResolvedValue({ code: 200, data: record({ id: 844, deviceTypeId: 13, lonLat: '114.6,33.5' }) })
+    server.on('GET', DETAIL, ok({ data: record({ id: 844, deviceTypeId: 13, lonLat: '114.6,33.5' }) }))
   })
 
   it.each([
@@ -184,44 +181,44 @@ describe('device overview: disease prediction', () => {
     { name: 'no crop entry', settings: [], crop: '小麦', disease: '' },
     { name: 'a crop of its own', settings: [{ indicatorKey: 'crop', indicatorValue: '水稻' }], crop: '水稻', disease: '' },
   ])('reads the run settings first: $name', async ({ settings, crop, disease }) => {
-    vi.mocked(getDeviceRunseting).mockResolvedValue({ code: 200, msg: JSON.stringify(settings) })
+    server.on('GET', RUN_SETTINGS, ok({ msg: JSON.stringify(settings) }))
     const overview = await openOverview({ deviceId: '844', deviceTypeId: '13' })
     await press(overview, 'handlerWheatScab')
-    expect(getDeviceRunseting).toHaveBeenCalledWith('844')
-    const url = new URL(nav.navigateTo.mock.lastCall?.[0] ?? '', 'http://app')
+    expect(server.callsTo(RUN_SETTINGS).map((call) => call.path)).toEqual(['/device/runsetparam/findRunSett/844'])
+    const url = new URL(lastOpened(), 'http://app')
     expect(url.pathname).toBe('/pageList/deviceDetail/disease/wheatScab')
     expect(Object.fromEntries(url.searchParams)).toEqual({ deviceId: '844', crop, cropDisease: disease, lonLat: '114.6,33.5' })
   })
 
   it.each([
-    { name: 'the call fails', answer: () => vi.mocked(getDeviceRunseting).mockRejectedValue('500') },
-    { name: 'msg is not JSON', answer: () => vi.mocked(getDeviceRunseting).mockResolvedValue({ code: 200, msg: 'oops' }) },
-  ])('opens nothing when $name', async ({ answer }) => {
-    answer()
+    { name: 'the call fails', reply: failure },
+    { name: 'msg is not JSON', reply: ok({ msg: 'oops' }) },
+  ])('opens nothing when $name', async ({ reply }) => {
+    server.on('GET', RUN_SETTINGS, reply)
     const overview = await openOverview({ deviceId: '844', deviceTypeId: '13' })
     await press(overview, 'handlerWheatScab')
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(go).not.toHaveBeenCalled()
   })
 
   it.each([
     { name: 'closed', leave: (overview: MountedScreen) => overview.unload() },
     { name: 'covered by another screen', leave: (overview: MountedScreen) => overview.hide() },
   ])('opens nothing when the settings arrive after the screen was $name', async ({ leave }) => {
-    let answer: (reply: { code: number; msg: string }) => void = () => {}
-    vi.mocked(getDeviceRunseting).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const settings = server.hold('GET', RUN_SETTINGS)
     const overview = await openOverview({ deviceId: '844', deviceTypeId: '13' })
     await press(overview, 'handlerWheatScab')
+    await settings.sent
     leave(overview)
-    answer({ code: 200, msg: '[]' })
+    settings.reply(ok({ msg: '[]' }))
     await flushPromises()
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(go).not.toHaveBeenCalled()
   })
 })
 
 describe('device overview: the record and the readings', () => {
   it('shows the status card and the basic information of the device', async () => {
     const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
-    expect(getDeviceDetail).toHaveBeenCalledWith('807')
+    expect(server.callsTo(DETAIL).map((call) => call.path)).toEqual(['/device/807'])
     expect(statusTexts(overview)).toEqual({ name: '商水气象站01', type: '气象站', online: '在线' })
     expect(facts(overview)).toEqual({
       设备地址码: 'qx9779522237',
@@ -234,10 +231,9 @@ describe('device overview: the record and the readings', () => {
   })
 
   it('fills what the record leaves empty with "未设置" and "未知"', async () => {
-    vi.mocked(getDeviceDetail).mockResolvedValue({
-      code: 200,
+    server.on('GET', DETAIL, ok({
       data: { id: 807, deviceTypeId: 4, imei: '', simCardNo: '', lonLat: '', installAddress: '', userName: '', isOnline: 0 },
-    })
+    }))
     const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
     expect(statusTexts(overview)).toEqual({ name: '未知设备', type: '未知类型', online: '离线' })
     expect(facts(overview)).toEqual({
@@ -250,69 +246,90 @@ describe('device overview: the record and the readings', () => {
     })
   })
 
-  it('after a failed first load shows "数据加载失败", the fallback texts and a retry', async () => {
-    vi.mocked(getDeviceDetail).mockRejectedValueOnce('500')
+  it('after a failed first load shows one failure message with the fallback texts and one retry', async () => {
+    server.once('GET', DETAIL, failure)
     const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
-    expect(modal.msg).toHaveBeenCalledWith('数据加载失败')
+    // The request layer's toast, and nothing more on top of the failure view.
+    expect(modal.shown()).toEqual([failure.msg])
     expect(statusTexts(overview)).toEqual({ name: '未知设备', type: '未知类型', online: '离线' })
     const failed = overview.wrapper.find('[data-test="device-failed"]')
     expect(failed.text()).toContain('数据加载失败')
-    await failed.find('button').trigger('click')
+    expect(overview.wrapper.findAll('[data-test="retry"]')).toHaveLength(1)
+    await failed.find('[data-test="retry"]').trigger('click')
     await flushPromises()
     expect(statusTexts(overview).name).toBe('商水气象站01')
     expect(overview.wrapper.find('[data-test="device-failed"]').exists()).toBe(false)
   })
 
+  it('when the record and the readings both fail, one message and one retry stand for both', async () => {
+    server.once('GET', DETAIL, failure)
+    server.once('GET', READINGS, failure)
+    const overview = await openOverview({ deviceId: '801', deviceTypeId: '6' })
+    expect(overview.wrapper.findAll('[role="alert"]')).toHaveLength(1)
+    expect(overview.wrapper.findAll('[data-test="retry"]')).toHaveLength(1)
+    expect(overview.wrapper.find('[data-test="reading-failed"]').exists()).toBe(false)
+    await overview.wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(overview.wrapper.findAll('[role="alert"]')).toHaveLength(0)
+    expect(overview.wrapper.findAll('[data-test="reading-card"]')).toHaveLength(2)
+  })
+
+  it('a record of the wrong shape says "数据格式错误"', async () => {
+    server.once('GET', DETAIL, ok({ data: 'not a record' }))
+    const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
+    expect(overview.wrapper.get('[data-test="device-failed"]').text()).toContain('数据格式错误')
+  })
+
   it('reloads the device on every show, the readings only once; a later failure keeps the last values', async () => {
     const overview = await openOverview({ deviceId: '807', deviceTypeId: '6' })
-    vi.mocked(getDeviceDetail).mockResolvedValueOnce({ code: 200, data: record({ deviceName: '改名后', installAddress: '新位置' }) })
+    server.once('GET', DETAIL, ok({ data: record({ deviceName: '改名后', installAddress: '新位置' }) }))
     overview.hide()
     overview.show()
     await flushPromises()
     expect(statusTexts(overview).name).toBe('改名后')
     expect(facts(overview).安装位置).toBe('新位置')
-    vi.mocked(getDeviceDetail).mockRejectedValueOnce('500')
+    server.once('GET', DETAIL, failure)
     overview.show()
     await flushPromises()
     expect(statusTexts(overview).name).toBe('改名后')
     expect(overview.wrapper.find('[data-test="device-failed"]').exists()).toBe(false)
-    expect(getDeviceDetail).toHaveBeenCalledTimes(3)
-    expect(getRealTime).toHaveBeenCalledTimes(1)
+    // The values stay, so the failure is told by one toast after the request layer's.
+    expect(modal.shown()).toEqual([failure.msg, '数据加载失败'])
+    expect(server.callsTo(DETAIL)).toHaveLength(3)
+    expect(server.callsTo(READINGS)).toHaveLength(1)
   })
 
   it('applies only the newest load of the device', async () => {
-    let answerFirst!: (value: unknown) => void
-    vi.mocked(getDeviceDetail)
-      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)) as never)
-      .mockResolvedValueOnce({ code: 200, data: record({ deviceName: '较新' }) })
+    const first = server.hold('GET', DETAIL)
     const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
+    await first.sent
+    server.once('GET', DETAIL, ok({ data: record({ deviceName: '较新' }) }))
     overview.show()
     await flushPromises()
-    answerFirst({ code: 200, data: record({ deviceName: '较旧' }) })
+    first.reply(ok({ data: record({ deviceName: '较旧' }) }))
     await flushPromises()
     expect(statusTexts(overview).name).toBe('较新')
   })
 
   it('shows the readings as cards in words and units', async () => {
     const overview = await openOverview({ deviceId: '801', deviceTypeId: '6' })
-    expect(getRealTime).toHaveBeenCalledWith({ deviceId: '801' })
+    expect(server.callsTo(READINGS).map((call) => call.query)).toEqual([{ deviceId: '801' }])
     const values = overview.wrapper.findAll('[data-test="reading-value"]').map((value) => value.element.textContent)
     expect(values).toEqual(['运行 ', '23.4 ℃'])
   })
 
   it('without a device id shows "参数错误", loads nothing and goes back after 1000 ms', async () => {
     vi.useFakeTimers()
-    screen = mountScreen(DeviceOverview, 'pageList/earlyWarn/detail')
+    const screen = mountScreen(DeviceOverview, 'pageList/earlyWarn/detail')
     screen.open({ deviceTypeId: '4' })
     await nextTick()
-    expect(modal.msg).toHaveBeenCalledWith('参数错误')
+    expect(modal.shown()).toEqual(['参数错误'])
     expect(screen.wrapper.find('[data-test="parameter-error"]').exists()).toBe(true)
     vi.advanceTimersByTime(999)
-    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
-    expect(getDeviceDetail).not.toHaveBeenCalled()
-    expect(getRealTime).not.toHaveBeenCalled()
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(server.calls).toEqual([])
   })
 
   it('closed before then, it does not go back', () => {
@@ -321,6 +338,6 @@ describe('device overview: the record and the readings', () => {
     overview.open({})
     overview.unload()
     vi.advanceTimersByTime(2000)
-    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(navigateBack).not.toHaveBeenCalled()
   })
 })

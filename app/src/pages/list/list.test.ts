@@ -1,16 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getDeviceCountStatisticsData, listDevice } from '@/api/device'
 import type { DeviceRecord } from '@/api/types'
-import { deviceListParams, onlineFilterFromQuery, type DeviceListFilters } from '@/composables/useDeviceList'
 import { livePlayerUrl } from '@/config/settings'
+import { go } from '@/navigation'
+import { installFakeServer, ok, page, spyOnModal } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import DeviceListScreen from './list.vue'
+import { deviceListParams, onlineFilterFromQuery, type DeviceListFilters } from './useDeviceList'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
-vi.mock('@/navigation', async (original) => ({ ...(await original<typeof import('@/navigation')>()), ...nav }))
-vi.mock('@/api/device', () => ({ listDevice: vi.fn(), getDeviceCountStatisticsData: vi.fn() }))
+vi.mock('@/navigation', async (original) => ({ ...(await original<typeof import('@/navigation')>()), go: vi.fn() }))
 vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
+
+const server = installFakeServer()
+spyOnModal()
+
+const LIST = '/device/list'
+const COUNTS = '/device/statistics/getDeviceCountStatisticsData'
 
 const device = (id: number, extra: Partial<DeviceRecord> = {}): DeviceRecord => ({
   id,
@@ -23,10 +28,8 @@ const device = (id: number, extra: Partial<DeviceRecord> = {}): DeviceRecord => 
   ...extra,
 })
 
-let screen: MountedScreen | undefined
-
 async function openList(query: Record<string, string> = {}): Promise<MountedScreen> {
-  screen = mountScreen(DeviceListScreen, 'pages/list/list')
+  const screen = mountScreen(DeviceListScreen, 'pages/list/list')
   screen.open(query)
   await flushPromises()
   return screen
@@ -39,7 +42,8 @@ const stripCount = (list: MountedScreen, label: string) =>
     .find((entry) => entry.find('[data-test="type-label"]').text() === label)
     ?.find('[data-test="type-count"]')
     .text()
-const lastParams = () => vi.mocked(listDevice).mock.lastCall?.[0]
+const listCalls = () => server.callsTo(LIST)
+const lastParams = () => listCalls().at(-1)?.query
 
 async function type(list: MountedScreen, text: string): Promise<void> {
   await list.wrapper.find('[data-test="search"] input').setValue(text)
@@ -54,20 +58,14 @@ async function pick(list: MountedScreen, label: string): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.mocked(listDevice).mockReset().mockResolvedValue({ code: 200, rows: [device(801), device(802)], total: 2 })
-  vi.mocked(getDeviceCountStatisticsData).mockReset().mockResolvedValue({ code: 200, data: [{ id: 4, count: 6 }, { id: 6, count: 7 }] })
-  nav.navigateTo.mockClear()
-})
-
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-  document.body.innerHTML = ''
+  server.on('GET', LIST, page([device(801), device(802)], 2))
+  server.on('POST', COUNTS, ok({ data: [{ id: 4, count: 6 }, { id: 6, count: 7 }] }))
+  vi.mocked(go).mockClear()
 })
 
 describe('device list: the type strip', () => {
   it('shows every entry except the survey counter until the counts arrive, without counts', async () => {
-    vi.mocked(getDeviceCountStatisticsData).mockReturnValue(new Promise(() => {}) as never)
+    server.hold('POST', COUNTS)
     const list = await openList()
     expect(stripLabels(list)).toEqual([
       '全部', '智能性诱', '气象站', '可视农业', '智能虫情', '智能孢子', '智能色诱', '智能蝗虫', '智能鼠害', '杀虫灯',
@@ -77,7 +75,7 @@ describe('device list: the type strip', () => {
   })
 
   it('hides the types without devices and gives "全部" the sum of every count, unlisted types included', async () => {
-    vi.mocked(getDeviceCountStatisticsData).mockResolvedValue({ code: 200, data: [{ id: 3, count: 2 }, { id: 6, count: 5 }] })
+    server.on('POST', COUNTS, ok({ data: [{ id: 3, count: 2 }, { id: 6, count: 5 }] }))
     const list = await openList()
     expect(stripLabels(list)).toEqual(['全部', '智能虫情'])
     expect(stripCount(list, '全部')).toBe('7')
@@ -86,7 +84,7 @@ describe('device list: the type strip', () => {
 
   it('hides "智能色诱" after a counts reply without code 8, and never shows the survey counter', async () => {
     const all = [1, 2, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15, 16].map((id) => ({ id, count: 1 }))
-    vi.mocked(getDeviceCountStatisticsData).mockResolvedValue({ code: 200, data: all })
+    server.on('POST', COUNTS, ok({ data: all }))
     const list = await openList()
     expect(stripLabels(list)).not.toContain('智能色诱')
     expect(stripLabels(list)).not.toContain('病虫害调查统计器')
@@ -94,15 +92,15 @@ describe('device list: the type strip', () => {
   })
 
   it('reloads the counts on every show and keeps them when the call fails', async () => {
-    vi.mocked(getDeviceCountStatisticsData).mockResolvedValue({ code: 200, data: [{ id: 4, count: 6 }] })
+    server.on('POST', COUNTS, ok({ data: [{ id: 4, count: 6 }] }))
     const list = await openList()
-    vi.mocked(getDeviceCountStatisticsData).mockRejectedValueOnce('500')
+    server.once('POST', COUNTS, { code: 500, msg: '服务器错误' })
     list.show()
     await flushPromises()
-    expect(getDeviceCountStatisticsData).toHaveBeenCalledTimes(2)
+    expect(server.callsTo(COUNTS)).toHaveLength(2)
     expect(stripCount(list, '气象站')).toBe('6')
     // Coming back to the tab reloads only the counts, not the list.
-    expect(listDevice).toHaveBeenCalledTimes(1)
+    expect(listCalls()).toHaveLength(1)
   })
 })
 
@@ -133,19 +131,19 @@ describe('device list: the page query', () => {
 
   it('asks for the first page with the online filter of the query, then drops it on the first letter typed', async () => {
     const list = await openList({ isOnline: '0' })
-    expect(listDevice).toHaveBeenCalledTimes(1)
-    expect(lastParams()).toEqual({ pageNum: 1, pageSize: 10, status: 1, deviceTypeId: null, deviceName: null, imei: null, isOnline: 0 })
+    expect(listCalls()).toHaveLength(1)
+    expect(lastParams()).toEqual({ pageNum: '1', pageSize: '10', status: '1', isOnline: '0' })
     await type(list, '太')
-    expect(listDevice).toHaveBeenCalledTimes(2)
-    expect(lastParams()).toMatchObject({ pageNum: 1, deviceName: '太', isOnline: null })
+    expect(listCalls()).toHaveLength(2)
+    expect(lastParams()).toEqual({ pageNum: '1', pageSize: '10', status: '1', deviceName: '太' })
   })
 
   it('drops the online filter on the first type pick', async () => {
     const list = await openList({ isOnline: '1' })
     await pick(list, '气象站')
-    expect(lastParams()).toMatchObject({ pageNum: 1, deviceTypeId: 4, isOnline: null })
+    expect(lastParams()).toEqual({ pageNum: '1', pageSize: '10', status: '1', deviceTypeId: '4' })
     await pick(list, '全部')
-    expect(lastParams()).toMatchObject({ deviceTypeId: null })
+    expect(lastParams()).toEqual({ pageNum: '1', pageSize: '10', status: '1' })
   })
 
   it('"切换" flips between the two modes without reloading and keeps both texts', async () => {
@@ -153,14 +151,14 @@ describe('device list: the page query', () => {
     const input = () => list.wrapper.find('[data-test="search"] input')
     expect(input().attributes('placeholder')).toBe('请输入设备编号')
     await type(list, '801')
-    const calls = vi.mocked(listDevice).mock.calls.length
+    const calls = listCalls().length
     await list.wrapper.find('[data-test="switch-mode"]').trigger('click')
     expect(input().attributes('placeholder')).toBe('请输入设备地址码')
     expect((input().element as HTMLInputElement).value).toBe('')
-    expect(listDevice).toHaveBeenCalledTimes(calls)
+    expect(listCalls()).toHaveLength(calls)
 
     await type(list, 'cq80')
-    expect(lastParams()).toMatchObject({ deviceName: null, imei: 'cq80' })
+    expect(lastParams()).toEqual({ pageNum: '1', pageSize: '10', status: '1', imei: 'cq80' })
     await list.wrapper.find('[data-test="switch-mode"]').trigger('click')
     expect((input().element as HTMLInputElement).value).toBe('801')
   })
@@ -170,23 +168,19 @@ describe('device list: the page query', () => {
     await type(list, '801')
     await list.wrapper.find('[data-test="switch-mode"]').trigger('click')
     await pick(list, '气象站')
-    expect(lastParams()).toMatchObject({ deviceName: null, imei: null, deviceTypeId: 4 })
+    expect(lastParams()).toEqual({ pageNum: '1', pageSize: '10', status: '1', deviceTypeId: '4' })
   })
 })
 
 describe('device list: the devices', () => {
   it('opens the overview for a device, the live view for a camera post', async () => {
-    vi.mocked(listDevice).mockResolvedValue({
-      code: 200,
-      rows: [device(807, { deviceTypeId: 4 }), device(860, { deviceTypeId: 5, deviceName: '可视01', imei: 'DS-K2T91A6QX#2' })],
-      total: 2,
-    })
+    server.on('GET', LIST, page([device(807, { deviceTypeId: 4 }), device(860, { deviceTypeId: 5, deviceName: '可视01', imei: 'DS-K2T91A6QX#2' })]))
     const list = await openList()
     const cards = list.wrapper.findAll('[data-test="device-card"]')
     await cards[0].trigger('click')
-    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pageList/earlyWarn/detail?deviceId=807&deviceTypeId=4')
+    expect(go).toHaveBeenLastCalledWith('/pageList/earlyWarn/detail?deviceId=807&deviceTypeId=4')
     await cards[1].trigger('click')
-    const url = new URL(nav.navigateTo.mock.lastCall?.[0] ?? '', 'http://app')
+    const url = new URL(vi.mocked(go).mock.lastCall?.[0] ?? '', 'http://app')
     expect(url.pathname).toBe('/pageList/deviceDetail/visualDetail')
     expect(Object.fromEntries(url.searchParams)).toEqual({
       equip_num: '可视01',
@@ -196,11 +190,21 @@ describe('device list: the devices', () => {
     })
   })
 
-  it('draws a card per row of the page', async () => {
+  it('draws a card per row of the page, each an article of the feed', async () => {
     const list = await openList()
     expect(list.wrapper.findAll('[data-test="device-card"]').map((card) => card.find('[data-test="name"]').text())).toEqual([
       '设备801',
       '设备802',
     ])
+    const feed = list.wrapper.get('[role="feed"]').element
+    const owned = [...feed.querySelectorAll('[role], button, a')].filter((element) => element.closest('article') === null)
+    expect(owned).toEqual([])
+    expect(feed.querySelectorAll(':scope > article')).toHaveLength(2)
+  })
+
+  it('"切换" is a button of its own, not one inside the search box\'s action', async () => {
+    const list = await openList()
+    const toggle = list.wrapper.get('[data-test="switch-mode"]').element
+    expect(toggle.parentElement?.closest('button, [role="button"]')).toBeNull()
   })
 })

@@ -2,10 +2,11 @@
  * The device list's filters and loads: the search box with its two modes, the type strip with its counts, the
  * online filter that the home screen's count cards pass, and the page query of the paged list.
  */
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { getDeviceCountStatisticsData, listDevice } from '@/api/device'
 import type { DeviceRecord } from '@/api/types'
 import type { PagedListPage } from '@/components/PagedList.vue'
+import { readFailed, readOk, readRows, useLoad } from '@/composables/useLoad'
 import { ALL_DEVICE_TYPES, applyTypeCounts, createTypeStrip, visibleStripEntries, type TypeStripEntry } from '@/domain/deviceTypes'
 
 /** Search by device number (`deviceName`). */
@@ -79,14 +80,22 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
   const deviceImei = ref('')
   const selectTypeValue = ref<number>(ALL_DEVICE_TYPES)
   const isOnline = ref<OnlineFilter>(null)
-  const strip = shallowRef<TypeStripEntry[]>(createTypeStrip())
+  // Every count of the strip comes from the newest good reply; a failed call keeps the counts it had.
+  const counts = useLoad({
+    fetch: getDeviceCountStatisticsData,
+    read: (reply) => {
+      const next = applyTypeCounts(createTypeStrip(), reply.data)
+      return next ? readOk(next) : readFailed('data is not a list')
+    },
+    name: 'device type counts',
+  })
+  const strip = computed<TypeStripEntry[]>(() => counts.data.value ?? createTypeStrip())
   const visibleStrip = computed(() => visibleStripEntries(strip.value))
   const total = ref<number | null>(null)
   /** Whether a counts reply has arrived (until then "全部" holds a placeholder count). */
-  const countsLoaded = ref(false)
+  const countsLoaded = computed(() => counts.data.value !== undefined)
   const searchValue = computed(() => (queryType.value === NUMBER_MODE ? deviceName.value : deviceImei.value))
   const placeholder = computed(() => SEARCH_PLACEHOLDERS[queryType.value])
-  let countsGeneration = 0
 
   function filters(): DeviceListFilters {
     return {
@@ -130,33 +139,18 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
 
   /** The show event: the type counts. A failed call keeps the counts it had. */
   async function loadCounts(): Promise<void> {
-    const mine = ++countsGeneration
-    try {
-      const reply = await getDeviceCountStatisticsData()
-      if (mine !== countsGeneration) return
-      const next = applyTypeCounts(strip.value, reply.data)
-      if (!next) return
-      strip.value = next
-      countsLoaded.value = true
-    } catch {
-      // The request layer has shown why.
-    }
+    await counts.execute()
   }
 
   /** The paged list's query: one page with the filters as they are when it is asked for. */
   async function queryList(pageNum: number, pageSize: number): Promise<PagedListPage<DeviceRecord>> {
     const reply = await listDevice(deviceListParams(filters(), pageNum, pageSize))
-    if (!Array.isArray(reply.rows)) throw new TypeError('the device list reply has no rows')
-    const rows = reply.rows
+    const read = readRows<DeviceRecord>(reply)
+    if (!read.ok) throw new TypeError(`the device list reply: ${read.problem}`)
+    const rows = read.value
     const replyTotal = typeof reply.total === 'number' ? reply.total : null
     total.value = replyTotal
     return { rows, total: replyTotal }
-  }
-
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      countsGeneration += 1
-    })
   }
 
   return {

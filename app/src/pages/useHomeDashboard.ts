@@ -2,17 +2,18 @@
  * The home dashboard's data: the silent login that gates the app on every show, the device totals and the latest
  * warnings. Also the fixed tables of the screen (shortcuts, count cards) and the addresses it opens.
  */
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { WarningRecord } from '@/api/types'
 import { getDeviceAlarm, getDeviceOnlineCount } from '@/api/warning'
-import { buildAddress, reLaunch } from '@/navigation'
+import { readDataList, readOk, useLoad } from '@/composables/useLoad'
+import { LOGIN_SCREEN, type ScreenPath } from '@/config/screens'
+import { go, screenAddress, type ScreenUrl } from '@/navigation'
 import { useUserStore } from '@/store/modules/user'
 import { getToken } from '@/utils/auth'
 
-export const LOGIN_URL = '/pages/login'
-export const DEVICE_LIST_PATH = 'pages/list/list'
-export const WARNING_LIST_URL = '/pageList/earlyWarn/earlyWarn'
-export const WARNING_DETAIL_SCREEN = 'pageList/earlyWarn/earlyDetail'
+export const DEVICE_LIST_SCREEN = 'pages/list/list' satisfies ScreenPath
+export const WARNING_LIST_SCREEN = 'pageList/earlyWarn/earlyWarn' satisfies ScreenPath
+export const WARNING_DETAIL_SCREEN = 'pageList/earlyWarn/earlyDetail' satisfies ScreenPath
 /** How many of the latest warnings the list shows (the ticker runs through all of them). */
 export const LATEST_WARNINGS_SHOWN = 4
 
@@ -20,15 +21,15 @@ export type ShortcutPicture = 'devices' | 'encyclopedia' | 'warnings' | 'mine'
 
 export interface HomeShortcut {
   name: string
-  target: string
+  target: ScreenPath
   picture: ShortcutPicture
 }
 
 export const HOME_SHORTCUTS: readonly HomeShortcut[] = Object.freeze([
-  { name: '智能设备', target: '/pages/list/list', picture: 'devices' },
-  { name: '病虫害百科', target: '/pages/encyclopedia/encyclopedia', picture: 'encyclopedia' },
-  { name: '异常预警', target: WARNING_LIST_URL, picture: 'warnings' },
-  { name: '我的', target: '/pages/my/my', picture: 'mine' },
+  { name: '智能设备', target: DEVICE_LIST_SCREEN, picture: 'devices' },
+  { name: '病虫害百科', target: 'pages/encyclopedia/encyclopedia', picture: 'encyclopedia' },
+  { name: '异常预警', target: WARNING_LIST_SCREEN, picture: 'warnings' },
+  { name: '我的', target: 'pages/my/my', picture: 'mine' },
 ])
 
 /** Targets whose path holds one of these words are pushed; every other one is a tab, shown by switch tab. */
@@ -46,16 +47,18 @@ export interface CountCard {
   title: string
   colour: string
   /** Opened by relaunch, so that the device list (a tab) receives its online filter. */
-  target: string
+  target: ScreenUrl
 }
 
 export const COUNT_CARDS: readonly CountCard[] = Object.freeze([
-  { key: 'total', title: '设备总数', colour: '#39b54a', target: buildAddress(DEVICE_LIST_PATH) },
-  { key: 'online', title: '在线设备', colour: '#0081ff', target: buildAddress(DEVICE_LIST_PATH, { isOnline: 1 }) },
-  { key: 'offline', title: '离线设备', colour: '#fbbd08', target: buildAddress(DEVICE_LIST_PATH, { isOnline: 0 }) },
+  { key: 'total', title: '设备总数', colour: '#39b54a', target: screenAddress(DEVICE_LIST_SCREEN) },
+  { key: 'online', title: '在线设备', colour: '#0081ff', target: screenAddress(DEVICE_LIST_SCREEN, { isOnline: 1 }) },
+  { key: 'offline', title: '离线设备', colour: '#fbbd08', target: screenAddress(DEVICE_LIST_SCREEN, { isOnline: 0 }) },
 ])
 
 export type DeviceCounts = Record<CountKey, number>
+
+const NO_COUNTS: DeviceCounts = Object.freeze({ total: 0, online: 0, offline: 0 })
 
 function countOf(value: unknown): number {
   const count = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
@@ -69,8 +72,8 @@ export function countsFromReply(data: unknown): DeviceCounts {
 }
 
 /** The warning detail opened from the home screen's list. */
-export function warningDetailAddress(id: unknown): string {
-  return buildAddress(WARNING_DETAIL_SCREEN, { id: id === null || id === undefined ? '' : String(id), historyShow: 'true' })
+export function warningDetailAddress(id: unknown): ScreenUrl {
+  return screenAddress(WARNING_DETAIL_SCREEN, { id: id === null || id === undefined ? '' : String(id), historyShow: 'true' })
 }
 
 // The token the app found when it started. A token that differs from it was made by a login in this run.
@@ -85,13 +88,8 @@ export function sessionMadeInThisRun(token: string): boolean {
   return token !== '' && token !== tokenAtStart
 }
 
-export type LoadState = 'idle' | 'loading' | 'done' | 'error'
-
-function relaunchLogin(): void {
-  reLaunch(LOGIN_URL).catch(() => {
-    // The navigation has logged it.
-  })
-}
+/** What the warnings section draws: the rows (or the empty view), the spinner, or the failure with "重试". */
+export type WarningsView = 'rows' | 'loading' | 'failed'
 
 /**
  * The home screen's data. `refresh` runs on every show: it logs in again with the remembered account (or goes on
@@ -100,63 +98,46 @@ function relaunchLogin(): void {
  */
 export function useHomeDashboard() {
   const store = useUserStore()
-  const counts = shallowRef<DeviceCounts>({ total: 0, online: 0, offline: 0 })
+  const totals = useLoad({ fetch: getDeviceOnlineCount, read: (reply) => readOk(countsFromReply(reply.data)), name: 'device totals' })
+  const warnings = useLoad({ fetch: getDeviceAlarm, read: readDataList<WarningRecord>, name: 'latest warnings' })
+
+  const counts = computed(() => totals.data.value ?? NO_COUNTS)
   /** Every warning of the last reply (the ticker). */
-  const dataList = shallowRef<WarningRecord[]>([])
+  const dataList = computed(() => warnings.data.value ?? [])
   /** The first four of them (the list). */
   const infoList = computed(() => dataList.value.slice(0, LATEST_WARNINGS_SHOWN))
   const tickerTexts = computed(() =>
     dataList.value.map((warning) => (warning.content === undefined || warning.content === null ? '' : String(warning.content))).filter(Boolean),
   )
-  /** The warnings' state; after a first success a failed refresh keeps the rows and says 'done'. */
-  const warningsState = ref<LoadState>('idle')
+  /** The session could not be restored (the user information failed): nothing was loaded. */
+  const sessionFailed = ref(false)
+  /** Once warnings have arrived they stay on the screen, whatever a later show brings. */
+  const warningsView = computed<WarningsView>(() => {
+    if (warnings.data.value !== undefined) return 'rows'
+    if (sessionFailed.value || warnings.state.value === 'error') return 'failed'
+    return 'loading'
+  })
   const isLoading = ref(false)
-  let warningsLoaded = false
   let generation = 0
-
-  async function loadCounts(isStale: () => boolean): Promise<void> {
-    try {
-      const reply = await getDeviceOnlineCount()
-      if (!isStale()) counts.value = countsFromReply(reply.data)
-    } catch {
-      // The request layer has shown why; the numbers stay.
-    }
-  }
-
-  async function loadWarnings(isStale: () => boolean): Promise<void> {
-    try {
-      const reply = await getDeviceAlarm()
-      if (isStale()) return
-      dataList.value = Array.isArray(reply.data) ? reply.data : []
-      warningsLoaded = true
-      warningsState.value = 'done'
-    } catch {
-      if (!isStale()) warningsState.value = warningsLoaded ? 'done' : 'error'
-    }
-  }
 
   /** Logs in (silently) and loads; resolves when everything of this show has settled. */
   async function refresh(): Promise<void> {
     const mine = ++generation
     const isStale = () => mine !== generation
     isLoading.value = true
-    if (!warningsLoaded) warningsState.value = 'loading'
+    sessionFailed.value = false
     try {
       const outcome = await store.silentLogin()
       if (isStale()) return
-      if (outcome === 'login-refused') {
-        relaunchLogin()
+      if (outcome === 'login-refused' || (outcome === 'nothing-remembered' && !sessionMadeInThisRun(store.token))) {
+        go(LOGIN_SCREEN, 'relaunch')
         return
       }
       if (outcome === 'info-failed') {
-        if (!warningsLoaded) warningsState.value = 'error'
+        sessionFailed.value = true
         return
       }
-      if (outcome === 'nothing-remembered' && !sessionMadeInThisRun(store.token)) {
-        relaunchLogin()
-        return
-      }
-      await Promise.all([loadCounts(isStale), loadWarnings(isStale)])
+      await Promise.all([totals.execute(), warnings.execute()])
     } finally {
       if (!isStale()) isLoading.value = false
     }
@@ -168,5 +149,5 @@ export function useHomeDashboard() {
     })
   }
 
-  return { counts, dataList, infoList, tickerTexts, warningsState, isLoading, data: dataList, execute: refresh, refresh }
+  return { counts, dataList, infoList, tickerTexts, warningsView, isLoading, refresh }
 }
