@@ -48,6 +48,8 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/prod-api': 'http://127.0.0.1:8080', '/api': 'http://127.0.0.1:8080', '/outside': 'http://127.0.0.1:8080' },
   },
+  // Module workers (the history export) are split like the app: their libraries load only with them.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     manifest: true,
