@@ -1,17 +1,21 @@
 /** Device API: records, readings, history, statistics, images, clips, run parameters, commands. */
-import { request, type DataEnvelope, type RowsEnvelope, type ServerEnvelope } from '@/utils/request'
+import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
+import { get, post, put } from './call'
 import { withId } from './path'
-import type { DeviceRecord, DictDataRow, Payload, PathId, ReadingColumn, ReadingRow, ServerRecord } from './types'
+import type {
+  DeviceListQuery,
+  DeviceRecord,
+  DeviceTypeCount,
+  DictDataRow,
+  Payload,
+  PathId,
+  ReadingReply,
+  RealTimeQuery,
+  ServerRecord,
+} from './types'
 
 export { uploadFile, type UploadEnvelope } from './upload'
-
-/** The reply of `getRealTime` and `getHisotry`: column descriptors and rows of reading records. */
-export interface ReadingReply extends RowsEnvelope<ReadingRow> {
-  header?: ReadingColumn[]
-}
-
-const get = <T extends ServerEnvelope>(url: string, params?: Payload) => request<T>({ url, method: 'get', params })
-const post = <T extends ServerEnvelope>(url: string, data: Payload) => request<T>({ url, method: 'post', data })
+export type { ReadingReply } from './types'
 
 /** Insect trend chart data. */
 export const chartData = (data: Payload) =>
@@ -25,7 +29,7 @@ export const exportDeviceData = (data: Payload) => post<ServerEnvelope>('/device
 
 /** Per-type device counts; the body is always the empty map. */
 export const getDeviceCountStatisticsData = () =>
-  post<DataEnvelope<ServerRecord[]>>('/device/statistics/getDeviceCountStatisticsData', {})
+  post<DataEnvelope<DeviceTypeCount[]>>('/device/statistics/getDeviceCountStatisticsData', {})
 
 /** The device record. */
 export const getDeviceDetail = (id: PathId) => get<DataEnvelope<DeviceRecord>>(withId('/device/', id))
@@ -46,7 +50,7 @@ export const getDeviceRiceBlast = (data: Payload) =>
 export const getDeviceRunseting = (id: PathId) =>
   get<DataEnvelope<unknown>>(withId('/device/runsetparam/findRunSett/', id))
 
-/** The device's sensors with their live values. */
+/** The device's sensors with their live values (as JSON text in `msg`). */
 export const getDeviceSensorReal = (id: PathId) =>
   get<DataEnvelope<unknown>>(withId('/device/sensorparam/findSensorParam/', id))
 
@@ -64,7 +68,7 @@ export const getRatList = (query: Payload) => get<RowsEnvelope<ServerRecord>>('/
 export const getRatdetail = (id: PathId) => get<DataEnvelope<ServerRecord>>(withId('/device/rat/', id))
 
 /** The latest readings. */
-export const getRealTime = (query: Payload) => get<ReadingReply>('/device/hisotry/realmorePhoneList', query)
+export const getRealTime = (query: RealTimeQuery) => get<ReadingReply>('/device/hisotry/realmorePhoneList', query)
 
 /** Weather sensor readings for the trend chart. */
 export const getSensorData = (query: Payload) => get<RowsEnvelope<ServerRecord>>('/device/hisotry/reallist', query)
@@ -83,7 +87,7 @@ export const getWheatHandlerOtherData = (data: Payload) =>
   post<DataEnvelope<unknown>>('/wheat/prediction/getWheatHandlerOtherData', data)
 
 /** Devices, paged and filtered. */
-export const listDevice = (query: Payload) => get<RowsEnvelope<DeviceRecord>>('/device/list', query)
+export const listDevice = (query: DeviceListQuery) => get<RowsEnvelope<DeviceRecord>>('/device/list', query)
 
 /** Users (no screen uses it); called without a query it sends none. */
 export const listUser = (query?: Payload) => get<RowsEnvelope<ServerRecord>>('/system/user/list', query)
@@ -101,7 +105,7 @@ export const sporeChartData = (data: Payload) =>
   post<DataEnvelope<unknown>>('/device/statistics/getSporeHandlerData', data)
 
 /** Saves the edited device record. */
-export const updateDeviceDetails = (data: Payload) => request({ url: '/device/edit', method: 'put', data })
+export const updateDeviceDetails = (data: Payload) => put<ServerEnvelope>('/device/edit', data)
 
 export const updateRat = (data: Payload) => post<ServerEnvelope>('/device/rat/edit', data)
 

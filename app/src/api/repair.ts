@@ -1,17 +1,15 @@
 /** Repair API: device repair orders. */
-import { request, type DataEnvelope, type RowsEnvelope, type ServerEnvelope } from '@/utils/request'
+import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
+import { get, post } from './call'
 import { withId } from './path'
 import type { Payload, PathId, ServerRecord } from './types'
 
 export { uploadFile, type UploadEnvelope } from './upload'
 
-export const addRepair = (data: Payload) => request<ServerEnvelope>({ url: '/device/saveRepair', method: 'post', data })
+export const addRepair = (data: Payload) => post<ServerEnvelope>('/device/saveRepair', data)
 
-export const getRepairDetail = (id: PathId) =>
-  request<DataEnvelope<ServerRecord>>({ url: withId('/device/repair/', id), method: 'get' })
+export const getRepairDetail = (id: PathId) => get<DataEnvelope<ServerRecord>>(withId('/device/repair/', id))
 
-export const getRepairList = (query: Payload) =>
-  request<RowsEnvelope<ServerRecord>>({ url: '/device/repair/list', method: 'get', params: query })
+export const getRepairList = (query: Payload) => get<RowsEnvelope<ServerRecord>>('/device/repair/list', query)
 
-export const updateRepairStatus = (data: Payload) =>
-  request<ServerEnvelope>({ url: '/device/repair/edit', method: 'post', data })
+export const updateRepairStatus = (data: Payload) => post<ServerEnvelope>('/device/repair/edit', data)
