@@ -2,6 +2,8 @@
  * The one path from the app to its server. `request` builds the address from the base URL, the path and the
  * query, adds the bearer token, sends through the platform transport and maps the server envelope: code 200
  * succeeds, other codes show a toast and fail, and 401 repairs the session silently when a login is remembered.
+ * The repair itself belongs to the session store; the app registers it at start, so this layer knows nothing of
+ * the store.
  */
 import { LOGIN_SCREEN } from '@/config/screens'
 import { baseUrl, requestTimeout } from '@/config/settings'
@@ -200,10 +202,12 @@ async function run(call: Call): Promise<ServerEnvelope> {
  * toast has been shown and it rejects with "500" for code 500, the numeric code for other codes,
  * {@link CONNECTION_ERROR_TEXT} when no reply came, or the raised error.
  *
- * A 401 reply is silent. When a login is remembered the session is restored (`Login`, then `GetInfo`) and the
- * call is sent once more, built afresh from `options` with the new token; the caller gets that repeat's outcome.
- * When nothing is remembered the session ends (`LogOut`) and the login screen opens. Wherever the call is not
- * repeated, the caller's request succeeds with the 401 envelope.
+ * A 401 reply is silent and runs the session repair the app registered ({@link setSessionRepair}). When a login
+ * is remembered the repair restores the session (`Login`, then `GetInfo`) and the call is sent once more, built
+ * afresh from `options` with the new token; the caller gets that repeat's outcome. When nothing is remembered the
+ * repair ends the session (`LogOut`) and the login screen opens, as it does when the login is refused. Wherever
+ * the call is not repeated, the caller's request succeeds with the 401 envelope. A call marked `repair` (the
+ * repair's own) gets its 401 envelope back at once.
  */
 export function request<T extends ServerEnvelope = ServerEnvelope>(options: RequestOptions): Promise<T> {
   return run({ options, repeated: false }) as Promise<T>
