@@ -1,6 +1,7 @@
 /**
- * The one calling style of the API modules: `get` sends its arguments as the query, `post` and `put` as a JSON
- * body, `del` none; each resolves with the reply envelope typed as `T`. `pageOf` reads a paged reply.
+ * The one calling style of the API modules, `rest`: `rest.get` sends its arguments as the query, `rest.post` and
+ * `rest.put` as a JSON body, `rest.del` none; each resolves with the reply envelope typed as `T`. `pageOf` reads
+ * a paged reply. (The helpers sit in one object so that every function an API module exports is an operation.)
  */
 import { request, type CallOptions, type RequestOptions, type RowsEnvelope, type ServerEnvelope } from '@/utils/request'
 
@@ -13,17 +14,19 @@ function send<T extends ServerEnvelope>(options: RequestOptions, { withoutToken,
   return request<T>({ ...options, ...(withoutToken ? { headers: { isToken: false } } : {}), ...call })
 }
 
-export const get = <T extends ServerEnvelope = ServerEnvelope>(url: string, query?: object, options?: OperationOptions) =>
+const get = <T extends ServerEnvelope = ServerEnvelope>(url: string, query?: object, options?: OperationOptions) =>
   send<T>({ url, method: 'get', params: query }, options)
 
-export const post = <T extends ServerEnvelope = ServerEnvelope>(url: string, body?: object, options?: OperationOptions) =>
+const post = <T extends ServerEnvelope = ServerEnvelope>(url: string, body?: object, options?: OperationOptions) =>
   send<T>({ url, method: 'post', data: body }, options)
 
-export const put = <T extends ServerEnvelope = ServerEnvelope>(url: string, body?: object, options?: OperationOptions) =>
+const put = <T extends ServerEnvelope = ServerEnvelope>(url: string, body?: object, options?: OperationOptions) =>
   send<T>({ url, method: 'put', data: body }, options)
 
-export const del = <T extends ServerEnvelope = ServerEnvelope>(url: string, options?: OperationOptions) =>
+const del = <T extends ServerEnvelope = ServerEnvelope>(url: string, options?: OperationOptions) =>
   send<T>({ url, method: 'delete' }, options)
+
+export const rest = { get, post, put, del }
 
 /** One page of a paged reply: its rows and the server's total (null when it gave none). */
 export interface Page<T> {

@@ -1,6 +1,6 @@
 /** Command module: the command console's dictionary, history and sending. */
 import type { RowsEnvelope, ServerEnvelope } from '@/utils/request'
-import { get, post } from './call'
+import { rest } from './call'
 import type { DictDataRow, Payload } from './types'
 
 export interface CommandRecord {
@@ -22,11 +22,11 @@ export interface CommandBody {
 }
 
 /** Dictionary rows (the console asks for `dictType` "operate"). */
-export const listData = (query: Payload) => get<RowsEnvelope<DictDataRow>>('/system/dict/data/list', query)
+export const listData = (query: Payload) => rest.get<RowsEnvelope<DictDataRow>>('/system/dict/data/list', query)
 
 /** A device's command history, newest first (query `deviceId`, `pageNum`, `pageSize`). */
-export const getDeviceCommand = (query: Payload) => get<RowsEnvelope<CommandRecord>>('/device/instruction/list', query)
+export const getDeviceCommand = (query: Payload) => rest.get<RowsEnvelope<CommandRecord>>('/device/instruction/list', query)
 
 /** Sends a command; the reply carries `code` and `message`. */
 export const sendDeviceCommand = (data: CommandBody) =>
-  post<ServerEnvelope & { message?: string }>('/device/instruction/issued', data)
+  rest.post<ServerEnvelope & { message?: string }>('/device/instruction/issued', data)

@@ -1,6 +1,6 @@
 /** Feedback API. */
 import type { ServerEnvelope } from '@/utils/request'
-import { post } from './call'
+import { rest } from './call'
 import type { Payload } from './types'
 
-export const addFeedback = (data: Payload) => post<ServerEnvelope>('/device/feedback/add', data)
+export const addFeedback = (data: Payload) => rest.post<ServerEnvelope>('/device/feedback/add', data)

@@ -1,6 +1,6 @@
 /** Account API: captcha, login, user information, logout, registration. */
 import type { CallOptions, ServerEnvelope } from '@/utils/request'
-import { get, post } from './call'
+import { rest } from './call'
 
 export interface CaptchaReply extends ServerEnvelope {
   /** Whether the login asks for a captcha; absent means the screen's own default. */
@@ -40,7 +40,7 @@ export interface RegisterForm {
 }
 
 /** A new captcha picture (sent without the token). */
-export const getCodeImg = () => get<CaptchaReply>('/captchaImage', undefined, { withoutToken: true })
+export const getCodeImg = () => rest.get<CaptchaReply>('/captchaImage', undefined, { withoutToken: true })
 
 /**
  * Logs in; `password` is the RSA-encrypted form. Sent without the token. `call` marks the call (the session
@@ -53,13 +53,13 @@ export const login = (
   uuid?: string,
   wxCaptchaEnabled?: boolean,
   call?: CallOptions,
-) => post<LoginReply>('/login', { username, password, code, uuid, wxCaptchaEnabled }, { ...call, withoutToken: true })
+) => rest.post<LoginReply>('/login', { username, password, code, uuid, wxCaptchaEnabled }, { ...call, withoutToken: true })
 
 /** The logged-in user with roles and permissions. */
-export const getInfo = (call?: CallOptions) => get<UserInfoReply>('/getInfo', undefined, call)
+export const getInfo = (call?: CallOptions) => rest.get<UserInfoReply>('/getInfo', undefined, call)
 
 /** Ends the session of the token sent in `Authorization`. */
-export const logout = (call?: CallOptions) => post<ServerEnvelope>('/logout', undefined, call)
+export const logout = (call?: CallOptions) => rest.post<ServerEnvelope>('/logout', undefined, call)
 
 /** Creates an account; the password is sent as typed. Sent without the token. */
-export const register = (form: RegisterForm) => post<ServerEnvelope>('/register', form, { withoutToken: true })
+export const register = (form: RegisterForm) => rest.post<ServerEnvelope>('/register', form, { withoutToken: true })

@@ -1,13 +1,13 @@
 /** Sensor API: a device's sensors and their threshold ranges. */
 import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
-import { get, put } from './call'
+import { rest } from './call'
 import { withId } from './path'
 import type { Payload, PathId, ServerRecord } from './types'
 
 export { getDeviceSensorReal } from './device'
 
-export const editDeviceSensor = (data: Payload) => put<ServerEnvelope>('/device/sensorparam/edit', data)
+export const editDeviceSensor = (data: Payload) => rest.put<ServerEnvelope>('/device/sensorparam/edit', data)
 
-export const getDeviceSensor = (query: Payload) => get<RowsEnvelope<ServerRecord>>('/device/sensorparam/list', query)
+export const getDeviceSensor = (query: Payload) => rest.get<RowsEnvelope<ServerRecord>>('/device/sensorparam/list', query)
 
-export const getDeviceSensorDetail = (id: PathId) => get<DataEnvelope<ServerRecord>>(withId('/device/sensorparam/', id))
+export const getDeviceSensorDetail = (id: PathId) => rest.get<DataEnvelope<ServerRecord>>(withId('/device/sensorparam/', id))

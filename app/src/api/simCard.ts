@@ -1,9 +1,9 @@
 /** SIM card lookup for the SIM card screen. */
 import type { DataEnvelope } from '@/utils/request'
-import { get } from './call'
+import { rest } from './call'
 import { withId } from './path'
 import type { PathId, ServerRecord } from './types'
 
 /** The SIM card record by card number. */
 export const getRealSimCardInfo = (simCardNo: PathId) =>
-  get<DataEnvelope<ServerRecord>>(withId('/sim/card/getRealSimCardInfo/', simCardNo))
+  rest.get<DataEnvelope<ServerRecord>>(withId('/sim/card/getRealSimCardInfo/', simCardNo))

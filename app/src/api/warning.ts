@@ -1,26 +1,26 @@
 /** Warning API: warning lists, the latest warnings, online counts, a warning's detail and its handling. */
 import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
-import { get, post } from './call'
+import { rest } from './call'
 import { withId } from './path'
 import type { LatestWarningsReply, OnlineCount, Payload, PathId, WarningRecord } from './types'
 
 export type { OnlineCount } from './types'
 
 /** Warnings, paged and filtered. */
-export const getAlarmRecordList = (query: Payload) => get<RowsEnvelope<WarningRecord>>('/device/reminder/list', query)
+export const getAlarmRecordList = (query: Payload) => rest.get<RowsEnvelope<WarningRecord>>('/device/reminder/list', query)
 
 /** The latest warnings for the home screen; the body is always the empty map. */
-export const getDeviceAlarm = () => post<LatestWarningsReply>('/device/reminder/getReminderIndexList', {})
+export const getDeviceAlarm = () => rest.post<LatestWarningsReply>('/device/reminder/getReminderIndexList', {})
 
 export const getDeviceAlarm2 = (data: Payload) =>
-  post<DataEnvelope<WarningRecord[]>>('/device/reminder/getReminderList', data)
+  rest.post<DataEnvelope<WarningRecord[]>>('/device/reminder/getReminderList', data)
 
 /** Device totals online and offline; the body is always the empty map. */
 export const getDeviceOnlineCount = () =>
-  post<DataEnvelope<OnlineCount>>('/device/statistics/getDeviceOnlineStatisticsData', {})
+  rest.post<DataEnvelope<OnlineCount>>('/device/statistics/getDeviceOnlineStatisticsData', {})
 
 /** One warning (the envelope with the record in `data`). */
-export const getAlarmDetail = (id: PathId) => get<DataEnvelope<WarningRecord>>(withId('/device/reminder/', id))
+export const getAlarmDetail = (id: PathId) => rest.get<DataEnvelope<WarningRecord>>(withId('/device/reminder/', id))
 
 export interface AlarmUpdate {
   id: PathId
@@ -30,4 +30,4 @@ export interface AlarmUpdate {
 
 /** Marks a warning handled. */
 export const updateAlarm = (data: AlarmUpdate) =>
-  post<ServerEnvelope & { success?: boolean }>('/device/reminder/edit', data)
+  rest.post<ServerEnvelope & { success?: boolean }>('/device/reminder/edit', data)
