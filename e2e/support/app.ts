@@ -51,8 +51,9 @@ export async function toastGone(page: Page): Promise<void> {
 export async function openScreen(page: Page, path: string, query: Record<string, string | number> = {}): Promise<void> {
   await toastGone(page)
   const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)])).toString()
+  // A fresh document: a change of the hash alone would be a move inside the running app.
+  await page.goto('about:blank')
   await page.goto(`${inject('baseURL')}/#/${path}${search ? `?${search}` : ''}`)
-  await page.reload()
   await page.locator(`.screen--active[data-screen="${path}"]`).waitFor()
 }
 
