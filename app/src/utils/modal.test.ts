@@ -146,6 +146,8 @@ describe('confirm', () => {
     await settle()
     const shown = dialog()
     expect(shown?.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    // Named by its title for screen readers.
+    expect(document.getElementById(shown?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('提示')
     expect(shown?.querySelector('.van-dialog__message')?.textContent).toBe('确定要退出登录吗？')
     expect(button('confirm').textContent).toBe('确定')
     expect(button('cancel').textContent).toBe('取消')

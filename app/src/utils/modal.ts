@@ -3,6 +3,7 @@
  * function APIs. Screens and the request layer go through it rather than calling Vant directly, so that a loading
  * indicator and the toasts that replace it stay in step (see `closeLoading`).
  */
+import { nextTick } from 'vue'
 import { closeToast, showConfirmDialog, showFailToast, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
 
 /** How long a toast stays when the caller gives no duration (ms). */
@@ -73,6 +74,21 @@ function loading(message: string, duration = 0): void {
   announceToasts()
 }
 
+let dialogTitles = 0
+
+/**
+ * Vant points a dialog's `aria-labelledby` at its title text rather than at an element, so screen readers find
+ * no name. The title element gets an id and the dialog refers to it.
+ */
+function nameOpenDialogs(): void {
+  for (const dialog of document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')) {
+    const header = dialog.querySelector<HTMLElement>('.van-dialog__header')
+    if (!header) continue
+    if (!header.id) header.id = `app-dialog-title-${++dialogTitles}`
+    dialog.setAttribute('aria-labelledby', header.id)
+  }
+}
+
 export const modal = {
   /** A plain text toast. */
   msg(message: string, duration?: number): void {
@@ -115,6 +131,7 @@ export const modal = {
         () => resolve(),
         () => undefined,
       )
+      void nextTick(nameOpenDialogs)
     })
   },
   /** A toast from a text (plain) or from `{ title, icon, duration }`. */
