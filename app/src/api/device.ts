@@ -1,7 +1,18 @@
 /** Device API: records, readings, history, statistics, images, clips, run parameters, commands. */
 import { request, type DataEnvelope, type RowsEnvelope, type ServerEnvelope } from '@/utils/request'
 import { withId } from './path'
-import type { DeviceRecord, DictDataRow, Payload, PathId, ReadingColumn, ReadingRow, ServerRecord } from './types'
+import type {
+  DeviceRecord,
+  DictDataRow,
+  Payload,
+  PathId,
+  RatClipRecord,
+  ReadingColumn,
+  ReadingRow,
+  ServerRecord,
+  SimCardRecord,
+  TrapImageRecord,
+} from './types'
 
 export { uploadFile, type UploadEnvelope } from './upload'
 
@@ -56,12 +67,12 @@ export const getDictData = (code: PathId) => get<DataEnvelope<DictDataRow>>(with
 /** History readings, paged. */
 export const getHisotry = (query: Payload) => get<ReadingReply>('/device/hisotry/realmorelist', query)
 
-export const getImageList = (query: Payload) => get<RowsEnvelope<ServerRecord>>('/device/image/list', query)
+export const getImageList = (query: Payload) => get<RowsEnvelope<TrapImageRecord>>('/device/image/list', query)
 
 /** Rodent clips, paged. */
-export const getRatList = (query: Payload) => get<RowsEnvelope<ServerRecord>>('/device/rat/list', query)
+export const getRatList = (query: Payload) => get<RowsEnvelope<RatClipRecord>>('/device/rat/list', query)
 
-export const getRatdetail = (id: PathId) => get<DataEnvelope<ServerRecord>>(withId('/device/rat/', id))
+export const getRatdetail = (id: PathId) => get<DataEnvelope<RatClipRecord>>(withId('/device/rat/', id))
 
 /** The latest readings. */
 export const getRealTime = (query: Payload) => get<ReadingReply>('/device/hisotry/realmorePhoneList', query)
@@ -71,7 +82,7 @@ export const getSensorData = (query: Payload) => get<RowsEnvelope<ServerRecord>>
 
 /** The SIM card record by card number. */
 export const getSimFlow = (simCardNo: PathId) =>
-  get<DataEnvelope<ServerRecord>>(withId('/sim/card/getRealSimCardInfo/', simCardNo))
+  get<DataEnvelope<SimCardRecord>>(withId('/sim/card/getRealSimCardInfo/', simCardNo))
 
 export const getWeaterForDayInfo = (data: Payload) =>
   post<DataEnvelope<unknown>>('/index/statistics/getWeaterForDayInfo', data)

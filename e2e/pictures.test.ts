@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { seriousViolations } from './support/axe'
+import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
+import { loginAs } from './support/login'
+
+const baseURL = inject('baseURL')
+const browser = useBrowser()
+
+/** Asks the demo server directly, with the token the app holds. */
+async function serverReply<T>(page: Page, path: string): Promise<T> {
+  const token = await page.evaluate(() => localStorage.getItem('App-Token'))
+  const reply = await fetch(`${baseURL}/prod-api${path}`, { headers: { Authorization: `Bearer ${token}` } })
+  return (await reply.json()) as T
+}
+
+/** Opens a screen by its address, as a reload of that address does. */
+async function openScreen(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`${baseURL}/#/${address}`)
+  await page.locator(`.screen--active[data-screen="${address.split('?')[0]}"]`).waitFor()
+}
+
+/**
+ * No serious or critical violation. The title bar's text is left out: its white on the brand green is a colour
+ * pair the app keeps as given for every green title bar.
+ */
+async function expectAccessible(page: Page): Promise<void> {
+  expect(await seriousViolations(page, ['.title-bar__title'])).toEqual([])
+}
+
+interface ImageRow {
+  id: number
+  typeStr: string
+}
+
+describe('pictures and video in a phone browser', () => {
+  let context: BrowserContext
+  let page: Page
+
+  beforeAll(async () => {
+    ;({ context, page } = await phonePage(browser()))
+    await loginAs(page, 'admin', 'admin123')
+  })
+
+  afterAll(async () => {
+    await context?.close()
+  })
+
+  it("an insect lamp's dated images lead to its identification with boxes and a chip into the encyclopedia", async () => {
+    await openScreen(page, 'pageList/deviceDetail/image/image2?deviceId=930&deviceTypeId=6')
+    const cells = front(page).locator('[data-test="image-cell"]')
+    await expect.poll(() => cells.count()).toBeGreaterThan(1)
+    const begin = await front(page).locator('[data-test="begin-day"]').inputValue()
+    const end = await front(page).locator('[data-test="end-day"]').inputValue()
+    const listed = await serverReply<{ rows: ImageRow[] }>(
+      page, `/device/image/list?pageNum=1&pageSize=10&deviceId=930&beginTime=${begin}&endTime=${end}`,
+    )
+    expect(await cells.first().getAttribute('data-id')).toBe(String(listed.rows[0].id))
+    expect(await front(page).locator('[data-test="type-str"]').first().innerText()).toBe(listed.rows[0].typeStr || '无')
+    await front(page).locator('[data-test="image-picture"] img').first().evaluate((img: HTMLImageElement) => img.decode())
+    await screenshot(page, 'pictures-dated-images')
+    await expectAccessible(page)
+
+    // A past first day reloads the list from its first page with the new range.
+    const asked = new Promise<URL>((resolve) => {
+      page.on('request', (request) => {
+        const url = new URL(request.url())
+        if (url.pathname.endsWith('/device/image/list')) resolve(url)
+      })
+    })
+    const earlier = new Date(Date.parse(`${end}T00:00:00Z`) - 10 * 86_400_000).toISOString().slice(0, 10)
+    await front(page).locator('[data-test="begin-day"]').fill(earlier)
+    const url = await asked
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({ pageNum: '1', beginTime: earlier, endTime: end })
+    await expect.poll(() => cells.count()).toBeGreaterThan(1)
+    await front(page).locator('[data-test="begin-day"]').fill(begin)
+    await expect.poll(() => cells.first().getAttribute('data-id')).toBe(String(listed.rows[0].id))
+
+    await cells.first().locator('[data-test="details"]').tap()
+    await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/image/identify')
+    const boxes = front(page).locator('[data-test="detection-box"]')
+    await expect.poll(() => boxes.count()).toBeGreaterThan(0)
+    await front(page).locator('[data-test="detection-picture"]').evaluate((img: HTMLImageElement) => img.decode())
+    // The eighteenth and nineteenth kinds of this picture have no colour of their own.
+    const chips = front(page).locator('[data-test="group-chip"]')
+    expect(await chips.count()).toBe(19)
+    expect(await chips.nth(17).getAttribute('data-colour')).toBe('#FF0000')
+    expect(await chips.nth(1).getAttribute('data-colour')).toBe('#FF7F00')
+    await screenshot(page, 'pictures-identify')
+    await expectAccessible(page)
+
+    await front(page).locator('button[data-test="group-chip"]').first().tap()
+    await expect.poll(() => frontPath(page)).toBe('pageEncyclopedia/detail/detail')
+    expect(new URL(page.url()).hash).toMatch(/tabActive=1&id=\d+/)
+    await page.goBack()
+    await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/image/identify')
+  })
+
+  it("a spore trap's picture opens in the previewer", async () => {
+    const devices = await serverReply<{ rows: { id: number; isOnline: number }[] }>(page, '/device/list?pageNum=1&pageSize=20&deviceTypeId=7')
+    const trap = devices.rows.find((device) => device.isOnline === 1) ?? devices.rows[0]
+    await openScreen(page, `pageList/deviceDetail/image/image?deviceId=${trap.id}&deviceTypeId=7`)
+    const pictures = front(page).locator('button[data-test="image-picture"]')
+    await expect.poll(() => pictures.count()).toBeGreaterThan(0)
+    await front(page).locator('[data-test="image-picture"] img').first().evaluate((img: HTMLImageElement) => img.decode())
+    await screenshot(page, 'pictures-spore-images')
+    await expectAccessible(page)
+    await pictures.first().tap()
+    const preview = page.locator('.van-image-preview')
+    await preview.waitFor()
+    await preview.locator('img').first().evaluate((img: HTMLImageElement) => img.decode())
+    expect(await preview.locator('.van-image-preview__index').count()).toBe(0)
+    await screenshot(page, 'pictures-spore-preview')
+    await preview.tap()
+    await expect.poll(() => preview.isVisible()).toBe(false)
+    expect(await frontPath(page)).toBe('pageList/deviceDetail/image/image')
+  })
+})
