@@ -22,11 +22,11 @@ async function openScreen(page: Page, address: string): Promise<void> {
 }
 
 /**
- * No serious or critical violation. The title bar's text is left out: its white on the brand green is a colour
- * pair the app keeps as given for every green title bar.
+ * No serious or critical violation. Left out are the colour pairs the app keeps as given: the title bar's white
+ * on the brand green, and `fixedColours` (status badges) of a screen.
  */
-async function expectAccessible(page: Page): Promise<void> {
-  expect(await seriousViolations(page, ['.title-bar__title'])).toEqual([])
+async function expectAccessible(page: Page, fixedColours: string[] = []): Promise<void> {
+  expect(await seriousViolations(page, ['.title-bar__title', ...fixedColours])).toEqual([])
 }
 
 interface ImageRow {
@@ -115,5 +115,42 @@ describe('pictures and video in a phone browser', () => {
     await preview.tap()
     await expect.poll(() => preview.isVisible()).toBe(false)
     expect(await frontPath(page)).toBe('pageList/deviceDetail/image/image')
+  })
+
+  it('the SIM card screen shows cards of several statuses, and its error view', async () => {
+    const devices = await serverReply<{ rows: { id: number; simCardNo: string }[] }>(page, '/device/list?pageNum=1&pageSize=100')
+    const numbers = [...new Set(devices.rows.filter((device) => device.simCardNo).sort((a, b) => a.id - b.id).map((d) => d.simCardNo))]
+    const cards = new Map<string, string>()
+    for (const simCardNo of numbers.slice(0, 12)) {
+      const reply = await serverReply<{ data: { cardStatus: number } }>(page, `/sim/card/getRealSimCardInfo/${simCardNo}`)
+      if (!cards.has(String(reply.data.cardStatus))) cards.set(String(reply.data.cardStatus), simCardNo)
+    }
+    const cases = [
+      { status: '1', badge: '正常' },
+      { status: '2', badge: '停机', left: '0GB', usage: '150.0%', colour: '#ff4d4f' },
+      { status: '5', badge: '停机保号', left: '计算失败', usage: '0%', colour: '' },
+      { status: '7', badge: '未知状态', left: '3.75GB', usage: '25.0%', colour: '#52c41a' },
+    ]
+    for (const { status, badge, left, usage, colour } of cases) {
+      const simCardNo = cards.get(status)
+      expect(simCardNo, `a seeded card of status ${status}`).toBeTruthy()
+      await openScreen(page, `pageList/deviceDetail/simCard/simCard?simCardNo=${simCardNo}`)
+      const shown = (key: string) => front(page).locator(`[data-test="${key}"]`).innerText()
+      await expect.poll(() => shown('status')).toBe(badge)
+      if (left) {
+        expect(await shown('left')).toBe(left)
+        expect(await shown('usage')).toBe(usage)
+        expect(await front(page).locator('[data-test="bar-fill"]').getAttribute('data-colour')).toBe(colour)
+      }
+      await screenshot(page, `pictures-sim-card-${status}`)
+      await expectAccessible(page, ['.sim-card__badge'])
+    }
+
+    await openScreen(page, 'pageList/deviceDetail/simCard/simCard?simCardNo=000000000')
+    await front(page).locator('[data-test="sim-error"]').waitFor()
+    // The request layer's toast says why; the view stays once it has gone.
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await screenshot(page, 'pictures-sim-card-error')
+    await expectAccessible(page)
   })
 })
