@@ -153,4 +153,43 @@ describe('pictures and video in a phone browser', () => {
     await screenshot(page, 'pictures-sim-card-error')
     await expectAccessible(page)
   })
+
+  it("device detail takes a remote photograph and shows the SIM card's data in its popup", async () => {
+    const devices = await serverReply<{ rows: { id: number; isOnline: number; simCardNo: string; deviceName: string }[] }>(
+      page, '/device/list?pageNum=1&pageSize=50&deviceTypeId=6',
+    )
+    const lamp = devices.rows.find((device) => device.isOnline === 1 && device.simCardNo)
+    expect(lamp).toBeTruthy()
+    await openScreen(page, `pageList/deviceDetail/deviceDetail?deviceId=${lamp!.id}&deviceTypeId=6&title=${encodeURIComponent(lamp!.deviceName)}`)
+    await expect.poll(() => front(page).locator('[data-test="device-name"]').innerText()).toBe(lamp!.deviceName)
+    expect(await page.locator('.screen--active .title-bar__title').innerText()).toBe(lamp!.deviceName)
+    await expect.poll(() => front(page).locator('[data-test="reading-card"]').count()).toBeGreaterThan(0)
+    const texts = await front(page).locator('[data-test="function-button"]').allInnerTexts()
+    expect(texts.map((text) => text.trim())).toEqual(['远程拍照', '查看图片', '历史数据', '趋势图', '卡查询'])
+    await screenshot(page, 'pictures-device-detail')
+    await expectAccessible(page)
+
+    const commands = () =>
+      serverReply<{ total: number }>(page, `/device/instruction/list?deviceId=${lamp!.id}&pageNum=1&pageSize=10`).then((reply) => reply.total)
+    const before = await commands()
+    const toast = page.locator('.van-toast__text')
+    await front(page).locator('[data-test="function-button"][data-key="handlerPhotos"]').tap()
+    // "拍照指令已下发，请稍等" shows until the server answers, which the demo server does at once.
+    await expect.poll(() => toast.innerText()).toBe('已拍照')
+    expect(await commands()).toBe(before + 1)
+    await screenshot(page, 'pictures-device-detail-photographed')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+
+    const card = await serverReply<{ data: { gprstotal: string; gprsused: string } }>(page, `/sim/card/getRealSimCardInfo/${lamp!.simCardNo}`)
+    await front(page).locator('[data-test="function-button"][data-key="handlerSim"]').tap()
+    const popup = page.locator('[data-test="sim-popup"]')
+    await popup.waitFor()
+    expect(await popup.locator('[data-test="sim-total"]').innerText()).toBe(card.data.gprstotal)
+    expect(await popup.locator('[data-test="sim-used"]').innerText()).toBe(card.data.gprsused)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'pictures-device-detail-sim')
+    await expectAccessible(page)
+    await popup.locator('[data-test="sim-dismiss"]').tap()
+    await expect.poll(() => popup.isVisible()).toBe(false)
+  })
 })
