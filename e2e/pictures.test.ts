@@ -192,4 +192,35 @@ describe('pictures and video in a phone browser', () => {
     await popup.locator('[data-test="sim-dismiss"]').tap()
     await expect.poll(() => popup.isVisible()).toBe(false)
   })
+
+  it("a rodent monitor's clips are summed up and one plays", async () => {
+    await openScreen(page, 'pageList/deviceDetail/video/videoList?deviceId=829&deviceTypeId=10')
+    const cells = front(page).locator('[data-test="clip-cell"]')
+    await expect.poll(() => cells.count()).toBeGreaterThan(0)
+    const summaries = await front(page).locator('[data-test="summary"]').allInnerTexts()
+    expect(summaries[0]).toBe('小家鼠(2)、臭鼩(1)、')
+    expect(summaries[1]).toBe('暂无')
+    await front(page).locator('[data-test="clip-cell"] img').first().evaluate((img: HTMLImageElement) => img.decode())
+    await screenshot(page, 'pictures-clips')
+    await expectAccessible(page)
+
+    await cells.first().locator('[data-test="play"]').tap()
+    await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/video/videoDetail')
+    const player = front(page).locator('[data-test="player"]')
+    await expect.poll(() => player.getAttribute('src')).toMatch(/\/prod-api\/profile\/rat\/[0-9a-f]{32}\.webm$/)
+    await player.evaluate((video: HTMLVideoElement) => {
+      video.muted = true
+      return video.play()
+    })
+    await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0.3)
+    const entries = front(page).locator('[data-test="entry"]')
+    expect(await entries.count()).toBe(2)
+    await entries.first().locator('.van-cell').tap()
+    await expect.poll(() => front(page).locator('[data-test="measurements"]').first().isVisible()).toBe(true)
+    expect(await front(page).locator('[data-test="measurements"]').first().innerText()).toMatch(/^体重\(g\)：.+、体长\(cm\)：.+、尾长\(cm\)：.+、毛色：.+$/)
+    // Let the accordion finish opening.
+    await page.waitForTimeout(400)
+    await screenshot(page, 'pictures-clip-playing')
+    await expectAccessible(page)
+  })
 })
