@@ -223,4 +223,22 @@ describe('pictures and video in a phone browser', () => {
     await screenshot(page, 'pictures-clip-playing')
     await expectAccessible(page)
   })
+
+  it("a camera post's live view shows the live-player page with its serial, channel and a token", async () => {
+    const token = await serverReply<{ msg: string }>(page, '/device/video/getYmInfo/855')
+    await openScreen(page, `pageList/deviceDetail/visualDetail?equip_addr=${encodeURIComponent('DS-K2T91A6QX#2')}&device_id=855`)
+    const frame = page.frameLocator('.screen--active [data-test="player-frame"]')
+    await expect.poll(() => frame.locator('#device-serial').innerText()).toBe('-K2T91A6QX')
+    expect(await frame.locator('#channel-no').innerText()).toBe('2')
+    expect(await frame.locator('#access-token').innerText()).toBe(JSON.parse(token.msg).token)
+    await screenshot(page, 'pictures-live-view')
+    await expectAccessible(page)
+
+    // A plain serial number takes the other token call and channel 1.
+    const plain = await serverReply<{ msg: string }>(page, '/device/video/getToken/856')
+    await openScreen(page, 'pageList/deviceDetail/visualDetail?equip_addr=E73619842&device_id=856')
+    await expect.poll(() => frame.locator('#device-serial').innerText()).toBe('E73619842')
+    expect(await frame.locator('#channel-no').innerText()).toBe('1')
+    expect(await frame.locator('#access-token').innerText()).toBe(plain.msg)
+  })
 })
