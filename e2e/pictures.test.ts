@@ -241,4 +241,65 @@ describe('pictures and video in a phone browser', () => {
     expect(await frame.locator('#channel-no').innerText()).toBe('1')
     expect(await frame.locator('#access-token').innerText()).toBe(plain.msg)
   })
+
+  it('photo identification draws boxes and statistics over a picked photo, with the confidence of a box', async () => {
+    // Any picture serves as the photo; the stand-in service derives its detections from the bytes.
+    await openScreen(page, 'pageList/deviceDetail/image/identify?deviceId=930&imageId=1')
+    await front(page).locator('[data-test="detection-picture"]').evaluate((img: HTMLImageElement) => img.decode())
+    type Answer = { list: { data: { class_name: string; confidence: number }[] } }
+    const identify = async (bytes: Buffer): Promise<Answer> => {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'photo.png')
+      return (await (await fetch(`${baseURL}/api/v2/identifyImage`, { method: 'POST', body: form })).json()) as Answer
+    }
+    // A photo in which the stand-in finds a few insects: cut from the picture at growing sizes until one has some.
+    const area = (await front(page).locator('[data-test="detection-area"]').boundingBox())!
+    let photo: Buffer = Buffer.alloc(0)
+    let expected: Answer = { list: { data: [] } }
+    for (let cut = 0; cut < 20 && expected.list.data.length < 2; cut++) {
+      photo = await page.screenshot({ clip: { x: area.x, y: area.y, width: area.width - cut * 4, height: area.height - cut * 3 } })
+      expected = await identify(photo)
+    }
+    const names = expected.list.data.map((entry) => entry.class_name)
+    expect(names.length).toBeGreaterThan(0)
+    const counts = [...new Set(names)].map((name) => `${name}x${names.filter((other) => other === name).length}`)
+
+    await openScreen(page, 'pageMy/camera/camera')
+    await screenshot(page, 'pictures-camera-empty')
+    await expectAccessible(page)
+    const chooser = page.waitForEvent('filechooser')
+    await front(page).locator('[data-test="take-photo"]').tap()
+    // The camera input: one picture, the camera only.
+    const input = (await chooser).element()
+    expect(await input.getAttribute('accept')).toBe('image/*')
+    expect(await input.getAttribute('capture')).toBe('environment')
+    expect((await chooser).isMultiple()).toBe(false)
+    await input.setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo })
+
+    const boxes = front(page).locator('[data-test="detection-box"]')
+    await expect.poll(() => boxes.count()).toBe(names.length)
+    const chips = front(page).locator('[data-test="statistics-chip"]')
+    expect((await chips.allInnerTexts()).map((text) => text.replace(/\s+/g, ''))).toEqual(counts)
+    const colours = await boxes.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-colour')))
+    expect(colours).toEqual(names.map((name) => (name === '步甲科' ? '#00FF00' : '#FF0000')))
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await screenshot(page, 'pictures-camera-identified')
+    await expectAccessible(page)
+
+    await boxes.first().tap({ force: true })
+    const dialog = page.locator('.van-dialog')
+    await dialog.waitFor()
+    expect(await dialog.locator('.van-dialog__header').innerText()).toBe(names[0])
+    expect(await dialog.locator('.van-dialog__message').innerText()).toBe(`置信度: ${(expected.list.data[0].confidence * 100).toFixed(1)}%`)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'pictures-camera-confidence')
+    await expectAccessible(page)
+    await dialog.locator('.van-dialog__confirm').tap()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+
+    await front(page).locator('[data-test="delete"]').tap()
+    await expect.poll(() => boxes.count()).toBe(0)
+    expect(await front(page).locator('[data-test="take-photo"]').isVisible()).toBe(true)
+    expect(await front(page).locator('[data-test="statistics"]').count()).toBe(0)
+  })
 })

@@ -118,8 +118,8 @@ describe('colours', () => {
       colours,
     )
     expect(boxes).toEqual([
-      { left: 20, top: 40, width: 100, height: 100, label: 'kind2', colour: '#FF7F00', labelBottom: 0 },
-      { left: 0, top: 0, width: 64, height: 48, label: 'kind18', colour: FALLBACK_COLOUR, labelBottom: 0 },
+      { left: 20, top: 40, width: 100, height: 100, label: 'kind2', colour: '#FF7F00', labelBottom: 0, source: 0 },
+      { left: 0, top: 0, width: 64, height: 48, label: 'kind18', colour: FALLBACK_COLOUR, labelBottom: 0, source: 1 },
     ])
   })
 })

@@ -125,6 +125,8 @@ export interface DrawnBox extends PlacedBox {
   colour: string
   /** Where the label's bottom edge sits, from the area's top. */
   labelBottom: number
+  /** The index of the entry the box was drawn for. */
+  source: number
 }
 
 /**
@@ -140,7 +142,7 @@ export function drawBoxes<E extends PixelBox>(
 ): DrawnBox[] {
   if (!frame) return []
   const drawn: DrawnBox[] = []
-  for (const entry of entries) {
+  for (const [source, entry] of entries.entries()) {
     const placed = placeBox(entry, frame, area)
     if (!placed) continue
     const name = nameOf(entry)
@@ -149,6 +151,7 @@ export function drawBoxes<E extends PixelBox>(
       label: name === undefined || name === null ? '' : String(name),
       colour: colourOf(colours, name),
       labelBottom: labelBottom(placed),
+      source,
     })
   }
   return drawn
