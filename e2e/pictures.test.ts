@@ -77,7 +77,17 @@ describe('pictures and video in a phone browser', () => {
     await front(page).locator('[data-test="begin-day"]').fill(begin)
     await expect.poll(() => cells.first().getAttribute('data-id')).toBe(String(listed.rows[0].id))
 
-    await cells.first().locator('[data-test="details"]').tap()
+    // The picture with more kinds than there are colours (the newest seeded one; a photograph ordered meanwhile
+    // would come before it).
+    let crowded = listed.rows[0]
+    for (const row of listed.rows.slice(0, 3)) {
+      const result = await serverReply<{ data: { resultGroupList: unknown[] } }>(page, `/device/image/deviceImageResult/${row.id}`)
+      if (result.data.resultGroupList.length === 19) {
+        crowded = row
+        break
+      }
+    }
+    await front(page).locator(`[data-test="image-cell"][data-id="${crowded.id}"] [data-test="details"]`).tap()
     await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/image/identify')
     const boxes = front(page).locator('[data-test="detection-box"]')
     await expect.poll(() => boxes.count()).toBeGreaterThan(0)
