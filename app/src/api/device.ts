@@ -9,9 +9,12 @@ import type {
   DictDataRow,
   Payload,
   PathId,
+  RatClipRecord,
   ReadingReply,
   RealTimeQuery,
   ServerRecord,
+  SimCardRecord,
+  TrapImageRecord,
 } from './types'
 
 export { uploadFile, type UploadEnvelope } from './upload'
@@ -60,12 +63,12 @@ export const getDictData = (code: PathId) => rest.get<DataEnvelope<DictDataRow>>
 /** History readings, paged. */
 export const getHisotry = (query: Payload) => rest.get<ReadingReply>('/device/hisotry/realmorelist', query)
 
-export const getImageList = (query: Payload) => rest.get<RowsEnvelope<ServerRecord>>('/device/image/list', query)
+export const getImageList = (query: Payload) => rest.get<RowsEnvelope<TrapImageRecord>>('/device/image/list', query)
 
 /** Rodent clips, paged. */
-export const getRatList = (query: Payload) => rest.get<RowsEnvelope<ServerRecord>>('/device/rat/list', query)
+export const getRatList = (query: Payload) => rest.get<RowsEnvelope<RatClipRecord>>('/device/rat/list', query)
 
-export const getRatdetail = (id: PathId) => rest.get<DataEnvelope<ServerRecord>>(withId('/device/rat/', id))
+export const getRatdetail = (id: PathId) => rest.get<DataEnvelope<RatClipRecord>>(withId('/device/rat/', id))
 
 /** The latest readings. */
 export const getRealTime = (query: RealTimeQuery) => rest.get<ReadingReply>('/device/hisotry/realmorePhoneList', query)
@@ -75,7 +78,7 @@ export const getSensorData = (query: Payload) => rest.get<RowsEnvelope<ServerRec
 
 /** The SIM card record by card number. */
 export const getSimFlow = (simCardNo: PathId) =>
-  rest.get<DataEnvelope<ServerRecord>>(withId('/sim/card/getRealSimCardInfo/', simCardNo))
+  rest.get<DataEnvelope<SimCardRecord>>(withId('/sim/card/getRealSimCardInfo/', simCardNo))
 
 export const getWeaterForDayInfo = (data: Payload) =>
   rest.post<DataEnvelope<unknown>>('/index/statistics/getWeaterForDayInfo', data)

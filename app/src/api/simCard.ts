@@ -2,8 +2,8 @@
 import type { DataEnvelope } from '@/utils/request'
 import { rest } from './call'
 import { withId } from './path'
-import type { PathId, ServerRecord } from './types'
+import type { PathId, SimCardRecord } from './types'
 
 /** The SIM card record by card number. */
 export const getRealSimCardInfo = (simCardNo: PathId) =>
-  rest.get<DataEnvelope<ServerRecord>>(withId('/sim/card/getRealSimCardInfo/', simCardNo))
+  rest.get<DataEnvelope<SimCardRecord>>(withId('/sim/card/getRealSimCardInfo/', simCardNo))

@@ -126,3 +126,39 @@ export interface DictDataRow {
  * screens type them.
  */
 export type ServerRecord = Record<string, unknown>
+
+/** A trap picture (a row of `getImageList`); paths are server-relative. */
+export interface TrapImageRecord {
+  id: number
+  thumbnailUrl?: string
+  imageUrl?: string
+  shootTime?: string
+  /** What was identified, in short; may be empty. */
+  typeStr?: string
+  [key: string]: unknown
+}
+
+/** A rodent clip (a row of `getRatList`, `data` of `getRatdetail`); addresses are absolute. */
+export interface RatClipRecord {
+  id: number
+  imgPath?: string
+  videoPath?: string
+  createTime?: string
+  shootTime?: string
+  /** JSON text of the identification entries, or empty. */
+  remark?: string | null
+  [key: string]: unknown
+}
+
+/** A SIM card as the carrier reports it (`data` of `getRealSimCardInfo` and `getSimFlow`). */
+export interface SimCardRecord {
+  cardNo?: string
+  cardStatus?: number | string
+  createTime?: string
+  updateTime?: string
+  expiretime?: string
+  /** Data allowance, e.g. "10GB" or "512 mb". */
+  gprstotal?: string
+  gprsused?: string
+  [key: string]: unknown
+}
