@@ -41,7 +41,7 @@ async function open(query: Record<string, string> = {}, roles: string[] = ['admi
   return screen
 }
 
-const tabs = (screen: MountedScreen) => screen.wrapper.findAll('[data-test="source-tab"]')
+const tabs = (screen: MountedScreen) => screen.wrapper.findAll('[data-test="source-tabs"] [data-test="tab"]')
 const badges = (screen: MountedScreen) => screen.wrapper.findAll('[data-test="row-badge"]').map((b) => b.text())
 async function tapTab(screen: MountedScreen, text: string) {
   await tabs(screen).find((tab) => tab.text() === text)!.trigger('click')
