@@ -12,6 +12,13 @@ export const CONFIRM_TITLE = '提示'
 export const CONFIRM_OK_TEXT = '确定'
 export const CONFIRM_CANCEL_TEXT = '取消'
 
+/** A confirmation dialog's own title and button texts, where it does not ask with the defaults. */
+export interface ConfirmTexts {
+  title?: string
+  confirmText?: string
+  cancelText?: string
+}
+
 /** The picture beside a toast's text: a tick, a cross, a spinner, or none. */
 export type ToastIcon = 'success' | 'error' | 'fail' | 'loading' | 'none'
 
@@ -82,17 +89,17 @@ export const modal = {
     closeToast()
   },
   /**
-   * Asks `message` in a dialog titled "提示" with "确定" and "取消". The promise resolves when the user confirms;
+   * Asks `message` in a dialog titled "提示" with "确定" and "取消" (or the `texts` given). The promise resolves when the user confirms;
    * on cancel (or when the dialog is dismissed otherwise) it never settles, so `await modal.confirm(...)` simply
    * stops there and no rejection is left unhandled.
    */
-  confirm(message: string): Promise<void> {
+  confirm(message: string, texts: ConfirmTexts = {}): Promise<void> {
     return new Promise<void>((resolve) => {
       showConfirmDialog({
-        title: CONFIRM_TITLE,
+        title: texts.title ?? CONFIRM_TITLE,
         message,
-        confirmButtonText: CONFIRM_OK_TEXT,
-        cancelButtonText: CONFIRM_CANCEL_TEXT,
+        confirmButtonText: texts.confirmText ?? CONFIRM_OK_TEXT,
+        cancelButtonText: texts.cancelText ?? CONFIRM_CANCEL_TEXT,
       }).then(
         () => resolve(),
         () => undefined,
