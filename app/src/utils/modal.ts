@@ -11,6 +11,7 @@ export const DEFAULT_TOAST_DURATION = 1500
 export const CONFIRM_TITLE = '提示'
 export const CONFIRM_OK_TEXT = '确定'
 export const CONFIRM_CANCEL_TEXT = '取消'
+const CONFIRM_BUTTON_COLOR = '#13803b'
 
 /** A confirmation dialog's own title and button texts, where it does not ask with the defaults. */
 export interface ConfirmTexts {
@@ -95,11 +96,17 @@ export const modal = {
    */
   confirm(message: string, texts: ConfirmTexts = {}): Promise<void> {
     return new Promise<void>((resolve) => {
+      const title = texts.title ?? CONFIRM_TITLE
       showConfirmDialog({
-        title: texts.title ?? CONFIRM_TITLE,
+        title,
         message,
         confirmButtonText: texts.confirmText ?? CONFIRM_OK_TEXT,
         cancelButtonText: texts.cancelText ?? CONFIRM_CANCEL_TEXT,
+        // The brand green is too light for text on white; this shade reads at 4.5:1.
+        confirmButtonColor: CONFIRM_BUTTON_COLOR,
+        // The dialog points `aria-labelledby` at its title text rather than at an element, which names
+        // nothing: the title goes to the dialog element as its name.
+        ...({ 'aria-label': title } as object),
       }).then(
         () => resolve(),
         () => undefined,
