@@ -28,6 +28,8 @@ async function serverGet<T>(page: Page, path: string): Promise<T> {
 /** Serious violations of the screen once any passing toast has gone (a toast is no part of the screen). */
 async function checked(page: Page) {
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
+  // A dialog still fading in is half transparent: its colours are judged once it stands.
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   return seriousViolations(page, FIXED_COLOURS)
 }
 
@@ -90,8 +92,8 @@ describe('warnings in a phone browser', () => {
       const dialog = page.locator('.van-dialog', { hasText: '确认处理' })
       await dialog.waitFor()
       expect(await dialog.innerText()).toContain('您的处理结果为：已到现场更换电池，设备恢复在线')
-      await screenshot(page, 'warnings-detail-confirm')
       expect(await checked(page)).toEqual([])
+      await screenshot(page, 'warnings-detail-confirm')
       await dialog.getByRole('button', { name: '确认' }).tap()
       await front(page).locator('[data-test="handled-tip"]').waitFor()
       await dialog.waitFor({ state: 'hidden' })
@@ -170,6 +172,112 @@ describe('warnings in a phone browser', () => {
       )
       await screenshot(page, 'warnings-detail-plain')
       expect(await checked(page)).toEqual([])
+    })
+  })
+
+  describe('pest thresholds', () => {
+    let context: BrowserContext
+    let page: Page
+
+    beforeAll(async () => {
+      ;({ context, page } = await phonePage(browser()))
+      await loginAs(page, 'admin', 'admin123')
+    })
+    afterAll(async () => {
+      await context?.close()
+    })
+
+    const cards = (page: Page) => front(page).locator('[data-test="threshold"]')
+    const card = (page: Page, name: string) => cards(page).filter({ has: page.locator('[data-test="name"]', { hasText: name }) })
+
+    it('adds a threshold through the pest picker, edits it and deletes it', async () => {
+      const thresholds = await serverGet<{ rows: { insectName: string }[] }>(page, '/device/warn/list?pageNum=1&pageSize=10000')
+      const pests = await serverGet<{ data: { id: number; name: string }[] }>(page, '/insect/insectlist')
+      const taken = new Set(thresholds.rows.map((row) => row.insectName))
+      const pest = pests.data.find((candidate) => !taken.has(candidate.name))!
+      expect(pest).toBeDefined()
+
+      await page.goto(`${baseURL}/#/pageMy/insectThreshold/insectThreshold`)
+      await waitForFront(page, 'pageMy/insectThreshold/insectThreshold')
+      await cards(page).first().waitFor()
+      expect(await cards(page).count()).toBe(thresholds.rows.length)
+      await screenshot(page, 'thresholds-list')
+      expect(await checked(page)).toEqual([])
+
+      await front(page).locator('[data-test="add"]').tap()
+      await waitForFront(page, 'pageMy/insectThreshold/addThreshold')
+      expect(await checked(page)).toEqual([])
+      await front(page).locator('[data-test="pest"]').tap()
+      await waitForFront(page, 'pageMy/insectThreshold/pestList')
+      await front(page).locator('[data-test="pest"]').first().waitFor()
+      expect(await front(page).locator('[data-test="confirm"]').isDisabled()).toBe(true)
+      await front(page).getByPlaceholder('搜索虫害名称...').fill(`  ${pest.name} `)
+      await front(page).locator('[data-test="pest"]', { hasText: pest.name }).first().tap()
+      const confirm = front(page).locator('[data-test="confirm"]')
+      expect(await confirm.isDisabled()).toBe(false)
+      // The button fades in from its dimmed look when it becomes enabled.
+      await expect.poll(() => confirm.evaluate((button) => getComputedStyle(button).opacity)).toBe('1')
+      expect(await checked(page)).toEqual([])
+      await screenshot(page, 'thresholds-picker')
+      await front(page).locator('[data-test="confirm"]').tap()
+      await waitForFront(page, 'pageMy/insectThreshold/addThreshold')
+      await expect.poll(() => front(page).locator('[data-test="pest-value"]').innerText()).toBe(pest.name)
+
+      await front(page).locator('[data-test="day"] input').fill('000')
+      expect(await front(page).locator('[data-test="day"] input').inputValue()).toBe('1')
+      await front(page).locator('[data-test="day"] input').fill('012')
+      await front(page).locator('[data-test="month"] input').fill('120')
+      await front(page).locator('[data-test="advise"] textarea').fill('悬挂性诱捕器，必要时统防统治')
+      await screenshot(page, 'thresholds-form')
+      expect(await checked(page)).toEqual([])
+      await front(page).locator('[data-test="save"]').tap()
+      await waitForFront(page, 'pageMy/insectThreshold/insectThreshold')
+      const added = card(page, pest.name)
+      await added.waitFor()
+      expect(await added.locator('[data-test="day"]').innerText()).toBe('12 头')
+      expect(await added.locator('[data-test="enabled"]').innerText()).toBe('已启用')
+
+      await added.locator('[data-test="edit"]').tap()
+      await waitForFront(page, 'pageMy/insectThreshold/addThreshold')
+      await expect.poll(() => front(page).locator('[data-test="day"] input').inputValue()).toBe('12')
+      await front(page).locator('[data-test="month"] input').fill('150')
+      await front(page).locator('[data-test="enabled"]').tap()
+      await front(page).locator('[data-test="save"]').tap()
+      await waitForFront(page, 'pageMy/insectThreshold/insectThreshold')
+      await expect.poll(() => card(page, pest.name).locator('[data-test="month"]').innerText()).toBe('150 头')
+      expect(await card(page, pest.name).locator('[data-test="enabled"]').innerText()).toBe('未启用')
+      await screenshot(page, 'thresholds-list-edited')
+
+      await card(page, pest.name).locator('[data-test="delete"]').tap()
+      const dialog = page.locator('.van-dialog', { hasText: '确认删除' })
+      await dialog.waitFor()
+      expect(await checked(page)).toEqual([])
+      await dialog.getByRole('button', { name: '删除' }).tap()
+      await expect.poll(() => card(page, pest.name).count()).toBe(0)
+      expect(await cards(page).count()).toBe(thresholds.rows.length)
+    })
+
+    it('asks before cancelling a form with content, and stays on "继续编辑"', async () => {
+      await front(page).locator('[data-test="add"]').tap()
+      await waitForFront(page, 'pageMy/insectThreshold/addThreshold')
+      await front(page).locator('[data-test="cancel"]').tap()
+      await waitForFront(page, 'pageMy/insectThreshold/insectThreshold')
+
+      await front(page).locator('[data-test="add"]').tap()
+      await waitForFront(page, 'pageMy/insectThreshold/addThreshold')
+      await front(page).locator('[data-test="advise"] textarea').fill('待定')
+      await front(page).locator('[data-test="cancel"]').tap()
+      const dialog = page.locator('.van-dialog', { hasText: '确认取消' })
+      await dialog.waitFor()
+      expect(await dialog.innerText()).toContain('您输入的内容尚未保存，确定要取消吗？')
+      expect(await checked(page)).toEqual([])
+      await screenshot(page, 'thresholds-cancel-dialog')
+      await dialog.getByRole('button', { name: '继续编辑' }).tap()
+      await dialog.waitFor({ state: 'hidden' })
+      expect(await frontPath(page)).toBe('pageMy/insectThreshold/addThreshold')
+      await front(page).locator('[data-test="cancel"]').tap()
+      await dialog.getByRole('button', { name: '取消' }).tap()
+      await waitForFront(page, 'pageMy/insectThreshold/insectThreshold')
     })
   })
 })

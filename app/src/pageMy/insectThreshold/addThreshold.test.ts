@@ -58,11 +58,12 @@ describe('threshold form: fields', () => {
 
   it('takes its pest only from the picker, and opens the picker with the chosen pest', async () => {
     const screen = await open()
-    expect(input(screen, 'pest').attributes('readonly')).toBeDefined()
+    expect(screen.wrapper.find('[data-test="pest"] input').exists()).toBe(false)
+    expect(screen.wrapper.get('[data-test="pest-value"]').text()).toBe('请输入虫害名称')
     await screen.wrapper.get('[data-test="pest"]').trigger('click')
     expect(nav.go).toHaveBeenLastCalledWith('/pageMy/insectThreshold/pestList')
     await choosePest(7, '草地贪夜蛾')
-    expect(input(screen, 'pest').element.value).toBe('草地贪夜蛾')
+    expect(screen.wrapper.get('[data-test="pest-value"]').text()).toBe('草地贪夜蛾')
     await screen.wrapper.get('[data-test="pest"]').trigger('click')
     expect(nav.go).toHaveBeenLastCalledWith(`/pageMy/insectThreshold/pestList?id=7&name=${encodeURIComponent('草地贪夜蛾')}`)
   })
@@ -73,7 +74,7 @@ describe('threshold form: fields', () => {
     expect(() => emit('pestSelected', { id: 1, name: 'x' })).not.toThrow()
     const again = await open()
     await choosePest(5, '黏虫')
-    expect(input(again, 'pest').element.value).toBe('黏虫')
+    expect(again.wrapper.get('[data-test="pest-value"]').text()).toBe('黏虫')
   })
 })
 
