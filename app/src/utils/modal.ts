@@ -12,7 +12,6 @@ export const DEFAULT_TOAST_DURATION = 1500
 export const CONFIRM_TITLE = '提示'
 export const CONFIRM_OK_TEXT = '确定'
 export const CONFIRM_CANCEL_TEXT = '取消'
-const CONFIRM_BUTTON_COLOR = '#13803b'
 
 /** A confirmation dialog's own title and button texts, where it does not ask with the defaults. */
 export interface ConfirmTexts {
@@ -124,23 +123,17 @@ export const modal = {
     closeToast()
   },
   /**
-   * Asks `message` in a dialog titled "提示" with "确定" and "取消" (or the `texts` given). The promise resolves when the user confirms;
-   * on cancel (or when the dialog is dismissed otherwise) it never settles, so `await modal.confirm(...)` simply
+   * Asks `message` in a dialog titled "提示" with "确定" and "取消" (or the `texts` given), named by its title.
+   * The promise resolves when the user confirms; on cancel (or when the dialog is dismissed otherwise) it never settles, so `await modal.confirm(...)` simply
    * stops there and no rejection is left unhandled.
    */
   confirm(message: string, texts: ConfirmTexts = {}): Promise<void> {
     return new Promise<void>((resolve) => {
-      const title = texts.title ?? CONFIRM_TITLE
       showConfirmDialog({
-        title,
+        title: texts.title ?? CONFIRM_TITLE,
         message,
         confirmButtonText: texts.confirmText ?? CONFIRM_OK_TEXT,
         cancelButtonText: texts.cancelText ?? CONFIRM_CANCEL_TEXT,
-        // The brand green is too light for text on white; this shade reads at 4.5:1.
-        confirmButtonColor: CONFIRM_BUTTON_COLOR,
-        // The dialog points `aria-labelledby` at its title text rather than at an element, which names
-        // nothing: the title goes to the dialog element as its name.
-        ...({ 'aria-label': title } as object),
       }).then(
         () => resolve(),
         () => undefined,
