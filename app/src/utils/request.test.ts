@@ -147,6 +147,16 @@ describe('the reply', () => {
     expect(msg).toHaveBeenCalledWith(toast, 2000)
   })
 
+  it('with acceptRefusal a refusal resolves with its envelope and shows nothing; 401 is still repaired', async () => {
+    serve({ '/x': [{ code: 500, msg: '设备离线', message: '设备离线' }], '/y': [{ code: 403, msg: '无权' }] })
+    await expect(request({ url: '/x', acceptRefusal: true })).resolves.toEqual({ code: 500, msg: '设备离线', message: '设备离线' })
+    await expect(request({ url: '/y', acceptRefusal: true })).resolves.toEqual({ code: 403, msg: '无权' })
+    expect(msg).not.toHaveBeenCalled()
+    serve({ '/z': [expired] })
+    await expect(request({ url: '/z', acceptRefusal: true })).resolves.toEqual(expired)
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     { name: 'network down', error: new TransportError('network', 'Failed to fetch') },
     { name: 'time-out', error: new TransportError('timeout', 'timeout of 100000ms exceeded') },

@@ -32,6 +32,11 @@ export interface RequestOptions {
   headers?: { isToken?: boolean } & Record<string, unknown>
   /** Milliseconds; defaults to the request time-out setting (100 000). */
   timeout?: number
+  /**
+   * A reply whose code is neither 200 nor 401 resolves with its envelope, without a toast: for callers that show
+   * the server's refusal themselves, so that it is told once.
+   */
+  acceptRefusal?: boolean
 }
 
 /** The JSON object every reply carries. A reply without `code` counts as 200. */
@@ -172,6 +177,10 @@ async function attempt(call: Call): Promise<Outcome> {
   const code = codeOf(envelope)
   if (code === 200) return { kind: 'done', envelope }
   if (code === 401) return unauthorized(call, envelope, token)
+  if (call.options.acceptRefusal) {
+    log.warn(`request ${httpRequest.method} ${path} was refused with code ${code}`, envelope.msg)
+    return { kind: 'done', envelope }
+  }
   const message = ERROR_TEXTS[code] ?? (envelope.msg || UNKNOWN_ERROR_TEXT)
   log.warn(`request ${httpRequest.method} ${path} failed with code ${code}`, envelope.msg)
   toast(message)
