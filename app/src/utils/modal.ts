@@ -3,6 +3,7 @@
  * function APIs. Screens and the request layer go through it rather than calling Vant directly, so that a loading
  * indicator and the toasts that replace it stay in step (see `closeLoading`).
  */
+import { nextTick } from 'vue'
 import { closeToast, showConfirmDialog, showFailToast, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
 
 /** How long a toast stays when the caller gives no duration (ms). */
@@ -21,6 +22,13 @@ export interface ToastRequest {
   icon?: ToastIcon
   /** In ms; defaults to `DEFAULT_TOAST_DURATION`, or to 0 (until closed) for 'loading'. */
   duration?: number
+}
+
+/** Title and button texts of a confirmation dialog that asks in other words than "提示" / "确定" / "取消". */
+export interface ConfirmTexts {
+  title?: string
+  confirm?: string
+  cancel?: string
 }
 
 // Vant keeps one toast on screen: every new toast replaces the one showing. This flag says whether the toast on
@@ -55,6 +63,23 @@ function loading(message: string, duration = 0): void {
   })
 }
 
+const DIALOG_TITLE_ID = 'app-dialog-title'
+
+/**
+ * Names the open dialog by its title. The dialog points `aria-labelledby` at its title text instead of at an
+ * element, which leaves it without a name for screen readers; the title element gets an id to point at.
+ */
+function nameDialog(): void {
+  void nextTick(() => {
+    for (const dialog of document.querySelectorAll<HTMLElement>('.van-dialog')) {
+      const header = dialog.querySelector<HTMLElement>('.van-dialog__header')
+      if (!header) continue
+      header.id = DIALOG_TITLE_ID
+      dialog.setAttribute('aria-labelledby', DIALOG_TITLE_ID)
+    }
+  })
+}
+
 export const modal = {
   /** A plain text toast. */
   msg(message: string, duration?: number): void {
@@ -82,21 +107,23 @@ export const modal = {
     closeToast()
   },
   /**
-   * Asks `message` in a dialog titled "提示" with "确定" and "取消". The promise resolves when the user confirms;
-   * on cancel (or when the dialog is dismissed otherwise) it never settles, so `await modal.confirm(...)` simply
-   * stops there and no rejection is left unhandled.
+   * Asks `message` in a dialog titled "提示" with "确定" and "取消" (or the title and button texts given). The
+   * promise resolves when the user confirms; on cancel (or when the dialog is dismissed otherwise) it never
+   * settles, so `await modal.confirm(...)` simply stops there and no rejection is left unhandled.
    */
-  confirm(message: string): Promise<void> {
+  confirm(message: string, texts: ConfirmTexts = {}): Promise<void> {
+    const title = texts.title ?? CONFIRM_TITLE
     return new Promise<void>((resolve) => {
       showConfirmDialog({
-        title: CONFIRM_TITLE,
+        title,
         message,
-        confirmButtonText: CONFIRM_OK_TEXT,
-        cancelButtonText: CONFIRM_CANCEL_TEXT,
+        confirmButtonText: texts.confirm ?? CONFIRM_OK_TEXT,
+        cancelButtonText: texts.cancel ?? CONFIRM_CANCEL_TEXT,
       }).then(
         () => resolve(),
         () => undefined,
       )
+      nameDialog()
     })
   },
   /** A toast from a text (plain) or from `{ title, icon, duration }`. */
