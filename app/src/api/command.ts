@@ -28,6 +28,12 @@ export const listData = (query: Payload) =>
 export const getDeviceCommand = (query: Payload) =>
   request<RowsEnvelope<CommandRecord>>({ url: '/device/instruction/list', method: 'get', params: query })
 
-/** Sends a command; the reply carries `code` and `message`. */
+/** The reply of a sent command: `code` 200 when the device took it, else the server's refusal in `message`. */
+export type CommandReply = ServerEnvelope & { message?: string }
+
+/**
+ * Sends a command. A refusal (a code other than 200 and 401) resolves with its envelope and no toast: the console
+ * tells it to the user itself.
+ */
 export const sendDeviceCommand = (data: CommandBody) =>
-  request<ServerEnvelope & { message?: string }>({ url: '/device/instruction/issued', method: 'post', data })
+  request<CommandReply>({ url: '/device/instruction/issued', method: 'post', data, acceptRefusal: true })

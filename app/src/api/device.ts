@@ -105,5 +105,9 @@ export const updateDeviceDetails = (data: Payload) => request({ url: '/device/ed
 
 export const updateRat = (data: Payload) => post<ServerEnvelope>('/device/rat/edit', data)
 
-/** Issues the eight collector run values. */
-export const setDeviceConfig = (data: Payload) => post<ServerEnvelope>('/device/collector/config', data)
+/**
+ * Issues the eight collector run values. A refusal resolves with its envelope and no toast: the screen shows it in
+ * its result popup.
+ */
+export const setDeviceConfig = (data: Payload) =>
+  request<ServerEnvelope>({ url: '/device/collector/config', method: 'post', data, acceptRefusal: true })
