@@ -56,8 +56,12 @@ async function openOverview(page: Page, device: DeviceRow): Promise<void> {
   await expect.poll(() => front(page).locator('[data-test="device-name"]').innerText()).toBe(device.deviceName)
 }
 
-/** The title bar keeps the app's fixed brand colours, so it is left out of the check. */
+/**
+ * The title bar keeps the app's fixed brand colours, so it is left out of the check; a passing toast (an unnamed
+ * dialog of the toolkit) is let go first.
+ */
 async function expectAccessible(page: Page): Promise<void> {
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
   expect(await seriousViolations(page, ['.title-bar'])).toEqual([])
 }
 
@@ -192,5 +196,103 @@ describe('command console', () => {
       page, 'GET', `/device/instruction/list?deviceId=${spore.id}&pageNum=1&pageSize=1`,
     )).rows[0]
     expect(newest).toMatchObject({ optFlag: 'focusSetting', direction: '2', stepNum: '20' })
+  })
+})
+
+describe('run parameters', () => {
+  let context: BrowserContext
+  let page: Page
+
+  beforeAll(async () => {
+    ;({ context, page } = await phonePage(browser()))
+    await loginAs(page, 'admin', 'admin123')
+  })
+
+  afterAll(async () => {
+    await context?.close()
+  })
+
+  const row = (key: string) => front(page).locator(`[data-test="run-row"][data-key="${key}"]`)
+  const rowLabels = () => front(page).locator('[data-test="run-row"] .van-field__label, [data-test="run-row"] .van-cell__title > span').allInnerTexts()
+
+  async function openRunForm(): Promise<void> {
+    await front(page).locator('[data-test="function-button"][data-key="handlerRun"]').tap()
+    await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/edit/deviceRun')
+    await front(page).locator('[data-test="run-row"]').first().waitFor()
+  }
+
+  it('saves the edited values, which show again when the screen is reopened', async () => {
+    const lamp = (await devicesOf(page, 6, 1)).find((device) => device.id !== 830 && device.id !== 831)!
+    await openOverview(page, lamp)
+    await openRunForm()
+    const labels = await rowLabels()
+    expect(labels).toContain('数据上报间隔(分钟)')
+    expect(labels).toContain('灯控卡号')
+    expect(labels).not.toContain('继电器1运行时长(分钟)')
+    await expectAccessible(page)
+    await screenshot(page, 'control-run')
+
+    await row('highTemperature').locator('input[type="range"]').fill('52')
+    await expect.poll(() => row('highTemperature').locator('[data-test="run-slider-value"]').innerText()).toBe('52')
+    const autoClose = row('autoClose').locator('[data-test="run-switch"]')
+    const wasOn = (await autoClose.getAttribute('aria-checked')) === 'true'
+    await autoClose.tap()
+    await row('lightOnTime').locator('[data-test="run-picker"]').fill('19:30')
+    await front(page).locator('[data-test="submit"]').tap()
+    await expect.poll(() => toast(page).innerText()).toBe('修改成功')
+    const stored = await serverCall<{ msg: string }>(page, 'GET', `/device/runsetparam/findRunSett/${lamp.id}`)
+    const values = Object.fromEntries((JSON.parse(stored.msg) as { indicatorKey: string; indicatorValue: unknown }[]).map((e) => [e.indicatorKey, e.indicatorValue]))
+    expect(values.highTemperature).toBe(52)
+    expect(values.autoClose).toBe(wasOn ? '0' : '1')
+    expect(values.lightOnTime).toBe('19:30')
+
+    await page.goBack()
+    await expect.poll(() => frontPath(page)).toBe('pageList/earlyWarn/detail')
+    await openRunForm()
+    await expect.poll(() => row('highTemperature').locator('[data-test="run-slider-value"]').innerText()).toBe('52')
+    expect(await row('autoClose').locator('[data-test="run-switch"]').getAttribute('aria-checked')).toBe(String(!wasOn))
+    expect(await row('lightOnTime').locator('[data-test="run-picker"]').inputValue()).toBe('19:30')
+  })
+
+  it('high-temperature protection must stay above low-temperature protection', async () => {
+    await row('highTemperature').locator('input[type="range"]').fill('-10')
+    await front(page).locator('[data-test="submit"]').tap()
+    await expect.poll(() => row('highTemperature').locator('.van-field__error-message').innerText()).toBe('高温保护必须大于低温保护')
+    await expectAccessible(page)
+    await screenshot(page, 'control-run-refused')
+  })
+
+  it('a crop-disease monitor offers the crops in a sheet and the diseases of the chosen crop', async () => {
+    const monitor = { id: 846, deviceName: '', deviceTypeId: 13 } as DeviceRow
+    monitor.deviceName = (await serverCall<{ data: DeviceRow }>(page, 'GET', '/device/846')).data.deviceName
+    await openOverview(page, monitor)
+    await openRunForm()
+    await row('crop').tap()
+    const sheet = page.locator('[data-test="crop-sheet"]')
+    await sheet.locator('.van-action-sheet__item', { hasText: '小麦' }).waitFor()
+    await page.waitForTimeout(400)
+    await expectAccessible(page)
+    await screenshot(page, 'control-run-crop-sheet')
+    await sheet.locator('.van-action-sheet__item', { hasText: '小麦' }).tap()
+    await expect.poll(() => row('cropDisease').locator('[data-test="run-value"]').innerText()).toBe('赤霉病')
+  })
+
+  it('a plain user does not see the privileged fields', async () => {
+    const plain = await phonePage(browser())
+    try {
+      await loginAs(plain.page, 'ceshi', 'ceshi123')
+      const own = await serverCall<{ rows: DeviceRow[] }>(plain.page, 'GET', '/device/list?pageNum=1&pageSize=10')
+      const device = own.rows[0]
+      await openOverview(plain.page, device)
+      page = plain.page
+      await openRunForm()
+      const labels = await rowLabels()
+      expect(labels.length).toBeGreaterThan(0)
+      expect(labels).not.toContain('数据上报间隔(分钟)')
+      expect(labels).not.toContain('设备启用')
+      await screenshot(plain.page, 'control-run-plain-user')
+    } finally {
+      await plain.context.close()
+    }
   })
 })
