@@ -296,3 +296,54 @@ describe('run parameters', () => {
     }
   })
 })
+
+describe('device edit', () => {
+  let context: BrowserContext
+  let page: Page
+
+  beforeAll(async () => {
+    ;({ context, page } = await phonePage(browser()))
+    await loginAs(page, 'admin', 'admin123')
+  })
+
+  afterAll(async () => {
+    await context?.close()
+  })
+
+  const field = (name: string) => front(page).locator(`[data-test="${name}"] input`)
+
+  it('changes name and position, refuses a malformed position, and the overview shows the change on return', async () => {
+    const station = (await devicesOf(page, 4, 1))[1]
+    await openOverview(page, station)
+    await front(page).locator('[data-test="edit"]').tap()
+    await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/edit/edit')
+    await expect.poll(() => field('deviceName').inputValue()).toBe(station.deviceName)
+    expect(await field('imei').getAttribute('readonly')).not.toBeNull()
+    await expectAccessible(page)
+    await screenshot(page, 'control-edit')
+
+    await field('lonLat').fill('114.6, 33.5')
+    await front(page).locator('[data-test="submit"]').tap()
+    await expect.poll(() => front(page).locator('[data-test="lonLat"] .van-field__error-message').innerText()).toBe(
+      '格式应为：经度(-180~180),纬度(-90~90)',
+    )
+    await expectAccessible(page)
+    await screenshot(page, 'control-edit-refused')
+
+    const name = `${station.deviceName}改`
+    await field('deviceName').fill(name)
+    await field('lonLat').fill('114.612345,33.498765')
+    await field('installAddress').fill('河南省周口市商水县新址')
+    await front(page).locator('[data-test="submit"]').tap()
+    await expect.poll(() => toast(page).innerText()).toBe('修改成功')
+    expect(await frontPath(page)).toBe('pageList/deviceDetail/edit/edit')
+
+    await page.goBack()
+    await expect.poll(() => frontPath(page)).toBe('pageList/earlyWarn/detail')
+    await expect.poll(() => front(page).locator('[data-test="device-name"]').innerText()).toBe(name)
+    const facts = await front(page).locator('[data-test="fact"]').allInnerTexts()
+    expect(facts.join('\n')).toContain('114.612345,33.498765')
+    expect(facts.join('\n')).toContain('河南省周口市商水县新址')
+    await screenshot(page, 'control-edit-overview')
+  })
+})
