@@ -32,7 +32,7 @@ async function openEdit(): Promise<MountedScreen> {
   return screen
 }
 
-const input = (screen: MountedScreen, field: string) => screen.wrapper.find(`[data-test="${field}"] input`)
+const input = (screen: MountedScreen, field: string) => screen.wrapper.find<HTMLInputElement>(`[data-test="${field}"] input`)
 const errorOf = (screen: MountedScreen, field: string) => screen.wrapper.find(`[data-test="${field}"] .van-field__error-message`)
 
 async function submit(screen: MountedScreen): Promise<void> {
