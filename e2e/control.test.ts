@@ -347,3 +347,57 @@ describe('device edit', () => {
     await screenshot(page, 'control-edit-overview')
   })
 })
+
+describe('collector parameters', () => {
+  let context: BrowserContext
+  let page: Page
+
+  afterAll(async () => {
+    await context?.close()
+  })
+
+  const input = (key: string) => front(page).locator(`[data-test="collector-row"][data-key="${key}"] input`)
+  const error = (key: string) => front(page).locator(`[data-test="collector-row"][data-key="${key}"] .van-field__error-message`)
+
+  it('checks while typing, highlights the first failing row, and issues the values with a result popup', async () => {
+    ;({ context, page } = await phonePage(browser()))
+    await loginAs(page, 'admin', 'admin123')
+    await openAddress(page, 'pageList/deviceDetail/edit/deviceRun1', 'pageList/deviceDetail/edit/deviceRun1')
+    expect(await input('collectTime').inputValue()).toBe('10')
+    await expectAccessible(page)
+    await screenshot(page, 'control-collector')
+
+    await input('heatingTempMax').fill('200.1')
+    await expect.poll(() => error('heatingTempMax').innerText()).toBe('范围：-40-200°C')
+    await front(page).locator('[data-test="confirm"]').tap()
+    await expect.poll(() => front(page).locator('[data-test="collector-row"].is-highlighted').getAttribute('data-key')).toBe('heatingTempMax')
+    await expectAccessible(page)
+    await screenshot(page, 'control-collector-refused')
+
+    await input('heatingTempMax').fill('120')
+    await input('collectTime').fill('20')
+    await front(page).locator('[data-test="confirm"]').tap()
+    const result = page.locator('[data-test="result"]')
+    await expect.poll(() => result.locator('[data-test="result-message"]').innerText()).toBe('配置下发成功')
+    await page.waitForTimeout(400)
+    await expectAccessible(page)
+    await screenshot(page, 'control-collector-result')
+    await result.locator('[data-test="result-ok"]').tap()
+    await result.waitFor({ state: 'hidden' })
+    expect(await input('collectTime').inputValue()).toBe('20')
+  })
+
+  it('the demonstration account is refused before anything is sent', async () => {
+    await context.close()
+    ;({ context, page } = await phonePage(browser()))
+    await loginAs(page, 'yanshi', 'yanshi123')
+    await openAddress(page, 'pageList/deviceDetail/edit/deviceRun1', 'pageList/deviceDetail/edit/deviceRun1')
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/device/collector/config')) sent.push(request.url())
+    })
+    await front(page).locator('[data-test="confirm"]').tap()
+    await expect.poll(() => toast(page).innerText()).toBe('yanshi账号，不能修改')
+    expect(sent).toEqual([])
+  })
+})
