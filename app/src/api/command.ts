@@ -27,6 +27,12 @@ export const listData = (query: Payload) => rest.get<RowsEnvelope<DictDataRow>>(
 /** A device's command history, newest first (query `deviceId`, `pageNum`, `pageSize`). */
 export const getDeviceCommand = (query: Payload) => rest.get<RowsEnvelope<CommandRecord>>('/device/instruction/list', query)
 
-/** Sends a command; the reply carries `code` and `message`. */
+/** The reply of a sent command: `code` 200 when the device took it, else the server's refusal in `message`. */
+export type CommandReply = ServerEnvelope & { message?: string }
+
+/**
+ * Sends a command. A refusal (a code other than 200 and 401) resolves with its envelope and no toast: the console
+ * tells it to the user itself.
+ */
 export const sendDeviceCommand = (data: CommandBody) =>
-  rest.post<ServerEnvelope & { message?: string }>('/device/instruction/issued', data)
+  rest.post<CommandReply>('/device/instruction/issued', data, { acceptRefusal: true })

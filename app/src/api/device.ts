@@ -112,5 +112,9 @@ export const updateDeviceDetails = (data: Payload) => rest.put<ServerEnvelope>('
 
 export const updateRat = (data: Payload) => rest.post<ServerEnvelope>('/device/rat/edit', data)
 
-/** Issues the eight collector run values. */
-export const setDeviceConfig = (data: Payload) => rest.post<ServerEnvelope>('/device/collector/config', data)
+/**
+ * Issues the eight collector run values. A refusal resolves with its envelope and no toast: the screen shows it in
+ * its result popup.
+ */
+export const setDeviceConfig = (data: Payload) =>
+  rest.post<ServerEnvelope>('/device/collector/config', data, { acceptRefusal: true })

@@ -136,6 +136,17 @@ describe('the reply', () => {
     expect(modal.msg).toHaveBeenCalledExactlyOnceWith(toast, 2000)
   })
 
+  it('with acceptRefusal a refusal resolves with its envelope and shows nothing; 401 is still repaired', async () => {
+    server.on('GET', '/x', { code: 500, msg: '设备离线', message: '设备离线' }).on('GET', '/y', { code: 403, msg: '无权' })
+    await expect(request({ url: '/x', acceptRefusal: true })).resolves.toEqual({ code: 500, msg: '设备离线', message: '设备离线' })
+    await expect(request({ url: '/y', acceptRefusal: true })).resolves.toEqual({ code: 403, msg: '无权' })
+    expect(modal.shown()).toEqual([])
+    // Nothing is remembered here: the 401 ends the session and opens the login screen.
+    server.on('GET', '/z', expired).on('POST', '/logout', ok())
+    await expect(request({ url: '/z', acceptRefusal: true })).resolves.toEqual(expired)
+    expect(relaunched()).toEqual(['/pages/login'])
+  })
+
   it.each([
     { name: 'network down', answer: networkDown },
     {

@@ -36,10 +36,15 @@ export interface RequestOptions {
    * the repair as the envelope instead of starting another repair, which would wait on itself.
    */
   repair?: boolean
+  /**
+   * A reply whose code is neither 200 nor 401 resolves with its envelope, without a toast: for callers that show
+   * the server's refusal themselves, so that it is told once.
+   */
+  acceptRefusal?: boolean
 }
 
 /** What an operation of `api/` passes on to `request` besides its path and arguments. */
-export type CallOptions = Pick<RequestOptions, 'repair'>
+export type CallOptions = Pick<RequestOptions, 'repair' | 'acceptRefusal'>
 
 /** The JSON object every reply carries. A reply without `code` counts as 200. */
 export interface ServerEnvelope {
@@ -177,6 +182,10 @@ async function attempt(call: Call): Promise<Outcome> {
   const code = codeOf(envelope)
   if (code === 200) return { kind: 'done', envelope }
   if (code === 401) return unauthorized(call, envelope, token)
+  if (call.options.acceptRefusal) {
+    log.warn(`request ${httpRequest.method} ${path} was refused with code ${code}`, envelope.msg)
+    return { kind: 'done', envelope }
+  }
   const message = ERROR_TEXTS[code] ?? (envelope.msg || UNKNOWN_ERROR_TEXT)
   log.warn(`request ${httpRequest.method} ${path} failed with code ${code}`, envelope.msg)
   toast(message)
