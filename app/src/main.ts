@@ -9,6 +9,8 @@ import { pinia, repairAppSession } from './store'
 import { installBrowserNavigation, setScreenResolver } from './navigation'
 import { screenLoaders } from './navigation/loaders'
 import { setSessionRepair } from './utils/request'
+import { modal } from './utils/modal'
+import { log } from './platform/log'
 
 setScreenResolver(async (path) => (screenLoaders[path] ? screenLoaders[path]() : null))
 // A 401 reply restores the session with the remembered login (or ends it) before the call is repeated.
@@ -21,4 +23,10 @@ app.mount('#app')
 installBrowserNavigation(START_SCREEN)
   .then(() => nextTick())
   .catch(() => undefined)
-  .finally(() => document.getElementById('launch')?.remove())
+  .finally(() => {
+    document.getElementById('launch')?.remove()
+    // The offline worker is no part of the first screen: it loads and registers once that is up.
+    void import('./platform/serviceWorker').then(({ startServiceWorker }) =>
+      startServiceWorker({ confirm: (message, texts) => modal.confirm(message, texts), log }),
+    )
+  })
