@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -6,7 +6,8 @@ import { chromium, type Page } from 'playwright-core'
 import { seriousViolations } from './support/axe'
 import { CHROMIUM_ARGS, front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
 import { loginAs } from './support/login'
-import { startDemoServer, type DemoServer } from './support/server'
+import { root, startDemoServer, type DemoServer } from './support/server'
+import { UPDATE_PROMPT } from '../app/src/platform/serviceWorker'
 
 const browser = useBrowser()
 
@@ -31,13 +32,17 @@ function cachedAddresses(page: Page): Promise<string[]> {
 }
 
 describe('the installable web app', () => {
-  // A server of this file's own, so that the network can really be cut by stopping it.
+  // A server of this file's own, so that the network can really be cut by stopping it, serving a copy of the
+  // build, so that a new version can be deployed under the running app.
   let server: DemoServer
+  const dist = mkdtempSync(join(tmpdir(), 'tilloran-dist-'))
   beforeAll(async () => {
-    server = await startDemoServer()
+    cpSync(join(root, 'app', 'dist'), dist, { recursive: true })
+    server = await startDemoServer({ TILLORAN_APP_DIST: dist })
   })
   afterAll(async () => {
     await server?.stop()
+    rmSync(dist, { recursive: true, force: true })
   })
 
   it('serves its manifest and worker with the types a browser installs from', async () => {
@@ -75,6 +80,31 @@ describe('the installable web app', () => {
     expect(errors).toEqual([])
     await context.close()
     rmSync(profile, { recursive: true, force: true })
+  })
+
+  it('asks before a newly deployed version takes over, and swaps it in on yes', async () => {
+    const { context, page } = await phonePage(browser())
+    await page.goto(`${server.url}/`)
+    await expect.poll(() => frontPath(page)).toBe('pages/login')
+    await workerReady(page)
+    await page.evaluate(() => ((window as { running?: boolean }).running = true))
+
+    // A new build: its worker differs from the one installed.
+    appendFileSync(join(dist, 'sw.js'), '\n// the next build\n')
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
+    const prompt = page.getByRole('dialog').filter({ hasText: UPDATE_PROMPT })
+    await prompt.waitFor({ timeout: 20_000 })
+    // Nothing was swapped under the user: the same page still runs, the new worker waits.
+    expect(await page.evaluate(() => (window as { running?: boolean }).running)).toBe(true)
+    expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true)
+    expect(await seriousViolations(page)).toEqual([])
+    await screenshot(page, 'pwa-update-prompt')
+
+    await prompt.getByRole('button', { name: '立即更新' }).click()
+    await expect.poll(() => page.evaluate(() => (window as { running?: boolean }).running ?? false), { timeout: 20_000 }).toBe(false)
+    await expect.poll(() => frontPath(page)).toBe('pages/login')
+    expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(false)
+    await context.close()
   })
 
   it('opens without network after one visit, and never keeps server data', async () => {
