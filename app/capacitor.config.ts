@@ -18,6 +18,10 @@ const config: CapacitorConfig = {
     contentInset: 'never',
   },
   plugins: {
+    // Calls to the server go through the phone's own HTTP stack, so the app's local origin needs no CORS grant.
+    CapacitorHttp: {
+      enabled: true,
+    },
     // Immersive: the screens draw under the status bar, whose text is dark on the white title bars.
     StatusBar: {
       overlaysWebView: true,

@@ -43,7 +43,7 @@ describe('the phone apps', () => {
       expect(JSON.parse(read(config))).toMatchObject({
         appId: 'com.tilloran.app',
         appName: 'Tilloran',
-        plugins: { StatusBar: { overlaysWebView: true, style: 'LIGHT' } },
+        plugins: { StatusBar: { overlaysWebView: true, style: 'LIGHT' }, CapacitorHttp: { enabled: true } },
       })
     }
     expect(existsSync(join(app, 'ios/App/App/public/manifest.webmanifest'))).toBe(true)
