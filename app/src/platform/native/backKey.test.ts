@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlugins, fakeShell, install, restoreWebPlatform } from './fakePlugins'
 
 afterEach(restoreWebPlatform)
@@ -11,10 +11,17 @@ describe("Android's back key", () => {
     await install('android', fake, shell)
     expect(fake.plugins.app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function))
 
+    const pops = vi.fn()
+    window.addEventListener('popstate', pops)
     fake.pressBack()
     expect(shell.closeOverlay).toHaveBeenCalledTimes(1)
     expect(shell.back).not.toHaveBeenCalled()
+    // The dialog hears the history move it closes on, one that keeps the current entry.
+    expect(pops).toHaveBeenCalledTimes(1)
+    expect(pops.mock.calls[0][0].state).toBe(window.history.state)
     fake.pressBack()
+    expect(pops).toHaveBeenCalledTimes(1)
+    window.removeEventListener('popstate', pops)
     expect(shell.back).toHaveBeenCalledTimes(1)
     expect(fake.plugins.app.exitApp).not.toHaveBeenCalled()
     fake.pressBack()

@@ -13,10 +13,15 @@ export interface ScreenShell {
   back(): void
 }
 
-export async function installBackKey(app: AppLike, shell: ScreenShell): Promise<void> {
+export async function installBackKey(app: AppLike, shell: ScreenShell, win: Window = window): Promise<void> {
   // With a listener, the bridge no longer goes back in the web view's history by itself.
   await app.addListener('backButton', () => {
-    if (shell.closeOverlay()) return
+    if (shell.closeOverlay()) {
+      // The dialogs and sheets close on a history move, which the back key does not make here: they hear one
+      // that stays on the current entry, so the screens beneath are left as they are.
+      win.dispatchEvent(new PopStateEvent('popstate', { state: win.history.state }))
+      return
+    }
     if (shell.depth() > 1) shell.back()
     else void app.exitApp()
   })
