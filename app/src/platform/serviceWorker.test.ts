@@ -56,6 +56,24 @@ describe('startServiceWorker', () => {
     expect(fake.update).toHaveBeenCalledWith(true)
   })
 
+  it('looks for a new version each time the app comes back to the front', async () => {
+    const fake = fakeRegistration()
+    await startServiceWorker({ register: async () => fake.register, supported: () => true })
+    const update = vi.fn(() => Promise.reject(new Error('offline')))
+    fake.options().onRegisteredSW!('sw.js', { update } as unknown as ServiceWorkerRegistration)
+    const visibility = vi.spyOn(document, 'visibilityState', 'get')
+
+    visibility.mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(update).not.toHaveBeenCalled()
+    visibility.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(update).toHaveBeenCalledTimes(2)
+    await flush()
+    visibility.mockRestore()
+  })
+
   it('leaves the app running when the registration cannot load, and may try again', async () => {
     await startServiceWorker({ register: () => Promise.reject(new Error('offline')), supported: () => true })
     expect(log.warn).toHaveBeenCalledWith('the service worker was not registered', expect.any(Error))

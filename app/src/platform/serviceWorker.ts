@@ -11,6 +11,7 @@ export const UPDATE_TEXTS = { title: '版本更新', confirmText: '立即更新'
 export type RegisterServiceWorker = (options: {
   immediate?: boolean
   onNeedRefresh?: () => void
+  onRegisteredSW?: (url: string, registration: ServiceWorkerRegistration | undefined) => void
   onRegisterError?: (error: unknown) => void
 }) => (reloadPage?: boolean) => Promise<void>
 
@@ -21,6 +22,8 @@ export interface ServiceWorkerParts {
   register?: () => Promise<RegisterServiceWorker>
   /** Whether this browser can run a service worker here (a secure context with the API). */
   supported?: () => boolean
+  /** The page whose coming back to the front looks for a new version; defaults to this one. */
+  doc?: Document
 }
 
 const defaultRegister = async (): Promise<RegisterServiceWorker> => (await import('./pwaRegister')).registerSW
@@ -33,8 +36,10 @@ let started = false
 /**
  * Registers the worker once. When a new version is waiting, asks with {@link UPDATE_PROMPT}; on yes the new
  * worker takes over and the page reloads into the new build; on no it takes over the next time the app starts.
+ * Besides the browser's own checks at every start, a new version is looked for whenever the app comes back to
+ * the front.
  */
-export async function startServiceWorker({ confirm, log, register, supported }: ServiceWorkerParts): Promise<void> {
+export async function startServiceWorker({ confirm, log, register, supported, doc = document }: ServiceWorkerParts): Promise<void> {
   if (started || !(supported ?? defaultSupported)()) return
   started = true
   try {
@@ -48,6 +53,16 @@ export async function startServiceWorker({ confirm, log, register, supported }: 
         confirm(UPDATE_PROMPT, UPDATE_TEXTS)
           .then(() => update(true))
           .catch((error: unknown) => log.error('the app update failed', error))
+      },
+      // A phone keeps the app open for days: each time it comes back to the front, a new version is looked for.
+      onRegisteredSW(_url, registration) {
+        if (!registration) return
+        doc.addEventListener('visibilitychange', () => {
+          if (doc.visibilityState !== 'visible') return
+          registration.update().catch(() => {
+            // Offline or the server is away: the next return to the front tries again.
+          })
+        })
       },
       onRegisterError: (error) => log.warn('the service worker was not registered', error),
     })
