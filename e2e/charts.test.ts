@@ -104,6 +104,96 @@ describe('sensors and trend charts in a phone browser', () => {
     await screenshot(page, 'charts-sensor-thresholds-after-edit')
   })
 
+  it('the sensor list opens the weather chart, which steps by day and lets vertical swipes scroll the page', async () => {
+    const chartChunks: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/charts-[^/]*\.js$/.test(request.url())) chartChunks.push(request.url())
+    })
+    await openScreen(page, 'pageList/earlyWarn/detail', { deviceId: stationId, deviceTypeId: 4 })
+    await overviewButton(page, 'handlerSensor').tap()
+    await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/weather/sensorList')
+    const rows = front(page).locator('[data-test="sensor-row"]')
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(5)
+    const texts = await rows.allInnerTexts()
+    expect(texts).toContain('空气温度(℃)')
+    expect(texts.some((text) => text.startsWith('风向'))).toBe(false)
+    await screenshot(page, 'charts-sensor-list')
+    expect(await screenViolations(page)).toEqual([])
+    // The device screens and the sensor list never fetch the chart library.
+    expect(chartChunks).toEqual([])
+
+    const calls: Record<string, string>[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/prod-api/device/hisotry/reallist')) calls.push(Object.fromEntries(url.searchParams))
+    })
+    await rows.filter({ hasText: '空气温度' }).tap()
+    await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/uchart/weatheruchart')
+    const opened = Object.fromEntries(new URL(page.url().replace('#', '')).searchParams)
+    expect(opened).toEqual({ deviceId: String(stationId), deviceTypeAttrId: '401', label: '空气温度' })
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    await expect.poll(() => calls.length).toBe(1)
+    expect(calls[0]).toMatchObject({ deviceId: String(stationId), deviceTypeAttrId: '401', beginTime: today, endTime: today })
+    expect(await front(page).locator('[data-test="day-text"]').innerText()).toBe(today)
+    // The station has not reported today: the empty view stands in the chart's place.
+    await front(page).locator('[data-test="chart-state"]').waitFor()
+    expect(await screenViolations(page)).toEqual([])
+
+    // No later day than the opening one: the same day is asked again.
+    await front(page).locator('[data-test="day-next"]').tap()
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('后面暂无数据')
+    await expect.poll(() => calls.length).toBe(2)
+    expect(calls[1].beginTime).toBe(today)
+    await screenshot(page, 'charts-weather-no-later-day')
+    await front(page).locator('[data-test="day-previous"]').tap()
+    await expect.poll(() => calls.length).toBe(3)
+    const yesterday = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10)
+    expect(calls[2]).toMatchObject({ beginTime: yesterday, endTime: yesterday })
+    await expect.poll(() => front(page).locator('[data-test="day-text"]').innerText()).toBe(yesterday)
+    // The day of the station's last report, picked on the date field.
+    const sensors = await serverReply<{ msg: string }>(page, 'GET', `/device/sensorparam/findSensorParam/${stationId}`)
+    const lastDay = String((JSON.parse(sensors.msg) as { updateTime: string }[])[0].updateTime).slice(0, 10)
+    await front(page).locator('[data-test="day-input"]').fill(lastDay)
+    await expect.poll(() => calls.length).toBe(4)
+    expect(calls[3]).toMatchObject({ beginTime: lastDay, endTime: lastDay })
+    await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
+    expect(chartChunks).toHaveLength(1)
+    expect(await front(page).locator('[data-test="trend-chart"]').getAttribute('aria-label')).toMatch(/^空气温度：空气温度，00:00:00 至 \d{2}:00:00$/)
+    await toastGone(page)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'charts-weather')
+    expect(await screenViolations(page)).toEqual([])
+
+    // On a short screen, a vertical swipe over the plot scrolls the page instead of moving the chart.
+    await page.setViewportSize({ width: 390, height: 420 })
+    try {
+      const chartBox = (await front(page).locator('[data-test="trend-chart"]').boundingBox())!
+      const scrollerTop = () =>
+        front(page).locator('[data-test="trend-chart"]').evaluate((element) => {
+          let node: HTMLElement | null = element.parentElement
+          while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')) node = node.parentElement
+          return node ? node.scrollTop : -1
+        })
+      expect(await scrollerTop()).toBe(0)
+      const cdp = await context.newCDPSession(page)
+      // A finger put on the plot and moved up, as a phone delivers it.
+      const x = Math.round(chartBox.x + chartBox.width / 2)
+      const y = Math.round(Math.min(chartBox.y + 200, 380))
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }] })
+      await touch('touchStart', y)
+      for (let step = 1; step <= 10; step++) await touch('touchMove', y - step * 20)
+      await touch('touchEnd', y - 200)
+      await expect.poll(scrollerTop).toBeGreaterThan(50)
+      await cdp.detach()
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 })
+    }
+  })
+
   it('a plain user edits only the name, unit and threshold', async () => {
     const { context: other, page: plain } = await phonePage(browser())
     try {
