@@ -18,11 +18,12 @@ async function serverReply<T>(page: Page, method: 'GET' | 'POST', path: string, 
   return (await reply.json()) as T
 }
 
-/** Opens a screen by its address, as a reload of the address bar does. */
+/** Opens a screen by its address, as opening the app at that address does. */
 async function openScreen(page: Page, path: string, query: Record<string, string | number>): Promise<void> {
   const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]))
+  // From a blank page, so that the address is a fresh load and never a hash change the running app acts on.
+  await page.goto('about:blank')
   await page.goto(`${baseURL}/#/${path}?${search}`)
-  await page.reload()
   await page.locator(`.screen--active[data-screen="${path}"]`).waitFor()
 }
 
@@ -192,6 +193,89 @@ describe('sensors and trend charts in a phone browser', () => {
     } finally {
       await page.setViewportSize({ width: 390, height: 844 })
     }
+  })
+
+  it('the insect chart of device 930 shows the week, its analysis and the prediction, and clears both on an empty range', async () => {
+    const lamp = await serverReply<{ data: { deviceTypeId: number } }>(page, 'GET', '/device/930')
+    const bodies: Record<string, string>[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/prod-api/device/statistics/getHistoryHandlerData')) bodies.push(JSON.parse(request.postData() ?? '{}'))
+    })
+    await openScreen(page, 'pageList/earlyWarn/detail', { deviceId: 930, deviceTypeId: lamp.data.deviceTypeId })
+    await overviewButton(page, 'handlerInsect').tap()
+    await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/uchart/insectuchart')
+    await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
+    expect(Date.parse(bodies[0].endTime) - Date.parse(bodies[0].startTime)).toBe(6 * 86_400_000)
+    const items = front(page).locator('[data-test="insect-analysis-item"]')
+    await expect.poll(() => items.count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('[data-test="insect-prediction"]').innerText()).toMatch(/^虫害预测\(未来一个月\)\s*预计：\d+头$/)
+    await items.first().locator('.van-cell').tap()
+    await expect.poll(() => items.first().innerText()).toContain('始见日期：')
+    await toastGone(page)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'charts-insect')
+    expect(await screenViolations(page)).toEqual([])
+
+    // A range before the lamp was installed has no counts: the chart and the analysis both give way.
+    await front(page).locator('[data-test="range-begin"]').fill('2020-01-01')
+    await front(page).locator('[data-test="range-end"]').fill('2020-01-03')
+    await expect.poll(() => bodies.at(-1)?.endTime).toBe('2020-01-03')
+    await front(page).locator('[data-test="chart-empty"]').waitFor()
+    await expect.poll(() => items.count()).toBe(0)
+    await screenshot(page, 'charts-insect-empty-range')
+    expect(await screenViolations(page)).toEqual([])
+  })
+
+  it('the spore chart steps back a day and refuses a day after today', async () => {
+    const trap = await firstDeviceOfType(page, 7)
+    const bodies: Record<string, string>[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/prod-api/device/statistics/getSporeHandlerData')) bodies.push(JSON.parse(request.postData() ?? '{}'))
+    })
+    await openScreen(page, 'pageList/earlyWarn/detail', { deviceId: trap.id, deviceTypeId: 7 })
+    await overviewButton(page, 'handlerSpore').tap()
+    await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/uchart/sporeuchart')
+    await expect.poll(() => bodies.length).toBe(1)
+    const today = bodies[0].startTime
+    expect(bodies[0]).toEqual({ deviceId: String(trap.id), startTime: today, endTime: today })
+    await front(page).locator('[data-test="day-next"]').tap()
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('后面暂无数据')
+    await expect.poll(() => bodies.length).toBe(2)
+    expect(bodies[1].startTime).toBe(today)
+    await screenshot(page, 'charts-spore-no-later-day')
+    await front(page).locator('[data-test="day-previous"]').tap()
+    await expect.poll(() => bodies.length).toBe(3)
+    const yesterday = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10)
+    expect(bodies[2]).toMatchObject({ startTime: yesterday, endTime: yesterday })
+    await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
+    await toastGone(page)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'charts-spore')
+    expect(await screenViolations(page)).toEqual([])
+  })
+
+  it('the locust chart draws a day, and the wheat-scab chart reached by its address asks for its configured days', async () => {
+    const locust = await firstDeviceOfType(page, 9)
+    await openScreen(page, 'pageList/deviceDetail/uchart/locustuchart', { deviceId: locust.id })
+    await front(page).locator('[data-test="day-previous"]').tap()
+    await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
+    await page.waitForTimeout(300)
+    await screenshot(page, 'charts-locust')
+    expect(await screenViolations(page)).toEqual([])
+
+    const monitor = await firstDeviceOfType(page, 13)
+    const bodies: Record<string, string>[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/prod-api/wheat/prediction/getWheatHandlerOtherData')) bodies.push(JSON.parse(request.postData() ?? '{}'))
+    })
+    await openScreen(page, 'pageList/deviceDetail/uchart/wheatScabuchart', { deviceId: monitor.id, deviceTypeAttrId: 1303, label: '叶面湿度' })
+    await expect.poll(() => bodies.length).toBe(1)
+    expect(bodies[0]).toEqual({ deviceId: String(monitor.id), deviceTypeAttrId: '1303', startTime: '2025-03-18', endTime: '2025-03-24' })
+    // The monitor was installed after those days: every day is a gap, and the screen says there is nothing.
+    await expect.poll(() => front(page).locator('[data-test="chart-state"]').innerText()).toBe('暂无数据')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'charts-wheat-scab')
+    expect(await screenViolations(page)).toEqual([])
   })
 
   it('a plain user edits only the name, unit and threshold', async () => {

@@ -60,3 +60,12 @@ export const networkTimeout = {
 
 /** The request layer's own time-out. */
 export const requestTimeout = 100_000
+
+/**
+ * The date range the wheat-scab chart (`wheatScabuchart`) asks for: the days of the season for which the
+ * service holds its wheat-scab model averages.
+ */
+export const wheatScabChartRange = {
+  startTime: env.VITE_WHEAT_SCAB_START || '2025-03-18',
+  endTime: env.VITE_WHEAT_SCAB_END || '2025-03-24',
+} as const

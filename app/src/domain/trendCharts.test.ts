@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { DAY_MS, localDateText } from './dates'
-import { dayChart, EARLIEST_PICK_MS, LOCUST_SERIES, SPORE_SERIES, stepDay, timeOf, valueOrGap, valueOrZero, weatherChart, wheatScabChart } from './trendCharts'
+import {
+  chartHasValues,
+  dayChart,
+  EARLIEST_PICK_MS,
+  insectChart,
+  LOCUST_SERIES,
+  sortInsectAnalysis,
+  SPORE_SERIES,
+  stepDay,
+  timeOf,
+  valueOrGap,
+  valueOrZero,
+  weatherChart,
+  wheatScabChart,
+} from './trendCharts'
 
 describe('values as drawn', () => {
   it.each([
@@ -73,5 +87,60 @@ describe('day steps', () => {
     // The test runs in whatever zone the machine has; the moment is midnight at UTC+8.
     expect(new Date(EARLIEST_PICK_MS + 8 * 3_600_000).toISOString().slice(0, 10)).toBe('2023-06-01')
     expect(localDateText(EARLIEST_PICK_MS)).toMatch(/^2023-0(5-31|6-01)$/)
+  })
+})
+
+describe('insect chart', () => {
+  it('draws one series per header key in key order, a missing or non-numeric count at 0', () => {
+    expect(
+      insectChart({
+        headerList: { a: '棉铃虫', b: '小地老虎' },
+        dataList: [
+          { datetime: '2025-03-01', a: 3, b: '2' },
+          { datetime: '2025-03-02', a: 'x' },
+        ],
+      }),
+    ).toEqual({
+      categories: ['2025-03-01', '2025-03-02'],
+      series: [
+        { name: '棉铃虫', values: [3, 0] },
+        { name: '小地老虎', values: [2, 0] },
+      ],
+    })
+  })
+
+  it.each([
+    { name: 'an empty header', data: { headerList: {}, dataList: [{ datetime: 'd' }] }, series: 0 },
+    { name: 'no header at all', data: { dataList: [] }, series: 0 },
+  ])('$name gives no series', ({ data, series }) => {
+    expect(insectChart(data)?.series).toHaveLength(series)
+  })
+
+  it.each([{ data: null }, { data: [] }, { data: { headerList: [], dataList: [] } }, { data: { headerList: {}, dataList: 'x' } }])(
+    'refuses $data',
+    ({ data }) => {
+      expect(insectChart(data)).toBeNull()
+    },
+  )
+
+  it('sorts the analysis by series order, an unknown insect first, ties in server order', () => {
+    const entries = [
+      { insectName: '小地老虎', totalCount: 1 },
+      { insectName: '棉铃虫', totalCount: 2 },
+      { insectName: '未知虫', totalCount: 3 },
+      { insectName: '棉铃虫', totalCount: 4 },
+      { totalCount: 5 },
+    ]
+    expect(sortInsectAnalysis(entries, ['棉铃虫', '小地老虎']).map((e) => e.totalCount)).toEqual([3, 5, 2, 4, 1])
+  })
+})
+
+describe('a chart with something to draw', () => {
+  it.each([
+    { name: 'no categories', data: { categories: [], series: [] }, expected: false },
+    { name: 'gaps only', data: { categories: ['a', 'b'], series: [{ name: 's', values: [null, null] }] }, expected: false },
+    { name: 'one zero', data: { categories: ['a', 'b'], series: [{ name: 's', values: [null, 0] }] }, expected: true },
+  ])('$name: $expected', ({ data, expected }) => {
+    expect(chartHasValues(data)).toBe(expected)
   })
 })

@@ -97,3 +97,53 @@ export function wheatScabChart(list: readonly Record<string, unknown>[], label: 
     series: [{ name: label, values: list.map((entry) => valueOrGap(entry.averageVal)) }],
   }
 }
+
+// ---- The insect chart --------------------------------------------------------------------------------------
+
+/**
+ * The insect chart from `headerList` (data key to insect name, in key order) and `dataList` (one entry per
+ * day): one smooth series per key, a missing or non-numeric count drawn as 0. No key, no series.
+ */
+export function insectChart(data: unknown): ChartData | null {
+  if (!isRecord(data)) return null
+  const header = data.headerList ?? {}
+  const list = recordsOf(data.dataList ?? [])
+  if (!isRecord(header) || !list) return null
+  return {
+    categories: list.map((entry) => String(entry.datetime ?? '')),
+    series: Object.entries(header).map(([key, name]) => ({
+      name: String(name ?? ''),
+      values: list.map((entry) => valueOrZero(entry[key])),
+    })),
+  }
+}
+
+/** One insect's season in the analysis list. */
+export interface InsectAnalysisEntry {
+  insectName?: string
+  totalCount?: number | string
+  firstSeenDate?: string
+  firstSeenCount?: number | string
+  peakDate?: string
+  peakCount?: number | string
+  lastSeenDate?: string
+  lastSeenCount?: number | string
+}
+
+/**
+ * The analysis in the chart's series order: an insect without a series first, then by its series' place;
+ * entries of equal place keep the server's order.
+ */
+export function sortInsectAnalysis<T extends InsectAnalysisEntry>(entries: readonly T[], seriesNames: readonly string[]): T[] {
+  const place = (entry: T) => seriesNames.indexOf(entry.insectName ?? '')
+  // Array sort is stable: equal places stay in the server's order.
+  return [...entries].sort((a, b) => place(a) - place(b))
+}
+
+/** The one device whose insect chart shows the next month's prediction. */
+export const PREDICTION_DEVICE_ID = '930'
+
+/** Whether a chart has anything to draw: a day of gaps only is shown as "暂无数据", not as an empty plot. */
+export function chartHasValues(data: ChartData): boolean {
+  return data.series.some((series) => series.values.some((value) => value !== null))
+}

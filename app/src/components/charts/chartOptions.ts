@@ -112,6 +112,8 @@ export function trendChartOption(data: ChartData, kind: TrendChartKind): Record<
       name: series.name,
       data: series.values,
       smooth: style.smooth,
+      // Curves never swing past their points (a count never seems to dip below 0).
+      smoothMonotone: style.smooth ? 'x' : undefined,
       connectNulls: false,
       // Markers hidden by size, not by `showSymbol`, so that value labels still show.
       symbol: 'circle',
