@@ -36,6 +36,9 @@ export const rsaPublicKey: string =
 /** Configured picture addresses. */
 export const pictures = {
   defaultAvatar: env.VITE_DEFAULT_AVATAR || `${serverOrigin}/outside/static/default-avatar.svg`,
+  /** Backgrounds of the disease description by crop; none is drawn where a build configures none. */
+  wheatField: env.VITE_WHEAT_PICTURE || '',
+  riceField: env.VITE_RICE_PICTURE || '',
 }
 
 export const appInfo = {

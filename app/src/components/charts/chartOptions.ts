@@ -74,7 +74,6 @@ export function trendChartOption(data: ChartData, kind: TrendChartKind): Record<
       right,
       bottom: bottom + (scrolls ? SLIDER_HEIGHT + 14 : 6),
       left,
-      containLabel: true,
     },
     tooltip: { trigger: 'axis', triggerOn: 'mousemove|click', confine: true },
     xAxis: {

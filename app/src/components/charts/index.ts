@@ -12,3 +12,9 @@ export const TrendChart = defineAsyncComponent({
 })
 
 export type { TrendChartKind } from './chartOptions'
+
+export const CircleGauge = defineAsyncComponent({
+  loader: () => import('./CircleGauge.vue'),
+  loadingComponent: ChartPending,
+  delay: 0,
+})
