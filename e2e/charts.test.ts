@@ -278,6 +278,42 @@ describe('sensors and trend charts in a phone browser', () => {
     expect(await screenViolations(page)).toEqual([])
   })
 
+  it('disease prediction for wheat from the overview and for rice by its address', async () => {
+    const monitor = await firstDeviceOfType(page, 13)
+    await openScreen(page, 'pageList/earlyWarn/detail', { deviceId: monitor.id, deviceTypeId: 13 })
+    await overviewButton(page, 'handlerWheatScab').tap()
+    await expect.poll(() => frontPath(page), { timeout: 10_000 }).toBe('pageList/deviceDetail/disease/wheatScab')
+    const query = Object.fromEntries(new URL(page.url().replace('#', '')).searchParams)
+    const title = front(page).locator('[data-test="disease-title"]')
+    await expect.poll(() => title.innerText()).toMatch(/预测$/)
+    const gauge = (name: string) => front(page).locator(`[data-test="${name}"]`)
+    await expect.poll(() => gauge('gauge-current').getAttribute('data-value'), { timeout: 10_000 }).toMatch(/^\d+(\.\d)?$/)
+    await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
+    expect(await front(page).locator('[data-test="disease-model"]').count()).toBe(0)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'charts-disease-wheat')
+    expect(await screenViolations(page)).toEqual([])
+    await front(page).locator('[data-test="tab-next"]').tap()
+    await expect.poll(() => front(page).locator('[data-test="trend-chart"]').getAttribute('aria-label')).toMatch(/^未来7天：平均温度、平均湿度，/)
+    await front(page).locator('[data-test="trend-chart"]').scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'charts-disease-wheat-forecast')
+
+    const blast = await serverReply<{ data: { probability24Hours: number; probability48Hours: number } }>(
+      page, 'POST', '/device/statistics/getDeviceRiceBlast', { deviceId: monitor.id },
+    )
+    await openScreen(page, 'pageList/deviceDetail/disease/wheatScab', { ...query, crop: '水稻' })
+    await expect.poll(() => title.innerText()).toBe('水稻稻瘟病预测')
+    const percent = (fraction: number) => String(Math.round(fraction * 1000) / 10)
+    await expect.poll(() => gauge('gauge-current').getAttribute('data-value'), { timeout: 10_000 }).toBe(percent(blast.data.probability24Hours))
+    expect(await gauge('gauge-48h').getAttribute('data-value')).toBe(percent(blast.data.probability48Hours))
+    await expect.poll(() => front(page).locator('[data-test="disease-model"]').count()).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('[data-test="disease-description"]').innerText()).not.toContain('小麦赤霉病的预测是农业植保中的关键技术')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'charts-disease-rice')
+    expect(await screenViolations(page)).toEqual([])
+  })
+
   it('a plain user edits only the name, unit and threshold', async () => {
     const { context: other, page: plain } = await phonePage(browser())
     try {
