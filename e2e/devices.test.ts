@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { seriousViolations } from './support/axe'
 import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
+import { serverReply, useLoggedInPage } from './support/app'
 import { loginAs } from './support/login'
 
-const baseURL = inject('baseURL')
 const browser = useBrowser()
 
 const cards = (page: Page) => front(page).locator('[data-test="device-card"]')
 const stripEntry = (page: Page, label: string) =>
   front(page).locator('[data-test="type-entry"]').filter({ has: page.locator('[data-test="type-label"]', { hasText: label }) })
-
-/** Asks the demo server directly, with the token the app holds, for what a screen should show. */
-async function serverReply<T>(page: Page, method: 'GET' | 'POST', path: string): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem('App-Token'))
-  const reply = await fetch(`${baseURL}/prod-api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: method === 'POST' ? '{}' : undefined,
-  })
-  return (await reply.json()) as T
-}
 
 /** Pulls the list down by `distance` px with touch events and lets go. */
 async function pullDown(list: Locator, distance = 260): Promise<void> {
@@ -82,16 +71,10 @@ interface Warning {
 }
 
 describe('devices in a phone browser', () => {
-  let context: BrowserContext
+  const currentPage = useLoggedInPage('admin', 'admin123', browser)
   let page: Page
-
-  beforeAll(async () => {
-    ;({ context, page } = await phonePage(browser()))
-    await loginAs(page, 'admin', 'admin123')
-  })
-
-  afterAll(async () => {
-    await context?.close()
+  beforeEach(() => {
+    page = currentPage()
   })
 
   it('the home screen shows the totals and the latest warnings from the server, and the ticker runs', async () => {

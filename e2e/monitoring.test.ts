@@ -2,33 +2,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import ExcelJS from 'exceljs'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openScreen, recordQueries, serverReply, toastGone, useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
-import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
-import { loginAs } from './support/login'
+import { front, frontPath, screenshot } from './support/browser'
 
-const baseURL = inject('baseURL')
-const browser = useBrowser()
-
-/** Asks the demo server directly, with the token the app holds. */
-async function serverReply<T>(page: Page, method: 'GET' | 'POST', path: string, body: unknown = {}): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem('App-Token'))
-  const reply = await fetch(`${baseURL}/prod-api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
-  })
-  return (await reply.json()) as T
-}
-
-/** Opens a screen by its address, as a reload of the address bar does. */
-async function openScreen(page: Page, path: string, query: Record<string, string | number>): Promise<void> {
-  const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]))
-  await page.goto(`${baseURL}/#/${path}?${search}`)
-  await page.reload()
-  await page.locator(`.screen--active[data-screen="${path}"]`).waitFor()
-}
+const currentPage = useLoggedInPage('admin', 'admin123')
 
 async function firstDeviceOfType(page: Page, deviceTypeId: number): Promise<{ id: number; deviceName: string }> {
   const reply = await serverReply<{ rows: { id: number; deviceName: string }[] }>(
@@ -38,38 +18,11 @@ async function firstDeviceOfType(page: Page, deviceTypeId: number): Promise<{ id
   return reply.rows[0]
 }
 
-/**
- * The serious accessibility findings of the front screen. The frame's title bar keeps its fixed brand colours
- * (white on the brand green), so it is left out here; everything the screen itself draws is checked.
- */
-const screenViolations = (page: Page) => seriousViolations(page, ['.title-bar'])
-
-/** Waits until no toast shows (the loading toast times out by itself). */
-async function toastGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 6000 }).toBe(0)
-}
-
-/** Every query of GET calls to `path`, as parameter maps. */
-function recordQueries(page: Page, path: string): Record<string, string>[] {
-  const queries: Record<string, string>[] = []
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    if (url.pathname.endsWith(`/prod-api${path}`)) queries.push(Object.fromEntries(url.searchParams))
-  })
-  return queries
-}
 
 describe('monitoring data in a phone browser', () => {
-  let context: BrowserContext
   let page: Page
-
-  beforeAll(async () => {
-    ;({ context, page } = await phonePage(browser()))
-    await loginAs(page, 'admin', 'admin123')
-  })
-
-  afterAll(async () => {
-    await context?.close()
+  beforeEach(() => {
+    page = currentPage()
   })
 
   it('the history of a weather station loads a new range and exports a workbook that reads back', async () => {
@@ -87,7 +40,7 @@ describe('monitoring data in a phone browser', () => {
     expect(cellCount).toBeLessThan(400)
     await screenshot(page, 'monitoring-history')
     await toastGone(page)
-    expect(await screenViolations(page)).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
 
     // Scrolling sideways keeps the date column; scrolling down keeps the header.
     const table = front(page).locator('[data-test="history-table"]')

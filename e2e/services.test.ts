@@ -1,30 +1,16 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openScreen, serverReply, useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
-import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
-import { loginAs } from './support/login'
+import { front, frontPath, screenshot } from './support/browser'
 
-const baseURL = inject('baseURL')
-const browser = useBrowser()
+const currentPage = useLoggedInPage('admin', 'admin123')
 
 /** A small real PNG (the demo server judges uploads by their content). */
 const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGUlEQVR42mP4z8BAEmIY1TCqYVTDqAb6aQAAm6o/wZL3+8sAAAAASUVORK5CYII=',
   'base64',
 )
-
-async function serverGet<T>(page: Page, path: string): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem('App-Token'))
-  const reply = await fetch(`${baseURL}/prod-api${path}`, { headers: { Authorization: `Bearer ${token}` } })
-  return (await reply.json()) as T
-}
-
-async function openScreen(page: Page, path: string): Promise<void> {
-  // A toast of the journey before must not cover this screen's screenshots.
-  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined)
-  await page.goto(`${baseURL}/#/${path}`)
-  await expect.poll(() => frontPath(page)).toBe(path.split('?')[0])
-}
 
 async function expectAccessible(page: Page): Promise<void> {
   expect(await seriousViolations(page)).toEqual([])
@@ -41,20 +27,13 @@ async function addPhoto(page: Page, name: string): Promise<void> {
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
 describe('service screens in a phone browser', () => {
-  let context: BrowserContext
   let page: Page
-
-  beforeAll(async () => {
-    ;({ context, page } = await phonePage(browser()))
-    await loginAs(page, 'admin', 'admin123')
-  })
-
-  afterAll(async () => {
-    await context?.close()
+  beforeEach(() => {
+    page = currentPage()
   })
 
   it('files a repair order with a photo; it is listed and its detail shows it', async () => {
-    const devices = await serverGet<{ rows: { imei: string; deviceName: string }[] }>(page, '/device/list?pageNum=1&pageSize=1')
+    const devices = await serverReply<{ rows: { imei: string; deviceName: string }[] }>(page, 'GET', '/device/list?pageNum=1&pageSize=1')
     const device = devices.rows[0]!
     await openScreen(page, 'pageMy/deviceRepair/deviceRepair')
     await expect.poll(() => front(page).locator('[data-test="repair-row"], [data-test="empty"]').count()).toBeGreaterThan(0)
@@ -80,7 +59,7 @@ describe('service screens in a phone browser', () => {
     await expectAccessible(page)
     await screenshot(page, 'services-repair-form')
 
-    const orders = () => serverGet<{ rows: { id: number; content: string }[] }>(page, '/device/repair/list')
+    const orders = () => serverReply<{ rows: { id: number; content: string }[] }>(page, 'GET', '/device/repair/list')
     const before = (await orders()).rows.length
     await front(page).locator('[data-test="submit"]').tap()
     await expect.poll(() => front(page).locator('[data-test="submit"]').innerText()).toContain('提交中...')

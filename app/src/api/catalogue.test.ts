@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { baseUrl } from '@/config/settings'
-import { setHttpTransport, webHttpTransport, type HttpRequest } from '@/platform/http'
+import type { HttpMethod, HttpRequest } from '@/platform/http'
 import { setUploader, webUploader, type UploadOptions } from '@/platform/upload'
-import { setToken } from '@/utils/auth'
+import { installFakeServer, ok, page, spyOnModal } from '@/test/fakes'
+import { setToken } from '@/utils/token'
+import { pageOf, PageShapeError } from './call'
 import * as command from './command'
 import * as device from './device'
 import * as encyclopedia from './encyclopedia'
@@ -16,22 +18,25 @@ import * as user from './system/user'
 import * as video from './video'
 import * as warning from './warning'
 
-vi.mock('@/navigation', () => ({ reLaunch: vi.fn(async () => {}) }))
+const server = installFakeServer()
+spyOnModal()
 
+/** The requests as the transport received them (the whole address, query text included). */
 let sent: HttpRequest[] = []
+let watchSend: { mockRestore(): void } | undefined
 
 beforeEach(() => {
+  for (const method of ['GET', 'POST', 'PUT', 'DELETE'] satisfies HttpMethod[]) server.on(method, /.*/, ok())
+  const send = server.send.bind(server)
   sent = []
-  setHttpTransport({
-    async send(call) {
-      sent.push(call)
-      return { status: 200, data: { code: 200 } }
-    },
+  watchSend = vi.spyOn(server, 'send').mockImplementation((request) => {
+    sent.push(request)
+    return send(request)
   })
 })
 
 afterEach(() => {
-  setHttpTransport(webHttpTransport)
+  watchSend?.mockRestore()
   setUploader(webUploader)
 })
 
@@ -189,5 +194,31 @@ describe('uploadFile', () => {
   ])('rejects on $name', async ({ reply, message }) => {
     uploader(reply)
     await expect(device.uploadFile({ filePath: 'blob:x' })).rejects.toThrow(message)
+  })
+})
+
+describe('pageOf', () => {
+  it.each([
+    { name: 'rows and total', reply: page([{ id: 1 }, { id: 2 }], 12), expected: { rows: [{ id: 1 }, { id: 2 }], total: 12 } },
+    { name: 'rows without total', reply: ok({ rows: [] }), expected: { rows: [], total: null } },
+    { name: 'a total that is not a number', reply: ok({ rows: [{ id: 1 }], total: '12' }), expected: { rows: [{ id: 1 }], total: null } },
+  ])('$name', ({ reply, expected }) => {
+    expect(pageOf(reply)).toEqual(expected)
+  })
+
+  it.each([
+    { name: 'no rows', reply: ok({ total: 3 }) },
+    { name: 'rows that are not a list', reply: ok({ rows: { id: 1 }, total: 1 }) },
+    { name: 'null rows', reply: ok({ rows: null }) },
+  ])('fails the page for $name', ({ reply }) => {
+    expect(() => pageOf(reply as never)).toThrow(PageShapeError)
+  })
+
+  it('reads a real paged operation through the request layer', async () => {
+    server.once('GET', '/device/list', page([{ id: 801, deviceName: 'A' }], 40))
+    await expect(device.listDevice({ pageNum: 1, pageSize: 10 }).then(pageOf)).resolves.toEqual({
+      rows: [{ id: 801, deviceName: 'A' }],
+      total: 40,
+    })
   })
 })

@@ -1,5 +1,6 @@
 /** Command module: the command console's dictionary, history and sending. */
-import { request, type RowsEnvelope, type ServerEnvelope } from '@/utils/request'
+import type { RowsEnvelope, ServerEnvelope } from '@/utils/request'
+import { rest } from './call'
 import type { DictDataRow, Payload } from './types'
 
 export interface CommandRecord {
@@ -21,13 +22,17 @@ export interface CommandBody {
 }
 
 /** Dictionary rows (the console asks for `dictType` "operate"). */
-export const listData = (query: Payload) =>
-  request<RowsEnvelope<DictDataRow>>({ url: '/system/dict/data/list', method: 'get', params: query })
+export const listData = (query: Payload) => rest.get<RowsEnvelope<DictDataRow>>('/system/dict/data/list', query)
 
 /** A device's command history, newest first (query `deviceId`, `pageNum`, `pageSize`). */
-export const getDeviceCommand = (query: Payload) =>
-  request<RowsEnvelope<CommandRecord>>({ url: '/device/instruction/list', method: 'get', params: query })
+export const getDeviceCommand = (query: Payload) => rest.get<RowsEnvelope<CommandRecord>>('/device/instruction/list', query)
 
-/** Sends a command; the reply carries `code` and `message`. */
+/** The reply of a sent command: `code` 200 when the device took it, else the server's refusal in `message`. */
+export type CommandReply = ServerEnvelope & { message?: string }
+
+/**
+ * Sends a command. A refusal (a code other than 200 and 401) resolves with its envelope and no toast: the console
+ * tells it to the user itself.
+ */
 export const sendDeviceCommand = (data: CommandBody) =>
-  request<ServerEnvelope & { message?: string }>({ url: '/device/instruction/issued', method: 'post', data })
+  rest.post<CommandReply>('/device/instruction/issued', data, { acceptRefusal: true })

@@ -1,17 +1,41 @@
 /** Encyclopedia API: pests and plant diseases. */
-import { request, type DataEnvelope, type RowsEnvelope } from '@/utils/request'
+import type { DataEnvelope, RowsEnvelope } from '@/utils/request'
+import { rest } from './call'
 import { withId } from './path'
-import type { Payload, PathId, ServerRecord } from './types'
+import type { Payload, PathId } from './types'
 
-export const getDiseasesDetail = (id: PathId) =>
-  request<DataEnvelope<ServerRecord>>({ url: withId('/plant/disease/', id), method: 'get' })
+/** A pest of the encyclopedia; the texts are HTML fragments (sanitise before showing). */
+export interface InsectRecord {
+  id: number
+  name?: string
+  /** One picture address or several joined with ",". */
+  imgPath?: string
+  characteristic?: string
+  rule?: string
+  habit?: string
+  hazard?: string
+  suggestion?: string
+  [key: string]: unknown
+}
 
-export const getDiseasesList = (query: Payload) =>
-  request<RowsEnvelope<ServerRecord>>({ url: '/plant/disease/list', method: 'get', params: query })
+/** A plant disease of the encyclopedia; the texts are HTML fragments (sanitise before showing). */
+export interface DiseaseRecord {
+  id: number
+  name?: string
+  imgPath?: string
+  etiology?: string
+  infect?: string
+  rule?: string
+  characteristic?: string
+  suggestion?: string
+  [key: string]: unknown
+}
 
-export const getInsectDetail = (id: PathId) =>
-  request<DataEnvelope<ServerRecord>>({ url: withId('/insect/', id), method: 'get' })
+export const getDiseasesDetail = (id: PathId) => rest.get<DataEnvelope<DiseaseRecord>>(withId('/plant/disease/', id))
+
+export const getDiseasesList = (query: Payload) => rest.get<RowsEnvelope<DiseaseRecord>>('/plant/disease/list', query)
+
+export const getInsectDetail = (id: PathId) => rest.get<DataEnvelope<InsectRecord>>(withId('/insect/', id))
 
 /** Pests of the encyclopedia (not the pest picker's list of the same name). */
-export const getInsectList = (query: Payload) =>
-  request<RowsEnvelope<ServerRecord>>({ url: '/insect/list', method: 'get', params: query })
+export const getInsectList = (query: Payload) => rest.get<RowsEnvelope<InsectRecord>>('/insect/list', query)

@@ -1,6 +1,6 @@
 /** Feedback API. */
-import { request, type ServerEnvelope } from '@/utils/request'
+import type { ServerEnvelope } from '@/utils/request'
+import { rest } from './call'
 import type { Payload } from './types'
 
-export const addFeedback = (data: Payload) =>
-  request<ServerEnvelope>({ url: '/device/feedback/add', method: 'post', data })
+export const addFeedback = (data: Payload) => rest.post<ServerEnvelope>('/device/feedback/add', data)

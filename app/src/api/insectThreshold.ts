@@ -1,21 +1,41 @@
 /** Pest-threshold API: warning thresholds per pest and the pest picker's list. */
-import { request, type DataEnvelope, type RowsEnvelope, type ServerEnvelope } from '@/utils/request'
+import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
+import { rest } from './call'
 import { withId } from './path'
-import type { Payload, PathId, ServerRecord } from './types'
+import type { Payload, PathId } from './types'
 
-export const addDeviceWarn = (data: Payload) => request<ServerEnvelope>({ url: '/device/warn/add', method: 'post', data })
+/** A pest threshold; the form sends back every field it loaded. */
+export interface ThresholdRecord {
+  id?: number
+  insectId?: number
+  insectName?: string
+  /** Pest class set by the server: 0, 1 or 2. */
+  insectCategory?: number
+  dayPeakNum?: number
+  monthPeakNum?: number
+  advise?: string
+  /** 1 enabled, 0 not. */
+  isEnable?: number | boolean
+  createTime?: string
+  [key: string]: unknown
+}
 
-export const delDeviceWarn = (id: PathId) => request<ServerEnvelope>({ url: withId('/device/warn/', id), method: 'delete' })
+/** A pest of the picker. */
+export interface Pest {
+  id: number | string
+  name: string
+  [key: string]: unknown
+}
 
-export const getDeviceWarn = (id: PathId) =>
-  request<DataEnvelope<ServerRecord>>({ url: withId('/device/warn/', id), method: 'get' })
+export const addDeviceWarn = (data: Payload) => rest.post<ServerEnvelope>('/device/warn/add', data)
 
-/** Pests for the picker (not the encyclopedia's list of the same name). */
-export const getInsectList = (query: Payload) =>
-  request<RowsEnvelope<ServerRecord>>({ url: '/insect/insectlist', method: 'get', params: query })
+export const delDeviceWarn = (id: PathId) => rest.del<ServerEnvelope>(withId('/device/warn/', id))
 
-export const listDeviceWarn = (query: Payload) =>
-  request<RowsEnvelope<ServerRecord>>({ url: '/device/warn/list', method: 'get', params: query })
+export const getDeviceWarn = (id: PathId) => rest.get<DataEnvelope<ThresholdRecord>>(withId('/device/warn/', id))
 
-export const updateDeviceWarn = (data: Payload) =>
-  request<ServerEnvelope>({ url: '/device/warn/edit', method: 'post', data })
+/** Pests for the picker in `data` (not the encyclopedia's list of the same name). */
+export const getInsectList = (query: Payload = {}) => rest.get<DataEnvelope<Pest[]>>('/insect/insectlist', query)
+
+export const listDeviceWarn = (query: Payload) => rest.get<RowsEnvelope<ThresholdRecord>>('/device/warn/list', query)
+
+export const updateDeviceWarn = (data: Payload) => rest.post<ServerEnvelope>('/device/warn/edit', data)

@@ -1,5 +1,6 @@
 /** Account API: captcha, login, user information, logout, registration. */
-import { request, type ServerEnvelope } from '@/utils/request'
+import type { CallOptions, ServerEnvelope } from '@/utils/request'
+import { rest } from './call'
 
 export interface CaptchaReply extends ServerEnvelope {
   /** Whether the login asks for a captcha; absent means the screen's own default. */
@@ -39,37 +40,26 @@ export interface RegisterForm {
 }
 
 /** A new captcha picture (sent without the token). */
-export function getCodeImg(): Promise<CaptchaReply> {
-  return request<CaptchaReply>({ url: '/captchaImage', method: 'get', headers: { isToken: false } })
-}
+export const getCodeImg = () => rest.get<CaptchaReply>('/captchaImage', undefined, { withoutToken: true })
 
-/** Logs in; `password` is the RSA-encrypted form. Sent without the token. */
-export function login(
+/**
+ * Logs in; `password` is the RSA-encrypted form. Sent without the token. `call` marks the call (the session
+ * repair's login carries `repair: true`), as for `getInfo` and `logout`.
+ */
+export const login = (
   username: string,
   password: string,
   code?: string,
   uuid?: string,
   wxCaptchaEnabled?: boolean,
-): Promise<LoginReply> {
-  return request<LoginReply>({
-    url: '/login',
-    method: 'post',
-    headers: { isToken: false },
-    data: { username, password, code, uuid, wxCaptchaEnabled },
-  })
-}
+  call?: CallOptions,
+) => rest.post<LoginReply>('/login', { username, password, code, uuid, wxCaptchaEnabled }, { ...call, withoutToken: true })
 
 /** The logged-in user with roles and permissions. */
-export function getInfo(): Promise<UserInfoReply> {
-  return request<UserInfoReply>({ url: '/getInfo', method: 'get' })
-}
+export const getInfo = (call?: CallOptions) => rest.get<UserInfoReply>('/getInfo', undefined, call)
 
 /** Ends the session of the token sent in `Authorization`. */
-export function logout(): Promise<ServerEnvelope> {
-  return request({ url: '/logout', method: 'post' })
-}
+export const logout = (call?: CallOptions) => rest.post<ServerEnvelope>('/logout', undefined, call)
 
 /** Creates an account; the password is sent as typed. Sent without the token. */
-export function register(form: RegisterForm): Promise<ServerEnvelope> {
-  return request({ url: '/register', method: 'post', headers: { isToken: false }, data: form })
-}
+export const register = (form: RegisterForm) => rest.post<ServerEnvelope>('/register', form, { withoutToken: true })

@@ -1,5 +1,6 @@
 /** Repair API: device repair orders. */
-import { request, type DataEnvelope, type RowsEnvelope, type ServerEnvelope } from '@/utils/request'
+import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
+import { rest } from './call'
 import { withId } from './path'
 import type { Payload, PathId } from './types'
 
@@ -38,13 +39,11 @@ export interface RepairRequest {
   imagePath: string
 }
 
-export const addRepair = (data: RepairRequest) => request<ServerEnvelope>({ url: '/device/saveRepair', method: 'post', data })
+export const addRepair = (data: RepairRequest) => rest.post<ServerEnvelope>('/device/saveRepair', data)
 
-export const getRepairDetail = (id: PathId) =>
-  request<DataEnvelope<RepairRecord>>({ url: withId('/device/repair/', id), method: 'get' })
+export const getRepairDetail = (id: PathId) => rest.get<DataEnvelope<RepairRecord>>(withId('/device/repair/', id))
 
 /** Every repair order the user may see; called without a query. */
-export const getRepairList = () => request<RowsEnvelope<RepairRecord>>({ url: '/device/repair/list', method: 'get' })
+export const getRepairList = () => rest.get<RowsEnvelope<RepairRecord>>('/device/repair/list')
 
-export const updateRepairStatus = (data: Payload) =>
-  request<ServerEnvelope>({ url: '/device/repair/edit', method: 'post', data })
+export const updateRepairStatus = (data: Payload) => rest.post<ServerEnvelope>('/device/repair/edit', data)

@@ -1,15 +1,13 @@
 /** Sensor API: a device's sensors and their threshold ranges. */
-import { request, type DataEnvelope, type RowsEnvelope, type ServerEnvelope } from '@/utils/request'
+import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
+import { rest } from './call'
 import { withId } from './path'
 import type { Payload, PathId, ServerRecord } from './types'
 
 export { getDeviceSensorReal } from './device'
 
-export const editDeviceSensor = (data: Payload) =>
-  request<ServerEnvelope>({ url: '/device/sensorparam/edit', method: 'put', data })
+export const editDeviceSensor = (data: Payload) => rest.put<ServerEnvelope>('/device/sensorparam/edit', data)
 
-export const getDeviceSensor = (query: Payload) =>
-  request<RowsEnvelope<ServerRecord>>({ url: '/device/sensorparam/list', method: 'get', params: query })
+export const getDeviceSensor = (query: Payload) => rest.get<RowsEnvelope<ServerRecord>>('/device/sensorparam/list', query)
 
-export const getDeviceSensorDetail = (id: PathId) =>
-  request<DataEnvelope<ServerRecord>>({ url: withId('/device/sensorparam/', id), method: 'get' })
+export const getDeviceSensorDetail = (id: PathId) => rest.get<DataEnvelope<ServerRecord>>(withId('/device/sensorparam/', id))

@@ -1,8 +1,9 @@
 /** SIM card lookup for the SIM card screen. */
-import { request, type DataEnvelope } from '@/utils/request'
+import type { DataEnvelope } from '@/utils/request'
+import { rest } from './call'
 import { withId } from './path'
-import type { PathId, ServerRecord } from './types'
+import type { PathId, SimCardRecord } from './types'
 
 /** The SIM card record by card number. */
 export const getRealSimCardInfo = (simCardNo: PathId) =>
-  request<DataEnvelope<ServerRecord>>({ url: withId('/sim/card/getRealSimCardInfo/', simCardNo), method: 'get' })
+  rest.get<DataEnvelope<SimCardRecord>>(withId('/sim/card/getRealSimCardInfo/', simCardNo))

@@ -1,10 +1,28 @@
 /** Record shapes that several API modules and screens share. Fields the server may leave out are optional. */
+import type { DataEnvelope, RowsEnvelope } from '@/utils/request'
 
 /** An id or number appended to an operation's path. */
 export type PathId = string | number
 
-/** A query map (`params`) or JSON body (`data`) as a screen builds it. */
+/**
+ * A query map (`params`) or JSON body (`data`) of an operation no screen uses yet; each area's screens give its
+ * operations typed queries as they are built.
+ */
 export type Payload = object
+
+/** The query of one page of `listDevice`; null and empty values are left out of the address. */
+export interface DeviceListQuery {
+  pageNum: number
+  pageSize: number
+  /** 1: devices in service. */
+  status?: number | null
+  deviceTypeId?: number | string | null
+  /** The device number typed in the search box. */
+  deviceName?: string | null
+  imei?: string | null
+  /** 1 online only, 0 offline only. */
+  isOnline?: number | string | null
+}
 
 /** The device record (`data` of `getDeviceDetail`, rows of `listDevice`). */
 export interface DeviceRecord {
@@ -22,7 +40,19 @@ export interface DeviceRecord {
   installAddress?: string
   userName?: string
   versionName?: string
-  [key: string]: unknown
+}
+
+/** One entry of `getDeviceCountStatisticsData`: the devices of one type code. */
+export interface DeviceTypeCount {
+  /** The type code. */
+  id: number | string
+  deviceTypeName?: string
+  count: number | string
+}
+
+/** The query of `getRealTime`: the device whose latest readings are asked for. */
+export interface RealTimeQuery {
+  deviceId: PathId
 }
 
 /** One column descriptor of a reading reply. */
@@ -38,6 +68,11 @@ export interface ReadingColumn {
 export interface ReadingRow {
   attrMap?: string
   [key: string]: unknown
+}
+
+/** The reply of `getRealTime` and `getHisotry`: column descriptors and rows of reading records. */
+export interface ReadingReply extends RowsEnvelope<ReadingRow> {
+  header?: ReadingColumn[]
 }
 
 /** A warning record (Parts of the warning lists and detail). */
@@ -56,7 +91,16 @@ export interface WarningRecord {
   isProcessed?: number | string
   remark?: string
   processTime?: string
-  [key: string]: unknown
+}
+
+/** The home screen's latest warnings (`getDeviceAlarm`). */
+export type LatestWarningsReply = DataEnvelope<WarningRecord[]>
+
+/** The device totals of the home screen (`getDeviceOnlineCount`). */
+export interface OnlineCount {
+  total?: number
+  online?: number
+  offline?: number
 }
 
 /** A run-setting entry of `getDeviceRunseting` (listed as JSON text in `msg`). */
@@ -77,5 +121,44 @@ export interface DictDataRow {
   [key: string]: unknown
 }
 
-/** A record whose fields the calling screen reads itself. */
+/**
+ * A record whose fields the calling screen reads itself: only for operations no screen uses yet, until their
+ * screens type them.
+ */
 export type ServerRecord = Record<string, unknown>
+
+/** A trap picture (a row of `getImageList`); paths are server-relative. */
+export interface TrapImageRecord {
+  id: number
+  thumbnailUrl?: string
+  imageUrl?: string
+  shootTime?: string
+  /** What was identified, in short; may be empty. */
+  typeStr?: string
+  [key: string]: unknown
+}
+
+/** A rodent clip (a row of `getRatList`, `data` of `getRatdetail`); addresses are absolute. */
+export interface RatClipRecord {
+  id: number
+  imgPath?: string
+  videoPath?: string
+  createTime?: string
+  shootTime?: string
+  /** JSON text of the identification entries, or empty. */
+  remark?: string | null
+  [key: string]: unknown
+}
+
+/** A SIM card as the carrier reports it (`data` of `getRealSimCardInfo` and `getSimFlow`). */
+export interface SimCardRecord {
+  cardNo?: string
+  cardStatus?: number | string
+  createTime?: string
+  updateTime?: string
+  expiretime?: string
+  /** Data allowance, e.g. "10GB" or "512 mb". */
+  gprstotal?: string
+  gprsused?: string
+  [key: string]: unknown
+}

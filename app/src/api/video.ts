@@ -1,10 +1,9 @@
 /** Video API: the live player's access tokens of a camera post. */
-import { request, type DataEnvelope } from '@/utils/request'
+import type { DataEnvelope } from '@/utils/request'
+import { rest } from './call'
 import { withId } from './path'
 import type { PathId, ServerRecord } from './types'
 
-export const getYmToken = (deviceId: PathId) =>
-  request<DataEnvelope<ServerRecord>>({ url: withId('/device/video/getYmInfo/', deviceId), method: 'get' })
+export const getYmToken = (deviceId: PathId) => rest.get<DataEnvelope<ServerRecord>>(withId('/device/video/getYmInfo/', deviceId))
 
-export const getYsToken = (deviceId: PathId) =>
-  request<DataEnvelope<ServerRecord>>({ url: withId('/device/video/getToken/', deviceId), method: 'get' })
+export const getYsToken = (deviceId: PathId) => rest.get<DataEnvelope<ServerRecord>>(withId('/device/video/getToken/', deviceId))

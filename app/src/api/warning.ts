@@ -1,36 +1,26 @@
 /** Warning API: warning lists, the latest warnings, online counts, a warning's detail and its handling. */
-import { request, type DataEnvelope, type RowsEnvelope, type ServerEnvelope } from '@/utils/request'
+import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
+import { rest } from './call'
 import { withId } from './path'
-import type { Payload, PathId, WarningRecord } from './types'
+import type { LatestWarningsReply, OnlineCount, Payload, PathId, WarningRecord } from './types'
 
-export interface OnlineCount {
-  total?: number
-  online?: number
-  offline?: number
-}
+export type { OnlineCount } from './types'
 
 /** Warnings, paged and filtered. */
-export const getAlarmRecordList = (query: Payload) =>
-  request<RowsEnvelope<WarningRecord>>({ url: '/device/reminder/list', method: 'get', params: query })
+export const getAlarmRecordList = (query: Payload) => rest.get<RowsEnvelope<WarningRecord>>('/device/reminder/list', query)
 
 /** The latest warnings for the home screen; the body is always the empty map. */
-export const getDeviceAlarm = () =>
-  request<DataEnvelope<WarningRecord[]>>({ url: '/device/reminder/getReminderIndexList', method: 'post', data: {} })
+export const getDeviceAlarm = () => rest.post<LatestWarningsReply>('/device/reminder/getReminderIndexList', {})
 
 export const getDeviceAlarm2 = (data: Payload) =>
-  request<DataEnvelope<WarningRecord[]>>({ url: '/device/reminder/getReminderList', method: 'post', data })
+  rest.post<DataEnvelope<WarningRecord[]>>('/device/reminder/getReminderList', data)
 
 /** Device totals online and offline; the body is always the empty map. */
 export const getDeviceOnlineCount = () =>
-  request<DataEnvelope<OnlineCount>>({
-    url: '/device/statistics/getDeviceOnlineStatisticsData',
-    method: 'post',
-    data: {},
-  })
+  rest.post<DataEnvelope<OnlineCount>>('/device/statistics/getDeviceOnlineStatisticsData', {})
 
 /** One warning (the envelope with the record in `data`). */
-export const getAlarmDetail = (id: PathId) =>
-  request<DataEnvelope<WarningRecord>>({ url: withId('/device/reminder/', id), method: 'get' })
+export const getAlarmDetail = (id: PathId) => rest.get<DataEnvelope<WarningRecord>>(withId('/device/reminder/', id))
 
 export interface AlarmUpdate {
   id: PathId
@@ -40,4 +30,4 @@ export interface AlarmUpdate {
 
 /** Marks a warning handled. */
 export const updateAlarm = (data: AlarmUpdate) =>
-  request<ServerEnvelope & { success?: boolean }>({ url: '/device/reminder/edit', method: 'post', data })
+  rest.post<ServerEnvelope & { success?: boolean }>('/device/reminder/edit', data)

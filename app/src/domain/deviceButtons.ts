@@ -2,7 +2,8 @@
  * The function buttons of the two device screens, as data: which buttons a device type gets, in which order,
  * where each one leads and which query keys it passes. The screens only lay them out.
  */
-import { buildAddress } from '@/navigation/url'
+import type { ScreenPath } from '@/config/screens'
+import { screenAddress, type ScreenUrl } from '@/navigation/address'
 import { toTypeCode } from './deviceTypes'
 
 /** Devices with a reduced set of functions (they are of type 14). */
@@ -25,7 +26,7 @@ function isBlank(value: unknown): boolean {
   return text(value).trim() === ''
 }
 
-export const DISEASE_PREDICTION_SCREEN = 'pageList/deviceDetail/disease/wheatScab'
+export const DISEASE_PREDICTION_SCREEN: ScreenPath = 'pageList/deviceDetail/disease/wheatScab'
 /** The crop that disease prediction assumes when the run settings name none. */
 export const DEFAULT_CROP = '小麦'
 
@@ -59,8 +60,8 @@ export interface FunctionButton {
   key: OverviewButtonKey
   text: string
   glyph: string
-  /** Target screen path, without the leading slash. */
-  path: string
+  /** Target screen. */
+  path: ScreenPath
   /** Colour of the button's square. */
   colour: string
   query: OverviewButtonQuery
@@ -70,7 +71,7 @@ function button(
   key: OverviewButtonKey,
   label: string,
   glyph: string,
-  path: string,
+  path: ScreenPath,
   colour: string,
   query: OverviewButtonQuery = 'device',
 ): FunctionButton {
@@ -189,7 +190,7 @@ export interface OverviewButtonsInput {
 
 /** A button as the overview shows it: navigation buttons carry their address, disease prediction loads first. */
 export type OverviewButtonView = FunctionButton &
-  ({ action: 'navigate'; url: string } | { action: 'diseasePrediction'; url: null })
+  ({ action: 'navigate'; url: ScreenUrl } | { action: 'diseasePrediction'; url: null })
 
 /**
  * The query keys of an overview button. The values come from the loaded record (the type code too, not the
@@ -211,7 +212,7 @@ export function overviewButtons({ deviceId, deviceTypeId, device }: OverviewButt
   return visibleOverviewKeys(overviewButtonKeys(deviceTypeId, deviceId), device?.simCardNo).map((key): OverviewButtonView => {
     const entry = functionButtons[key]
     if (entry.query === 'diseasePrediction') return { ...entry, action: 'diseasePrediction', url: null }
-    return { ...entry, action: 'navigate', url: buildAddress(entry.path, overviewButtonQuery(entry.query, deviceId, device)) }
+    return { ...entry, action: 'navigate', url: screenAddress(entry.path, overviewButtonQuery(entry.query, deviceId, device)) }
   })
 }
 
@@ -239,8 +240,8 @@ export interface DetailButton {
   glyph: string
   text: string
   action: DetailButtonAction
-  /** Target screen path for `navigate` buttons (and disease prediction), without the leading slash. */
-  path: string | null
+  /** Target screen of `navigate` buttons (and disease prediction). */
+  path: ScreenPath | null
   /** The query keys a `navigate` button passes. */
   queryKeys: readonly ('deviceId' | 'deviceTypeId')[]
 }
@@ -250,7 +251,7 @@ function detail(
   glyph: string,
   label: string,
   action: DetailButtonAction,
-  path: string | null = null,
+  path: ScreenPath | null = null,
   queryKeys: readonly ('deviceId' | 'deviceTypeId')[] = [],
 ): DetailButton {
   return Object.freeze({ key, glyph, text: label, action, path, queryKeys: Object.freeze([...queryKeys]) })
@@ -297,7 +298,7 @@ export function detailButtonKeys(deviceTypeId: unknown, deviceId?: unknown): Det
   return [...(set?.keys ?? defaultDetailButtons)]
 }
 
-export type DetailButtonView = DetailButton & { url: string | null }
+export type DetailButtonView = DetailButton & { url: ScreenUrl | null }
 
 /**
  * The detail screen's buttons as shown: in the fixed display order, whatever the order of the set; `navigate`
@@ -312,7 +313,7 @@ export function detailButtonViews({ deviceId, deviceTypeId }: { deviceId: string
       if (entry.action !== 'navigate' || !entry.path) return { ...entry, url: null }
       const values = { deviceId, deviceTypeId: code }
       const query = Object.fromEntries(entry.queryKeys.map((name) => [name, values[name]]))
-      return { ...entry, url: buildAddress(entry.path, query) }
+      return { ...entry, url: screenAddress(entry.path, query) }
     })
 }
 
@@ -346,8 +347,8 @@ export function cropFromRunSettings(msg: unknown): { crop: string; cropDisease: 
  * The disease prediction screen's address for a device, from its run settings reply's `msg`; null (open
  * nothing) when the settings cannot be read.
  */
-export function diseasePredictionAddress(deviceId: string, lonLat: unknown, runSettingsMsg: unknown): string | null {
+export function diseasePredictionAddress(deviceId: string, lonLat: unknown, runSettingsMsg: unknown): ScreenUrl | null {
   const crop = cropFromRunSettings(runSettingsMsg)
   if (!crop) return null
-  return buildAddress(DISEASE_PREDICTION_SCREEN, { deviceId, crop: crop.crop, cropDisease: crop.cropDisease, lonLat: text(lonLat) })
+  return screenAddress(DISEASE_PREDICTION_SCREEN, { deviceId, crop: crop.crop, cropDisease: crop.cropDisease, lonLat: text(lonLat) })
 }

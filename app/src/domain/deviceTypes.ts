@@ -2,7 +2,8 @@
  * Device type codes (`deviceTypeId`) and what the app attaches to each: the type strip's label, the full name,
  * the picture, the tint behind a row's picture and the screen a tap on the device opens.
  */
-import { buildAddress } from '@/navigation/url'
+import type { ScreenPath } from '@/config/screens'
+import { screenAddress, type ScreenUrl } from '@/navigation/address'
 
 /** The pseudo type "all devices": no type filter. */
 export const ALL_DEVICE_TYPES = 666
@@ -127,23 +128,23 @@ export interface DeviceLink {
   imei?: string | null
 }
 
-export const OVERVIEW_SCREEN = 'pageList/earlyWarn/detail'
-export const LIVE_VIEW_SCREEN = 'pageList/deviceDetail/visualDetail'
+export const OVERVIEW_SCREEN: ScreenPath = 'pageList/earlyWarn/detail'
+export const LIVE_VIEW_SCREEN: ScreenPath = 'pageList/deviceDetail/visualDetail'
 
 /**
  * The address a tap on a device opens: a camera post's live view (with the live-view page address, a setting,
  * in `url`), or the device overview for every other type.
  */
-export function deviceOpenAddress(device: DeviceLink, liveViewUrl: string): string {
+export function deviceOpenAddress(device: DeviceLink, liveViewUrl: string): ScreenUrl {
   if (deviceTypeInfo(device.deviceTypeId).opens === 'liveView') {
-    return buildAddress(LIVE_VIEW_SCREEN, {
+    return screenAddress(LIVE_VIEW_SCREEN, {
       equip_num: device.deviceName ?? '',
       equip_addr: device.imei ?? '',
       device_id: device.id,
       url: liveViewUrl,
     })
   }
-  return buildAddress(OVERVIEW_SCREEN, { deviceId: device.id, deviceTypeId: device.deviceTypeId })
+  return screenAddress(OVERVIEW_SCREEN, { deviceId: device.id, deviceTypeId: device.deviceTypeId })
 }
 
 /** One entry of the device list's type strip. */

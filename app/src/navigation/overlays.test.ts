@@ -46,4 +46,21 @@ describe('closeTopOverlay', () => {
     setup()
     expect(closeTopOverlay(document)).toBe(false)
   })
+
+  it('counts an overlay fading out after a back once only, so the next back reaches the screen', () => {
+    vi.useFakeTimers()
+    const overlay = addOverlay()
+    // The kit starts the fade-out on the history move itself, before the back is looked at.
+    overlay.classList.add('van-fade-leave-active')
+    expect(closeTopOverlay(document)).toBe(true)
+    expect(closeTopOverlay(document)).toBe(false)
+  })
+
+  it('counts an overlay again when a back did not close it', () => {
+    vi.useFakeTimers()
+    addOverlay()
+    expect(closeTopOverlay(document)).toBe(true)
+    vi.runAllTimers()
+    expect(closeTopOverlay(document)).toBe(true)
+  })
 })

@@ -31,6 +31,17 @@ describe('previewImage', () => {
     expect(showImagePreview).toHaveBeenCalledWith({ images: urls, startPosition: 2, closeOnPopstate: true })
   })
 
+  it('leaves out the page indicator and the looping when asked', () => {
+    previewImage({ urls: urls.slice(0, 1), indicator: false, loop: false })
+    expect(showImagePreview).toHaveBeenCalledWith({
+      images: urls.slice(0, 1),
+      startPosition: 0,
+      closeOnPopstate: true,
+      showIndex: false,
+      loop: false,
+    })
+  })
+
   it('opens nothing for an empty list', () => {
     previewImage({ urls: [] })
     expect(showImagePreview).not.toHaveBeenCalled()

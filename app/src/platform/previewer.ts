@@ -8,6 +8,10 @@ export interface PreviewImageOptions {
   urls: string[]
   /** The picture to open at: its index, or its address as listed in `urls`; defaults to the first. */
   current?: number | string
+  /** Show the "1 / 3" page indicator; defaults to true. */
+  indicator?: boolean
+  /** Swipe past the last picture to the first; defaults to true. */
+  loop?: boolean
 }
 
 export interface ImagePreviewer {
@@ -22,8 +26,14 @@ export function startIndex(urls: string[], current: number | string | undefined)
 }
 
 export const webImagePreviewer: ImagePreviewer = {
-  previewImage({ urls, current }) {
-    showImagePreview({ images: urls, startPosition: startIndex(urls, current), closeOnPopstate: true })
+  previewImage({ urls, current, indicator = true, loop = true }) {
+    showImagePreview({
+      images: urls,
+      startPosition: startIndex(urls, current),
+      closeOnPopstate: true,
+      ...(indicator ? {} : { showIndex: false }),
+      ...(loop ? {} : { loop: false }),
+    })
   },
 }
 

@@ -1,22 +1,10 @@
 /**
- * The token store (the bearer token under `App-Token`) and the role check `$auth`.
+ * The role check `$auth`, and the token store's operations for the screens (the session store and the request
+ * layer read them from `./token`, which knows nothing of the session).
  */
-import { getStorage } from '@/platform/storage'
 import { $store } from '@/store'
-import { TOKEN_KEY } from './storageKeys'
 
-/** The stored bearer token; empty text when there is none. Read anew by every server call. */
-export function getToken(): string {
-  return getStorage().getItem(TOKEN_KEY) ?? ''
-}
-
-export function setToken(token: string): void {
-  getStorage().setItem(TOKEN_KEY, token)
-}
-
-export function removeToken(): void {
-  getStorage().removeItem(TOKEN_KEY)
-}
+export { getToken, removeToken, setToken } from './token'
 
 /** The role keys of the privileged users (warning handling, sensor ranges, service entries). */
 export const PRIVILEGED_ROLES: readonly string[] = ['admin', 'manager', 'test']

@@ -146,12 +146,26 @@ describe('confirm', () => {
     await settle()
     const shown = dialog()
     expect(shown?.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    // Named by its title for screen readers.
+    expect(document.getElementById(shown?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('提示')
     expect(shown?.querySelector('.van-dialog__message')?.textContent).toBe('确定要退出登录吗？')
     expect(button('confirm').textContent).toBe('确定')
     expect(button('cancel').textContent).toBe('取消')
+    // Named by its title element, for screen readers.
+    expect(document.getElementById(shown!.getAttribute('aria-labelledby')!)?.textContent).toBe('提示')
     expect(answered).not.toHaveBeenCalled()
     button('confirm').click()
     await vi.waitFor(() => expect(answered).toHaveBeenCalledTimes(1))
+  })
+
+  it('asks in the title and button texts given', async () => {
+    void modal.confirm('确定要执行设备重启吗？', { title: '确认操作', confirmText: '确认', cancelText: '取消' })
+    await settle()
+    expect(dialog()?.querySelector('.van-dialog__header')?.textContent).toBe('确认操作')
+    expect(document.getElementById(dialog()!.getAttribute('aria-labelledby')!)?.textContent).toBe('确认操作')
+    expect(button('confirm').textContent).toBe('确认')
+    button('cancel').click()
+    await settle()
   })
 
   it('on 取消 neither resolves nor rejects, and leaves no unhandled rejection', async () => {

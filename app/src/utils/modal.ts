@@ -3,6 +3,7 @@
  * function APIs. Screens and the request layer go through it rather than calling Vant directly, so that a loading
  * indicator and the toasts that replace it stay in step (see `closeLoading`).
  */
+import { nextTick } from 'vue'
 import { closeToast, showConfirmDialog, showFailToast, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
 
 /** How long a toast stays when the caller gives no duration (ms). */
@@ -11,6 +12,13 @@ export const DEFAULT_TOAST_DURATION = 1500
 export const CONFIRM_TITLE = '提示'
 export const CONFIRM_OK_TEXT = '确定'
 export const CONFIRM_CANCEL_TEXT = '取消'
+
+/** A confirmation dialog's own title and button texts, where it does not ask with the defaults. */
+export interface ConfirmTexts {
+  title?: string
+  confirmText?: string
+  cancelText?: string
+}
 
 /** The picture beside a toast's text: a tick, a cross, a spinner, or none. */
 export type ToastIcon = 'success' | 'error' | 'fail' | 'loading' | 'none'
@@ -73,6 +81,21 @@ function loading(message: string, duration = 0): void {
   announceToasts()
 }
 
+let dialogTitles = 0
+
+/**
+ * Vant points a dialog's `aria-labelledby` at its title text rather than at an element, so screen readers find
+ * no name. The title element gets an id and the dialog refers to it.
+ */
+function nameOpenDialogs(): void {
+  for (const dialog of document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')) {
+    const header = dialog.querySelector<HTMLElement>('.van-dialog__header')
+    if (!header) continue
+    if (!header.id) header.id = `app-dialog-title-${++dialogTitles}`
+    dialog.setAttribute('aria-labelledby', header.id)
+  }
+}
+
 export const modal = {
   /** A plain text toast. */
   msg(message: string, duration?: number): void {
@@ -100,21 +123,22 @@ export const modal = {
     closeToast()
   },
   /**
-   * Asks `message` in a dialog titled "提示" with "确定" and "取消". The promise resolves when the user confirms;
-   * on cancel (or when the dialog is dismissed otherwise) it never settles, so `await modal.confirm(...)` simply
+   * Asks `message` in a dialog titled "提示" with "确定" and "取消" (or the `texts` given), named by its title.
+   * The promise resolves when the user confirms; on cancel (or when the dialog is dismissed otherwise) it never settles, so `await modal.confirm(...)` simply
    * stops there and no rejection is left unhandled.
    */
-  confirm(message: string): Promise<void> {
+  confirm(message: string, texts: ConfirmTexts = {}): Promise<void> {
     return new Promise<void>((resolve) => {
       showConfirmDialog({
-        title: CONFIRM_TITLE,
+        title: texts.title ?? CONFIRM_TITLE,
         message,
-        confirmButtonText: CONFIRM_OK_TEXT,
-        cancelButtonText: CONFIRM_CANCEL_TEXT,
+        confirmButtonText: texts.confirmText ?? CONFIRM_OK_TEXT,
+        cancelButtonText: texts.cancelText ?? CONFIRM_CANCEL_TEXT,
       }).then(
         () => resolve(),
         () => undefined,
       )
+      void nextTick(nameOpenDialogs)
     })
   },
   /** A toast from a text (plain) or from `{ title, icon, duration }`. */

@@ -1,69 +1,53 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { baseUrl } from '@/config/settings'
-import { setCredentialStore, type CredentialStore } from '@/platform/credentials'
-import { setHttpTransport, TransportError, webHttpTransport, type HttpRequest } from '@/platform/http'
+import { screenStack } from '@/navigation'
+import { setHttpTransport, TransportError } from '@/platform/http'
 import { log } from '@/platform/log'
-import { getToken, setToken } from './auth'
-import { request, tansParams } from './request'
+import { repairSession, useUserStore } from '@/store'
+import { installFakeServer, installMemoryCredentials, networkDown, ok, spyOnModal, type MemoryCredentials } from '@/test/fakes'
+import { request, setSessionRepair, tansParams, type SessionRepairOutcome } from './request'
 import { storage } from './storage'
-import { CredentialKeys, LoginKeys } from './storageKeys'
+import { CredentialKeys, LoginKeys, SessionKeys } from './storageKeys'
+import { getToken, setToken } from './token'
 
-const { reLaunch, msg } = vi.hoisted(() => ({
-  reLaunch: vi.fn(async (_url: string) => {}),
-  msg: vi.fn((_text: string, _duration?: number) => {}),
-}))
-vi.mock('@/navigation', () => ({ reLaunch }))
-vi.mock('./modal', () => ({ modal: { msg } }))
-
-type Reply = unknown | ((call: HttpRequest) => unknown | Promise<unknown>)
-
-/** A fake server: replies per path (without the query), consumed in order; the last one repeats. */
-function serve(routes: Record<string, Reply[]>): HttpRequest[] {
-  const sent: HttpRequest[] = []
-  setHttpTransport({
-    async send(call) {
-      sent.push(call)
-      const path = call.url.slice(baseUrl.length).split('?')[0]
-      const queue = routes[path]
-      if (!queue) throw new Error(`no route for ${path}`)
-      const next = queue.length > 1 ? queue.shift() : queue[0]
-      const data = typeof next === 'function' ? await next(call) : next
-      if (data instanceof Error) throw data
-      return { status: 200, data }
-    },
-  })
-  return sent
-}
-
-function memoryCredentials(initial: Record<string, string> = {}): CredentialStore & { values: Map<string, string> } {
-  const values = new Map(Object.entries(initial))
-  return {
-    values,
-    get: async (key) => values.get(key) ?? null,
-    set: async (key, value) => void values.set(key, value),
-    remove: async (key) => void values.delete(key),
-  }
-}
+const server = installFakeServer()
+const modal = spyOnModal()
+let credentials: MemoryCredentials
+let relaunches: { mock: { calls: unknown[][] }; mockRestore(): void }
 
 function remember(): void {
   storage.set(LoginKeys.userName, 'admin')
-  setCredentialStore(memoryCredentials({ [CredentialKeys.userPswApp]: 'ENCRYPTED' }))
+  credentials.values.set(CredentialKeys.userPswApp, 'ENCRYPTED')
 }
 
-const pathsOf = (sent: HttpRequest[]) => sent.map((call) => call.url.slice(baseUrl.length))
+/** The paths the server was sent, in order, with their query text as the request layer wrote it. */
+const trail = () =>
+  server.calls.map((call) => {
+    const query = new URLSearchParams(call.query).toString()
+    return query ? `${call.path}?${query}` : call.path
+  })
+const relaunched = () => relaunches.mock.calls.map(([url]) => url)
 const expired = { code: 401, msg: '令牌已过期' }
-const info = { code: 200, user: { userId: 1, userName: 'admin', avatar: '' }, roles: ['admin'], permissions: ['*:*:*'] }
+const info = ok({ user: { userId: 1, userName: 'admin', avatar: '' }, roles: ['admin'], permissions: ['*:*:*'] })
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/** The next reply of `path` is `first`; every later one is `then`. */
+function answers(method: 'GET' | 'POST', path: string, first: unknown, then?: unknown): void {
+  if (then !== undefined) server.on(method, path, then)
+  server.once(method, path, first)
+}
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  setCredentialStore(memoryCredentials())
-  reLaunch.mockClear()
-  msg.mockClear()
+  credentials = installMemoryCredentials()
+  setSessionRepair(() => repairSession(useUserStore()))
+  relaunches = vi.spyOn(screenStack, 'reLaunch').mockResolvedValue(undefined)
 })
 
 afterEach(() => {
-  setHttpTransport(webHttpTransport)
+  setSessionRepair(null)
+  relaunches.mockRestore()
 })
 
 describe('tansParams', () => {
@@ -82,29 +66,34 @@ describe('tansParams', () => {
 
 describe('building the call', () => {
   it('sends the path with its query, the token read anew for every call, the default time-out and method', async () => {
-    const sent = serve({ '/device/list': [{ code: 200, rows: [] }] })
+    server.on('GET', '/device/list', ok({ rows: [] }))
+    const sent = vi.spyOn(server, 'send')
     setToken('first')
     await request({ url: '/device/list', params: { pageNum: 1, deviceName: null, imei: '86 1' } })
     setToken('second')
     await request({ url: '/device/list' })
-    expect(sent[0]).toMatchObject({
+    expect(sent.mock.calls[0]![0]).toMatchObject({
       url: `${baseUrl}/device/list?pageNum=1&imei=86%201`,
       method: 'GET',
       timeout: 100_000,
       headers: { Authorization: 'Bearer first' },
     })
-    expect(sent[0].body).toBeUndefined()
-    expect(sent[1].headers.Authorization).toBe('Bearer second')
+    expect(server.calls[0]!.body).toBeUndefined()
+    expect(server.calls[1]!.headers.Authorization).toBe('Bearer second')
+    sent.mockRestore()
   })
 
   it('cuts the "?" when every parameter is null', async () => {
-    const sent = serve({ '/device/list': [{ code: 200 }] })
+    server.on('GET', '/device/list', ok())
+    const sent = vi.spyOn(server, 'send')
     await request({ url: '/device/list', params: { deviceName: null, deviceTypeId: null } })
-    expect(sent[0].url).toBe(`${baseUrl}/device/list`)
+    expect(sent.mock.calls[0]![0].url).toBe(`${baseUrl}/device/list`)
+    sent.mockRestore()
   })
 
   it('sends the body as JSON with the given method, header and time-out; only isToken of headers is read', async () => {
-    const sent = serve({ '/device/edit': [{ code: 200 }] })
+    server.on('PUT', '/device/edit', ok())
+    const sent = vi.spyOn(server, 'send')
     setToken('tok')
     await request({
       url: '/device/edit',
@@ -114,23 +103,24 @@ describe('building the call', () => {
       headers: { isToken: false, 'Content-Type': 'application/x-www-form-urlencoded' },
       timeout: 5000,
     })
-    expect(sent[0]).toMatchObject({ method: 'PUT', body: { id: 3 }, timeout: 5000 })
-    expect(sent[0].headers).toEqual({ 'X-Client': 'app' })
+    expect(sent.mock.calls[0]![0]).toMatchObject({ method: 'PUT', body: { id: 3 }, timeout: 5000 })
+    expect(server.calls[0]!.headers).toEqual({ 'X-Client': 'app' })
+    sent.mockRestore()
   })
 
   it('sends no Authorization without a stored token', async () => {
-    const sent = serve({ '/getInfo': [{ code: 200 }] })
+    server.on('GET', '/getInfo', ok())
     await request({ url: '/getInfo' })
-    expect(sent[0].headers).toEqual({})
+    expect(server.calls[0]!.headers).toEqual({})
   })
 })
 
 describe('the reply', () => {
   it('succeeds with the whole envelope on code 200 and on a reply without code', async () => {
-    serve({ '/a': [{ code: 200, data: 1 }], '/b': [{ msg: 'ok', rows: [1], total: 1 }] })
+    server.on('GET', '/a', { code: 200, data: 1 }).on('GET', '/b', { msg: 'ok', rows: [1], total: 1 })
     await expect(request({ url: '/a' })).resolves.toEqual({ code: 200, data: 1 })
     await expect(request({ url: '/b' })).resolves.toEqual({ msg: 'ok', rows: [1], total: 1 })
-    expect(msg).not.toHaveBeenCalled()
+    expect(modal.shown()).toEqual([])
   })
 
   it.each([
@@ -141,20 +131,35 @@ describe('the reply', () => {
     { name: 'another code with msg', reply: { code: 601, msg: '数据已变更' }, toast: '数据已变更', failure: 601 },
     { name: 'another code without msg', reply: { code: 601 }, toast: '系统未知错误，请反馈给管理员', failure: 601 },
   ])('code $name: toast and failure value', async ({ reply, toast, failure }) => {
-    serve({ '/x': [reply] })
+    server.on('GET', '/x', reply)
     await expect(request({ url: '/x' })).rejects.toBe(failure)
-    expect(msg).toHaveBeenCalledTimes(1)
-    expect(msg).toHaveBeenCalledWith(toast, 2000)
+    expect(modal.msg).toHaveBeenCalledExactlyOnceWith(toast, 2000)
+  })
+
+  it('with acceptRefusal a refusal resolves with its envelope and shows nothing; 401 is still repaired', async () => {
+    server.on('GET', '/x', { code: 500, msg: '设备离线', message: '设备离线' }).on('GET', '/y', { code: 403, msg: '无权' })
+    await expect(request({ url: '/x', acceptRefusal: true })).resolves.toEqual({ code: 500, msg: '设备离线', message: '设备离线' })
+    await expect(request({ url: '/y', acceptRefusal: true })).resolves.toEqual({ code: 403, msg: '无权' })
+    expect(modal.shown()).toEqual([])
+    // Nothing is remembered here: the 401 ends the session and opens the login screen.
+    server.on('GET', '/z', expired).on('POST', '/logout', ok())
+    await expect(request({ url: '/z', acceptRefusal: true })).resolves.toEqual(expired)
+    expect(relaunched()).toEqual(['/pages/login'])
   })
 
   it.each([
-    { name: 'network down', error: new TransportError('network', 'Failed to fetch') },
-    { name: 'time-out', error: new TransportError('timeout', 'timeout of 100000ms exceeded') },
-  ])('a transport failure ($name) shows the connection text and fails with it', async ({ error }) => {
-    serve({ '/x': [error] })
+    { name: 'network down', answer: networkDown },
+    {
+      name: 'time-out',
+      answer: () => {
+        throw new TransportError('timeout', 'timeout of 100000ms exceeded')
+      },
+    },
+  ])('a transport failure ($name) shows the connection text and fails with it', async ({ answer }) => {
+    server.on('GET', '/x', answer)
     const logged = log.entries().length
     await expect(request({ url: '/x' })).rejects.toBe('后端接口连接异常')
-    expect(msg).toHaveBeenCalledWith('后端接口连接异常', 2000)
+    expect(modal.msg).toHaveBeenCalledWith('后端接口连接异常', 2000)
     expect(log.entries().length).toBeGreaterThan(logged)
   })
 
@@ -165,18 +170,24 @@ describe('the reply', () => {
     { message: 'something odd', toast: 'something odd' },
   ])('a raised error "$message" shows "$toast" and fails with the error', async ({ message, toast }) => {
     const error = new Error(message)
-    serve({ '/x': [error] })
+    server.on('GET', '/x', () => {
+      throw error
+    })
     await expect(request({ url: '/x' })).rejects.toBe(error)
-    expect(msg).toHaveBeenCalledWith(toast, 2000)
+    expect(modal.msg).toHaveBeenCalledWith(toast, 2000)
   })
 
-  it.each([
-    { name: 'an error page', status: 502, data: '<html>Bad Gateway</html>', toast: '系统接口502异常' },
-    { name: 'an empty body', status: 200, data: null, toast: '系统未知错误，请反馈给管理员' },
-  ])('a reply that is not an envelope ($name) fails with a toast', async ({ status, data, toast }) => {
-    setHttpTransport({ send: async () => ({ status, data }) })
+  it('a reply that is no envelope (an empty body) fails with a toast', async () => {
+    server.on('GET', '/x', null)
     await expect(request({ url: '/x' })).rejects.toBeInstanceOf(Error)
-    expect(msg).toHaveBeenCalledWith(toast, 2000)
+    expect(modal.msg).toHaveBeenCalledWith('系统未知错误，请反馈给管理员', 2000)
+  })
+
+  it('a reply that is no envelope (a proxy\'s error page) fails with its status in the toast', async () => {
+    // Only a transport can answer with another HTTP status than 200; the fake server is restored after the test.
+    setHttpTransport({ send: async () => ({ status: 502, data: '<html>Bad Gateway</html>' }) })
+    await expect(request({ url: '/x' })).rejects.toBeInstanceOf(Error)
+    expect(modal.msg).toHaveBeenCalledWith('系统接口502异常', 2000)
   })
 })
 
@@ -184,116 +195,146 @@ describe('401: silent re-login', () => {
   it('with a remembered login: no toast, one re-login, the repeat with its query once and the new token', async () => {
     remember()
     setToken('old')
-    const sent = serve({
-      '/device/list': [expired, { code: 200, rows: [{ id: 7 }], total: 1 }],
-      '/login': [{ code: 200, token: 'new' }],
-      '/getInfo': [info],
-    })
+    answers('GET', '/device/list', expired, ok({ rows: [{ id: 7 }], total: 1 }))
+    server.on('POST', '/login', ok({ token: 'new' })).on('GET', '/getInfo', info)
     const reply = await request({ url: '/device/list', params: { pageNum: 1, pageSize: 10 } })
-    expect(reply).toEqual({ code: 200, rows: [{ id: 7 }], total: 1 })
-    expect(msg).not.toHaveBeenCalled()
-    expect(pathsOf(sent)).toEqual([
-      '/device/list?pageNum=1&pageSize=10',
-      '/login',
-      '/getInfo',
-      '/device/list?pageNum=1&pageSize=10',
-    ])
-    expect(sent[1].body).toEqual({ username: 'admin', password: 'ENCRYPTED', wxCaptchaEnabled: true })
-    expect(sent[1].headers.Authorization).toBeUndefined()
-    expect(sent[3].headers.Authorization).toBe('Bearer new')
+    expect(reply).toEqual(ok({ rows: [{ id: 7 }], total: 1 }))
+    expect(modal.shown()).toEqual([])
+    expect(trail()).toEqual(['/device/list?pageNum=1&pageSize=10', '/login', '/getInfo', '/device/list?pageNum=1&pageSize=10'])
+    expect(server.calls[1]!.body).toEqual({ username: 'admin', password: 'ENCRYPTED', wxCaptchaEnabled: true })
+    expect(server.calls[1]!.headers.Authorization).toBeUndefined()
+    expect(server.calls[3]!.headers.Authorization).toBe('Bearer new')
     expect(getToken()).toBe('new')
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(useUserStore().name).toBe('admin')
+    expect(relaunched()).toEqual([])
   })
 
   it('without a remembered login: LogOut, then the login screen; the caller gets the 401 envelope', async () => {
     setToken('old')
-    storage.set('session_name', 'admin')
-    const sent = serve({ '/device/list': [expired], '/logout': [{ code: 200 }] })
+    storage.set(SessionKeys.name, 'admin')
+    server.on('GET', '/device/list', expired).on('POST', '/logout', ok())
     await expect(request({ url: '/device/list' })).resolves.toEqual(expired)
-    expect(pathsOf(sent)).toEqual(['/device/list', '/logout'])
+    expect(trail()).toEqual(['/device/list', '/logout'])
     expect(getToken()).toBe('')
-    expect(storage.get('session_name')).toBeUndefined()
-    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login')
-    expect(msg).not.toHaveBeenCalled()
+    expect(storage.get(SessionKeys.name)).toBeUndefined()
+    expect(relaunched()).toEqual(['/pages/login'])
+    expect(modal.shown()).toEqual([])
   })
 
   it('without a remembered login, a logout that itself gets 401 ends the session once, without a loop', async () => {
     setToken('old')
-    const sent = serve({ '/device/list': [expired], '/logout': [expired] })
+    server.on('GET', '/device/list', expired).on('POST', '/logout', expired)
     await expect(request({ url: '/device/list' })).resolves.toEqual(expired)
-    expect(pathsOf(sent)).toEqual(['/device/list', '/logout'])
+    expect(trail()).toEqual(['/device/list', '/logout'])
     expect(getToken()).toBe('')
-    expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(relaunched()).toEqual(['/pages/login'])
   })
 
   it('a failing re-login shows its message, relaunches the login screen and does not repeat the call', async () => {
     remember()
-    const sent = serve({ '/device/list': [expired], '/login': [{ code: 500, msg: '用户不存在/密码错误' }] })
+    server.on('GET', '/device/list', expired).on('POST', '/login', { code: 500, msg: '用户不存在/密码错误' })
     await expect(request({ url: '/device/list' })).resolves.toEqual(expired)
-    expect(pathsOf(sent)).toEqual(['/device/list', '/login'])
-    expect(msg).toHaveBeenCalledExactlyOnceWith('用户不存在/密码错误', 2000)
-    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login')
+    expect(trail()).toEqual(['/device/list', '/login'])
+    expect(modal.msg).toHaveBeenCalledExactlyOnceWith('用户不存在/密码错误', 2000)
+    expect(relaunched()).toEqual(['/pages/login'])
   })
 
-  it('a failing user-info load after the re-login leaves the call unrepeated and the login screen closed', async () => {
+  it.each([
+    { name: 'fails', reply: { code: 500, msg: '' }, toasts: ['系统未知错误，请反馈给管理员'] },
+    // Marked as the repair's own call, its 401 comes back to the repair: no second repair, no wait on itself.
+    { name: 'gets 401 itself', reply: expired, toasts: [] },
+  ])('a user-info load after the re-login that $name leaves the call unrepeated and the login screen closed', async ({ reply, toasts }) => {
     remember()
-    const sent = serve({
-      '/device/list': [expired],
-      '/login': [{ code: 200, token: 'new' }],
-      '/getInfo': [{ code: 500, msg: '' }],
-    })
+    server.on('GET', '/device/list', expired).on('POST', '/login', ok({ token: 'new' })).on('GET', '/getInfo', reply)
     await expect(request({ url: '/device/list' })).resolves.toEqual(expired)
-    expect(pathsOf(sent)).toEqual(['/device/list', '/login', '/getInfo'])
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(trail()).toEqual(['/device/list', '/login', '/getInfo'])
+    expect(modal.shown()).toEqual(toasts)
+    expect(relaunched()).toEqual([])
   })
 
   it('a repeat that gets 401 again is not repeated: one re-login, the login screen, the 401 envelope', async () => {
     remember()
-    const sent = serve({ '/device/list': [expired], '/login': [{ code: 200, token: 'new' }], '/getInfo': [info] })
+    server.on('GET', '/device/list', expired).on('POST', '/login', ok({ token: 'new' })).on('GET', '/getInfo', info)
     await expect(request({ url: '/device/list' })).resolves.toEqual(expired)
-    expect(pathsOf(sent)).toEqual(['/device/list', '/login', '/getInfo', '/device/list'])
-    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login')
+    expect(trail()).toEqual(['/device/list', '/login', '/getInfo', '/device/list'])
+    expect(relaunched()).toEqual(['/pages/login'])
   })
 
   it('calls that get 401 while a re-login runs share it and are each repeated', async () => {
     remember()
     setToken('old')
-    let releaseLogin!: () => void
-    const loginHeld = new Promise<void>((resolve) => (releaseLogin = resolve))
-    const sent = serve({
-      '/a': [expired, { code: 200, data: 'a' }],
-      '/b': [expired, { code: 200, data: 'b' }],
-      '/login': [async () => (await loginHeld, { code: 200, token: 'new' })],
-      '/getInfo': [info],
-    })
+    answers('GET', '/a', expired, ok({ data: 'a' }))
+    answers('GET', '/b', expired, ok({ data: 'b' }))
+    server.on('GET', '/getInfo', info)
+    const login = server.hold('POST', '/login')
     const first = request({ url: '/a' })
     const second = request({ url: '/b' })
-    await vi.waitFor(() => expect(pathsOf(sent)).toContain('/login'))
-    releaseLogin()
-    await expect(first).resolves.toEqual({ code: 200, data: 'a' })
-    await expect(second).resolves.toEqual({ code: 200, data: 'b' })
-    expect(pathsOf(sent).filter((path) => path === '/login')).toHaveLength(1)
-    expect(sent.filter((call) => call.url.endsWith('/b')).map((call) => call.headers.Authorization)).toEqual([
-      'Bearer old',
-      'Bearer new',
-    ])
+    await login.sent
+    login.reply(ok({ token: 'new' }))
+    await expect(first).resolves.toEqual(ok({ data: 'a' }))
+    await expect(second).resolves.toEqual(ok({ data: 'b' }))
+    expect(server.callsTo('/login')).toHaveLength(1)
+    expect(server.callsTo('/b').map((call) => call.headers.Authorization)).toEqual(['Bearer old', 'Bearer new'])
   })
 
   it('a 401 that arrives after a re-login already replaced the token repeats without logging in again', async () => {
     remember()
     setToken('old')
-    let releaseSlow!: () => void
-    const slowHeld = new Promise<void>((resolve) => (releaseSlow = resolve))
-    const sent = serve({
-      '/fast': [expired, { code: 200 }],
-      '/slow': [async () => (await slowHeld, expired), { code: 200, data: 'slow' }],
-      '/login': [{ code: 200, token: 'new' }],
-      '/getInfo': [info],
-    })
+    answers('GET', '/fast', expired, ok())
+    server.on('GET', '/slow', ok({ data: 'slow' }))
+    const slowReply = server.hold('GET', '/slow')
+    server.on('POST', '/login', ok({ token: 'new' })).on('GET', '/getInfo', info)
     const slow = request({ url: '/slow' })
+    await slowReply.sent
     await request({ url: '/fast' })
-    releaseSlow()
-    await expect(slow).resolves.toEqual({ code: 200, data: 'slow' })
-    expect(pathsOf(sent).filter((path) => path === '/login')).toHaveLength(1)
+    slowReply.reply(expired)
+    await expect(slow).resolves.toEqual(ok({ data: 'slow' }))
+    expect(server.callsTo('/login')).toHaveLength(1)
+  })
+})
+
+describe('the registered session repair', () => {
+  it.each([
+    { name: 'no repair registered', repair: null },
+    {
+      name: 'a repair that rejects',
+      repair: async (): Promise<SessionRepairOutcome> => {
+        throw new Error('broken')
+      },
+    },
+  ])('$name: the login screen opens and the caller gets the 401 envelope', async ({ repair }) => {
+    setSessionRepair(repair)
+    server.on('GET', '/device/list', expired)
+    await expect(request({ url: '/device/list' })).resolves.toEqual(expired)
+    expect(trail()).toEqual(['/device/list'])
+    expect(relaunched()).toEqual(['/pages/login'])
+  })
+
+  // The repair's calls are marked on the request itself, so it does not matter when the repair starts them.
+  it.each([
+    { name: 'a 401 on the user information', info: expired, reply: expired, trail: ['/x', '/login', '/getInfo'] },
+    { name: 'a restored session', info, reply: ok({ data: 'x' }), trail: ['/x', '/login', '/getInfo', '/x'] },
+  ])('a repair that awaits before each store action still completes: $name', async ({ info: infoReply, reply, trail: expected }) => {
+    setSessionRepair(async () => {
+      const store = useUserStore()
+      await nextTask()
+      try {
+        await store.Login({ username: 'admin', password: 'ENCRYPTED' }, { repair: true })
+      } catch {
+        return 'login-refused'
+      }
+      await nextTask()
+      try {
+        await store.GetInfo({ repair: true })
+      } catch {
+        return 'info-failed'
+      }
+      return 'restored'
+    })
+    answers('GET', '/x', expired, ok({ data: 'x' }))
+    server.on('POST', '/login', ok({ token: 'new' })).on('GET', '/getInfo', infoReply)
+    await expect(request({ url: '/x' })).resolves.toEqual(reply)
+    expect(trail()).toEqual(expected)
+    expect(relaunched()).toEqual([])
   })
 })

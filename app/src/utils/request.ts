@@ -2,17 +2,16 @@
  * The one path from the app to its server. `request` builds the address from the base URL, the path and the
  * query, adds the bearer token, sends through the platform transport and maps the server envelope: code 200
  * succeeds, other codes show a toast and fail, and 401 repairs the session silently when a login is remembered.
+ * The repair itself belongs to the session store; the app registers it at start, so this layer knows nothing of
+ * the store.
  */
+import { LOGIN_SCREEN } from '@/config/screens'
 import { baseUrl, requestTimeout } from '@/config/settings'
-import { reLaunch } from '@/navigation'
-import { credentials } from '@/platform/credentials'
+import { go, screenAddress } from '@/navigation'
 import { getHttpTransport, TransportError, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { log } from '@/platform/log'
-import { $store } from '@/store'
-import { getToken } from './auth'
 import { modal } from './modal'
-import { storage } from './storage'
-import { CredentialKeys, LoginKeys } from './storageKeys'
+import { getToken } from './token'
 
 export type RequestMethod = 'get' | 'post' | 'put' | 'delete'
 
@@ -32,7 +31,20 @@ export interface RequestOptions {
   headers?: { isToken?: boolean } & Record<string, unknown>
   /** Milliseconds; defaults to the request time-out setting (100 000). */
   timeout?: number
+  /**
+   * Sent by the session repair itself (its login, user information or logout): a 401 reply is handed back to
+   * the repair as the envelope instead of starting another repair, which would wait on itself.
+   */
+  repair?: boolean
+  /**
+   * A reply whose code is neither 200 nor 401 resolves with its envelope, without a toast: for callers that show
+   * the server's refusal themselves, so that it is told once.
+   */
+  acceptRefusal?: boolean
 }
+
+/** What an operation of `api/` passes on to `request` besides its path and arguments. */
+export type CallOptions = Pick<RequestOptions, 'repair' | 'acceptRefusal'>
 
 /** The JSON object every reply carries. A reply without `code` counts as 200. */
 export interface ServerEnvelope {
@@ -57,7 +69,7 @@ export interface RowsEnvelope<T> extends ServerEnvelope {
 export const CONNECTION_ERROR_TEXT = '后端接口连接异常'
 export const TIMEOUT_ERROR_TEXT = '系统接口请求超时'
 export const UNKNOWN_ERROR_TEXT = '系统未知错误，请反馈给管理员'
-export const LOGIN_SCREEN_URL = '/pages/login'
+export const LOGIN_SCREEN_URL = screenAddress(LOGIN_SCREEN)
 
 /** Texts shown for failed codes; any other code shows the reply's `msg` or {@link UNKNOWN_ERROR_TEXT}. */
 export const ERROR_TEXTS: Readonly<Record<number, string>> = {
@@ -117,8 +129,6 @@ interface Call {
   options: RequestOptions
   /** This is the one repeat after a silent re-login; it is never repeated again. */
   repeated: boolean
-  /** Sent by the session repair itself (its login, user info or logout): a 401 here is left to the repair. */
-  byRepair: boolean
 }
 
 type Outcome =
@@ -172,6 +182,10 @@ async function attempt(call: Call): Promise<Outcome> {
   const code = codeOf(envelope)
   if (code === 200) return { kind: 'done', envelope }
   if (code === 401) return unauthorized(call, envelope, token)
+  if (call.options.acceptRefusal) {
+    log.warn(`request ${httpRequest.method} ${path} was refused with code ${code}`, envelope.msg)
+    return { kind: 'done', envelope }
+  }
   const message = ERROR_TEXTS[code] ?? (envelope.msg || UNKNOWN_ERROR_TEXT)
   log.warn(`request ${httpRequest.method} ${path} failed with code ${code}`, envelope.msg)
   toast(message)
@@ -197,17 +211,19 @@ async function run(call: Call): Promise<ServerEnvelope> {
  * toast has been shown and it rejects with "500" for code 500, the numeric code for other codes,
  * {@link CONNECTION_ERROR_TEXT} when no reply came, or the raised error.
  *
- * A 401 reply is silent. When a login is remembered the session is restored (`Login`, then `GetInfo`) and the
- * call is sent once more, built afresh from `options` with the new token; the caller gets that repeat's outcome.
- * When nothing is remembered the session ends (`LogOut`) and the login screen opens. Wherever the call is not
- * repeated, the caller's request succeeds with the 401 envelope.
+ * A 401 reply is silent and runs the session repair the app registered ({@link setSessionRepair}). When a login
+ * is remembered the repair restores the session (`Login`, then `GetInfo`) and the call is sent once more, built
+ * afresh from `options` with the new token; the caller gets that repeat's outcome. When nothing is remembered the
+ * repair ends the session (`LogOut`) and the login screen opens, as it does when the login is refused. Wherever
+ * the call is not repeated, the caller's request succeeds with the 401 envelope. A call marked `repair` (the
+ * repair's own) gets its 401 envelope back at once.
  */
 export function request<T extends ServerEnvelope = ServerEnvelope>(options: RequestOptions): Promise<T> {
-  return run({ options, repeated: false, byRepair: repairDepth > 0 }) as Promise<T>
+  return run({ options, repeated: false }) as Promise<T>
 }
 
 async function unauthorized(call: Call, envelope: ServerEnvelope, sentToken: string): Promise<Outcome> {
-  if (call.byRepair) return { kind: 'done', envelope }
+  if (call.options.repair) return { kind: 'done', envelope }
   if (call.repeated) {
     // Refused again with a token that was just issued: another round would only loop.
     log.warn(`request ${call.options.url} is still unauthorized after a re-login`)
@@ -222,22 +238,32 @@ async function unauthorized(call: Call, envelope: ServerEnvelope, sentToken: str
 
 // ---- Session repair ---------------------------------------------------------------------------------------
 
-/** Above zero while the session repair starts its own calls; `request` reads it when a call begins. */
-let repairDepth = 0
-let pendingRepair: Promise<boolean> | null = null
+/**
+ * How a session repair ended: the session is restored (the call is repeated); nothing is remembered to log in
+ * with (the repair has ended the session); the login was refused; or the login went through but the user
+ * information did not come (the call is not repeated and the login screen stays closed).
+ */
+export type SessionRepairOutcome = 'restored' | 'nothing-remembered' | 'login-refused' | 'info-failed'
 
 /**
- * Starts a session-store action whose server call belongs to the repair. The action starts its call before its
- * first `await`, so the call is marked while the counter is up; a 401 on such a call is then returned to the
- * repair instead of waiting on the repair it is part of.
+ * Restores an expired session. Every server call it sends carries `repair: true`; it never rejects. The app
+ * registers it at start ({@link setSessionRepair}).
  */
-function asRepair<T>(start: () => Promise<T>): Promise<T> {
-  repairDepth++
-  try {
-    return start()
-  } finally {
-    repairDepth--
-  }
+export type SessionRepair = () => Promise<SessionRepairOutcome>
+
+/** Until the app registers its repair, an expired session cannot be restored. */
+const noRepair: SessionRepair = async () => 'nothing-remembered'
+
+let sessionRepair: SessionRepair = noRepair
+let pendingRepair: Promise<SessionRepairOutcome> | null = null
+
+/** Registers the session repair that a 401 reply runs; `null` removes it. */
+export function setSessionRepair(repair: SessionRepair | null): void {
+  sessionRepair = repair ?? noRepair
+}
+
+function relaunchLogin(): void {
+  go(LOGIN_SCREEN_URL, 'relaunch')
 }
 
 /**
@@ -249,53 +275,22 @@ function asRepair<T>(start: () => Promise<T>): Promise<T> {
  * screen at most once.
  */
 function restoreSession(): Promise<boolean> {
-  pendingRepair ??= repairSession().finally(() => {
+  pendingRepair ??= runRepair().finally(() => {
     pendingRepair = null
   })
-  return pendingRepair
+  return pendingRepair.then((outcome) => outcome === 'restored')
 }
 
-async function readCredential(key: string): Promise<string | null> {
+async function runRepair(): Promise<SessionRepairOutcome> {
+  let outcome: SessionRepairOutcome
   try {
-    return await credentials.get(key)
+    outcome = await sessionRepair()
   } catch (error) {
-    log.warn('the remembered password cannot be read', error)
-    return null
+    log.warn('the session repair failed', error)
+    outcome = 'login-refused'
   }
-}
-
-function relaunchLogin(): void {
-  reLaunch(LOGIN_SCREEN_URL).catch(() => {
-    // The navigation has logged it; nothing else can be done here.
-  })
-}
-
-async function repairSession(): Promise<boolean> {
-  const store = $store()
-  const userName = storage.get<unknown>(LoginKeys.userName)
-  const password = await readCredential(CredentialKeys.userPswApp)
-  if (typeof userName !== 'string' || !userName || !password) {
-    try {
-      await asRepair(() => store.LogOut())
-    } catch (error) {
-      log.warn('ending the expired session failed', error)
-    }
-    relaunchLogin()
-    return false
-  }
-  try {
-    await asRepair(() => store.Login({ username: userName, password, wxCaptchaEnabled: true }))
-  } catch (error) {
-    log.warn('silent re-login failed', error)
-    relaunchLogin()
-    return false
-  }
-  try {
-    await asRepair(() => store.GetInfo())
-  } catch (error) {
-    log.warn('user information after the silent re-login failed', error)
-    return false
-  }
-  log.info('session restored by a silent re-login')
-  return true
+  if (outcome === 'restored') log.info('session restored by a silent re-login')
+  else log.warn(`the expired session was not restored (${outcome})`)
+  if (outcome === 'nothing-remembered' || outcome === 'login-refused') relaunchLogin()
+  return outcome
 }

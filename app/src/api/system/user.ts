@@ -1,5 +1,6 @@
 /** User API: profile, password, account status and the official-account QR code. */
-import { request, type DataEnvelope, type ServerEnvelope } from '@/utils/request'
+import type { DataEnvelope, ServerEnvelope } from '@/utils/request'
+import { rest } from '../call'
 import type { UserRecord } from '../login'
 import { withId } from '../path'
 import type { PathId, Payload } from '../types'
@@ -9,20 +10,20 @@ export interface ProfileReply extends DataEnvelope<UserRecord> {
   postGroup?: string
 }
 
-export const getUserProfile = () => request<ProfileReply>({ url: '/system/user/profile', method: 'get' })
+export const getUserProfile = () => rest.get<ProfileReply>('/system/user/profile')
 
 /** Saves the user record (`nickName`, `phonenumber`, `email`, `sex`). */
 export const updateUserProfile = (data: Payload) =>
-  request<ServerEnvelope>({ url: '/system/user/profile', method: 'put', data })
+  rest.put<ServerEnvelope>('/system/user/profile', data)
 
 /** Changes the password; both passwords as typed, in the body so they never appear in an address. */
 export const updateUserPwd = (oldPassword: string, newPassword: string) =>
-  request<ServerEnvelope>({ url: '/system/user/profile/updatePwd', method: 'put', data: { oldPassword, newPassword } })
+  rest.put<ServerEnvelope>('/system/user/profile/updatePwd', { oldPassword, newPassword })
 
 /** Changes the account status (`userId`, `status`). */
 export const updateUserChangeStatus = (data: { userId: PathId; status: number | string }) =>
-  request<ServerEnvelope>({ url: '/system/user/changeStatus', method: 'put', data })
+  rest.put<ServerEnvelope>('/system/user/changeStatus', data)
 
 /** The official-account binding QR code (`data.url`). */
 export const getWechatQrcode = (userId: PathId) =>
-  request<DataEnvelope<{ url?: string }>>({ url: withId('/system/user/wechatQrcode/', userId), method: 'get' })
+  rest.get<DataEnvelope<{ url?: string }>>(withId('/system/user/wechatQrcode/', userId))

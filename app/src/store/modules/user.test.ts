@@ -1,35 +1,25 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { getInfo, login, logout } from '@/api/login'
 import { baseUrl, pictures } from '@/config/settings'
 import { log } from '@/platform/log'
-import { getToken, setToken } from '@/utils/auth'
+import { installFakeServer, installMemoryCredentials, networkDown, ok, spyOnModal } from '@/test/fakes'
 import { storage } from '@/utils/storage'
-import { LoginKeys, SessionKeys } from '@/utils/storageKeys'
+import { CredentialKeys, LoginKeys, SessionKeys } from '@/utils/storageKeys'
+import { getToken, setToken } from '@/utils/token'
 import { useUserStore } from './user'
 
-vi.mock('@/api/login', () => ({ login: vi.fn(), getInfo: vi.fn(), logout: vi.fn() }))
+const server = installFakeServer()
+const modal = spyOnModal()
 
 const user = (fields: Record<string, unknown> = {}) => ({ userId: 1, userName: 'admin', avatar: '', ...fields })
-const infoReply = (fields: Record<string, unknown> = {}) => ({
-  code: 200,
-  user: user(),
-  roles: ['admin'],
-  permissions: ['*:*:*'],
-  ...fields,
-})
+const infoReply = (fields: Record<string, unknown> = {}) => ok({ user: user(), roles: ['admin'], permissions: ['*:*:*'], ...fields })
+const expired = { code: 401, msg: '令牌已过期' }
 
 /** A store as the app sees it after a restart: state read from storage. */
 function restart() {
   setActivePinia(createPinia())
   return useUserStore()
 }
-
-beforeEach(() => {
-  vi.mocked(login).mockReset()
-  vi.mocked(getInfo).mockReset()
-  vi.mocked(logout).mockReset()
-})
 
 describe('state at start', () => {
   it('comes from the stored token and the persisted session values', () => {
@@ -58,23 +48,28 @@ describe('state at start', () => {
 })
 
 describe('Login', () => {
-  it('sends the trimmed name, password, code, uuid and flag in that order and stores the token', async () => {
-    vi.mocked(login).mockResolvedValue({ code: 200, token: 'new-token' })
+  it('sends the trimmed name, password, code, uuid and flag without a token and stores the new token', async () => {
+    setToken('old')
+    server.on('POST', '/login', ok({ token: 'new-token' }))
     const store = restart()
     await store.Login({ username: '  admin ', password: 'ENC', code: '1234', uuid: 'u1', wxCaptchaEnabled: true })
-    expect(login).toHaveBeenCalledExactlyOnceWith('admin', 'ENC', '1234', 'u1', true)
+    expect(server.callsTo('/login')).toEqual([
+      expect.objectContaining({ body: { username: 'admin', password: 'ENC', code: '1234', uuid: 'u1', wxCaptchaEnabled: true }, headers: {} }),
+    ])
     expect(store.token).toBe('new-token')
     expect(getToken()).toBe('new-token')
   })
 
   it.each([
-    { name: 'a refused login', outcome: () => Promise.reject('500') },
-    { name: 'a reply without a token (an expired session answers 401)', outcome: () => Promise.resolve({ code: 401 }) },
-  ])('$name fails and leaves the token as it was', async ({ outcome }) => {
+    { name: 'a refused login', reply: { code: 500, msg: '用户不存在/密码错误' }, failure: '500' },
+    { name: 'a reply without a token', reply: ok(), failure: 200 },
+    // The repair's own login hands a 401 back instead of repairing again.
+    { name: 'the 401 of a login marked as the repair\'s', reply: expired, failure: 401, call: { repair: true } },
+  ])('$name fails and leaves the token as it was', async ({ reply, failure, call }) => {
     setToken('old')
-    vi.mocked(login).mockImplementation(outcome as never)
+    server.on('POST', '/login', reply)
     const store = restart()
-    await expect(store.Login({ username: 'admin', password: 'ENC' })).rejects.toBeDefined()
+    await expect(store.Login({ username: 'admin', password: 'ENC' }, call)).rejects.toEqual(failure)
     expect(store.token).toBe('old')
     expect(getToken()).toBe('old')
   })
@@ -89,7 +84,7 @@ describe('GetInfo', () => {
     { name: 'absolute https address', avatar: 'https://cdn.example.com/a.png', expected: 'https://cdn.example.com/a.png' },
     { name: 'absolute http address', avatar: 'http://10.0.0.2/a.png', expected: 'http://10.0.0.2/a.png' },
   ])('avatar $name', async ({ avatar, expected }) => {
-    vi.mocked(getInfo).mockResolvedValue(infoReply({ user: user({ avatar }) }))
+    server.on('GET', '/getInfo', infoReply({ user: user({ avatar }) }))
     const store = restart()
     await store.GetInfo()
     expect(store.avatar).toBe(expected)
@@ -97,8 +92,8 @@ describe('GetInfo', () => {
 
   it('sets id, name, roles and permissions, persists them, logs the id and resolves with the reply', async () => {
     const reply = infoReply({ user: user({ userId: 4, userName: 'yanshi' }), roles: ['test'], permissions: ['a'] })
-    vi.mocked(getInfo).mockResolvedValue(reply)
-    await expect(restart().GetInfo()).resolves.toBe(reply)
+    server.on('GET', '/getInfo', reply)
+    await expect(restart().GetInfo()).resolves.toEqual(reply)
     const again = restart()
     expect(again.$state).toMatchObject({ id: 4, name: 'yanshi', roles: ['test'], permissions: ['a'] })
     expect(log.entries().some((entry) => entry.message === '用户信息 4')).toBe(true)
@@ -106,7 +101,7 @@ describe('GetInfo', () => {
 
   it('an empty roles list gives ROLE_DEFAULT and keeps the previous permissions', async () => {
     storage.set(SessionKeys.permissions, ['device:list'])
-    vi.mocked(getInfo).mockResolvedValue(infoReply({ roles: [], permissions: ['ignored'] }))
+    server.on('GET', '/getInfo', infoReply({ roles: [], permissions: ['ignored'] }))
     const store = restart()
     await store.GetInfo()
     expect(store.roles).toEqual(['ROLE_DEFAULT'])
@@ -114,21 +109,21 @@ describe('GetInfo', () => {
   })
 
   it('an empty user object gives empty id and name', async () => {
-    vi.mocked(getInfo).mockResolvedValue(infoReply({ user: null }))
+    server.on('GET', '/getInfo', infoReply({ user: null }))
     const store = restart()
     await store.GetInfo()
     expect(store.$state).toMatchObject({ id: '', name: '', avatar: pictures.defaultAvatar })
   })
 
   it.each([
-    { name: 'a failed call', outcome: () => Promise.reject('500') },
-    { name: 'the 401 envelope of an expired session', outcome: () => Promise.resolve({ code: 401, msg: '' }) },
-  ])('$name fails and changes nothing', async ({ outcome }) => {
+    { name: 'a failed call', reply: { code: 500, msg: '' }, failure: '500' },
+    { name: 'the 401 envelope of an expired session (the repair\'s own call)', reply: { code: 401, msg: '' }, failure: 401 },
+  ])('$name fails and changes nothing', async ({ reply, failure }) => {
     storage.set(SessionKeys.name, 'admin')
     storage.set(SessionKeys.roles, ['admin'])
-    vi.mocked(getInfo).mockImplementation(outcome as never)
+    server.on('GET', '/getInfo', reply)
     const store = restart()
-    await expect(store.GetInfo()).rejects.toBeDefined()
+    await expect(store.GetInfo({ repair: true })).rejects.toBe(failure)
     expect(store.$state).toMatchObject({ name: 'admin', roles: ['admin'] })
     expect(storage.get(SessionKeys.name)).toBe('admin')
   })
@@ -147,10 +142,10 @@ describe('LogOut', () => {
   }
 
   it('clears the token, roles, permissions and persisted values and keeps the remembered login', async () => {
-    vi.mocked(logout).mockResolvedValue({ code: 200 })
+    server.on('POST', '/logout', ok())
     const store = loggedIn()
     await store.LogOut()
-    expect(logout).toHaveBeenCalledTimes(1)
+    expect(server.callsTo('/logout')).toEqual([expect.objectContaining({ headers: { Authorization: 'Bearer tok' } })])
     expect(store.$state).toMatchObject({ token: '', roles: [], permissions: [] })
     expect(getToken()).toBe('')
     expect(storage.get(LoginKeys.userName)).toBe('admin')
@@ -160,11 +155,49 @@ describe('LogOut', () => {
   })
 
   it('a failed logout keeps the whole session', async () => {
-    vi.mocked(logout).mockRejectedValue('后端接口连接异常')
+    server.on('POST', '/logout', networkDown)
     const store = loggedIn()
     await expect(store.LogOut()).rejects.toBe('后端接口连接异常')
     expect(store.$state).toMatchObject({ token: 'tok', id: 1, name: 'admin', roles: ['admin'], permissions: ['*:*:*'] })
     expect(getToken()).toBe('tok')
     expect(restart().name).toBe('admin')
+  })
+})
+
+describe('silentLogin', () => {
+  function remember(password: string | null = 'ENCRYPTED'): void {
+    storage.set(LoginKeys.userName, 'admin')
+    installMemoryCredentials(password === null ? {} : { [CredentialKeys.userPswApp]: password })
+  }
+
+  it('logs in with the remembered account and the encrypted form, then loads the user', async () => {
+    remember()
+    server.on('POST', '/login', ok({ token: 'new' })).on('GET', '/getInfo', infoReply({ user: user({ userName: 'manager' }) }))
+    const store = restart()
+    await expect(store.silentLogin()).resolves.toBe('restored')
+    expect(server.calls.map((call) => call.path)).toEqual(['/login', '/getInfo'])
+    expect(server.calls[0]!.body).toEqual({ username: 'admin', password: 'ENCRYPTED', wxCaptchaEnabled: true })
+    expect(server.calls[1]!.headers.Authorization).toBe('Bearer new')
+    expect(store.name).toBe('manager')
+  })
+
+  it.each([
+    { name: 'no account name', setup: () => installMemoryCredentials({ [CredentialKeys.userPswApp]: 'ENCRYPTED' }) },
+    { name: 'no encrypted password', setup: () => remember(null) },
+  ])('with $name it sends nothing', async ({ setup }) => {
+    setup()
+    await expect(restart().silentLogin()).resolves.toBe('nothing-remembered')
+    expect(server.calls).toEqual([])
+  })
+
+  it.each([
+    { name: 'a refused login', login: { code: 500, msg: '用户不存在/密码错误' }, info: infoReply(), outcome: 'login-refused', paths: ['/login'] },
+    { name: 'a failed user-info load', login: ok({ token: 'new' }), info: { code: 500, msg: '' }, outcome: 'info-failed', paths: ['/login', '/getInfo'] },
+  ])('$name ends it early and says so', async ({ login, info, outcome, paths }) => {
+    remember()
+    server.on('POST', '/login', login).on('GET', '/getInfo', info)
+    await expect(restart().silentLogin()).resolves.toBe(outcome)
+    expect(server.calls.map((call) => call.path)).toEqual(paths)
+    expect(modal.shown()).toHaveLength(1)
   })
 })

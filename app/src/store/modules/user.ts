@@ -7,10 +7,11 @@ import { ref } from 'vue'
 import { getInfo, login, logout, type UserInfoReply } from '@/api/login'
 import { baseUrl, pictures } from '@/config/settings'
 import { log } from '@/platform/log'
-import { getToken, removeToken, setToken } from '@/utils/auth'
 import { readRememberedLogin } from '@/utils/rememberedLogin'
+import type { CallOptions, SessionRepairOutcome } from '@/utils/request'
 import { storage } from '@/utils/storage'
 import { SessionKeys } from '@/utils/storageKeys'
+import { getToken, removeToken, setToken } from '@/utils/token'
 
 /** The role given when the server names none. */
 export const DEFAULT_ROLE = 'ROLE_DEFAULT'
@@ -21,7 +22,7 @@ export type UserId = number | ''
  * How a silent login ended: the session is restored; nothing is remembered to log in with; the login was
  * refused (its toast is shown); or the login went through but the user information did not come.
  */
-export type SilentLoginOutcome = 'restored' | 'nothing-remembered' | 'login-refused' | 'info-failed'
+export type SilentLoginOutcome = SessionRepairOutcome
 
 export interface LoginForm {
   username: string
@@ -97,11 +98,13 @@ export const useUserStore = defineStore('user', () => {
 
   /**
    * Logs in with the account name (trimmed) and the encrypted password; stores the new token. Rejects with the
-   * request's failure (its toast is shown), or when the reply carries no token.
+   * request's failure (its toast is shown), or when the reply carries no token. `call` marks the server call
+   * (the session repair passes `repair: true`), as for every action here.
    */
-  async function Login(form: LoginForm): Promise<void> {
+  async function Login(form: LoginForm, call?: CallOptions): Promise<void> {
     const username = form.username.trim()
-    const reply = await login(username, form.password, form.code, form.uuid, form.wxCaptchaEnabled)
+    const fields = [username, form.password, form.code, form.uuid, form.wxCaptchaEnabled] as const
+    const reply = await (call ? login(...fields, call) : login(...fields))
     if (typeof reply.token !== 'string' || reply.token === '') {
       throw reply.code === undefined ? new Error('the login reply carries no token') : reply.code
     }
@@ -110,8 +113,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   /** Loads the user's id, name, avatar, roles and permissions; resolves with the whole reply. */
-  async function GetInfo(): Promise<UserInfoReply> {
-    const reply = await getInfo()
+  async function GetInfo(call?: CallOptions): Promise<UserInfoReply> {
+    const reply = await getInfo(call)
     // An expired session answers 401 without user data; the user fields must not be emptied by it.
     if (reply.code === 401) throw 401
     const user = reply.user ?? null
@@ -136,8 +139,8 @@ export const useUserStore = defineStore('user', () => {
    * Ends the session on the server and clears the token, roles, permissions and persisted session values.
    * The remembered login stays. On failure nothing is cleared.
    */
-  async function LogOut(): Promise<void> {
-    await logout()
+  async function LogOut(call?: CallOptions): Promise<void> {
+    await logout(call)
     SET_TOKEN('')
     SET_ROLES([])
     SET_PERMISSIONS([])
@@ -147,19 +150,19 @@ export const useUserStore = defineStore('user', () => {
 
   /**
    * Logs in again with the remembered account (`Login`, then `GetInfo`), as the home screen does on every show
-   * and the request layer does after a 401. Never rejects: the outcome says how far it got.
+   * and the session repair does after a 401 (with `repair: true`). Never rejects: the outcome says how far it got.
    */
-  async function silentLogin(): Promise<SilentLoginOutcome> {
+  async function silentLogin(call?: CallOptions): Promise<SilentLoginOutcome> {
     const remembered = await readRememberedLogin()
     if (!remembered) return 'nothing-remembered'
     try {
-      await Login({ username: remembered.userName, password: remembered.password, wxCaptchaEnabled: true })
+      await Login({ username: remembered.userName, password: remembered.password, wxCaptchaEnabled: true }, call)
     } catch (error) {
       log.warn('silent login refused', error)
       return 'login-refused'
     }
     try {
-      await GetInfo()
+      await GetInfo(call)
     } catch (error) {
       log.warn('user information after the silent login failed', error)
       return 'info-failed'

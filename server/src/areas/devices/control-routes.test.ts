@@ -179,18 +179,19 @@ describe('commands', () => {
   })
 
   it.each([
-    { name: 'an unknown command', body: { deviceId: 930, type: 'selfDestruct' }, msg: '不支持的指令类型' },
-    { name: 'no command', body: { deviceId: 930 }, msg: '不支持的指令类型' },
-    { name: 'no device', body: { type: 'restart' }, msg: '设备编号不正确' },
-    { name: 'an unknown device', body: { deviceId: 4242, type: 'restart' }, msg: '设备不存在' },
-    { name: 'focusing without a direction', body: { deviceId: 930, type: 'focusSetting', stepNum: '5' }, msg: '请选择调焦方向' },
-    { name: 'focusing by 101 steps', body: { deviceId: 930, type: 'focusSetting', direction: '1', stepNum: '101' }, msg: '调焦步骤应为1到100的整数' },
-    { name: 'focusing by 007 steps', body: { deviceId: 930, type: 'focusSetting', direction: '1', stepNum: '007' }, msg: '调焦步骤应为1到100的整数' },
-  ])('refuse $name', async ({ body, msg }) => {
+    { name: 'an unknown command', body: { deviceId: 930, type: 'selfDestruct' }, msg: '不支持的指令类型', message: true },
+    { name: 'no command', body: { deviceId: 930 }, msg: '不支持的指令类型', message: true },
+    { name: 'no device', body: { type: 'restart' }, msg: '设备编号不正确', message: false },
+    { name: 'an unknown device', body: { deviceId: 4242, type: 'restart' }, msg: '设备不存在', message: false },
+    { name: 'focusing without a direction', body: { deviceId: 930, type: 'focusSetting', stepNum: '5' }, msg: '请选择调焦方向', message: true },
+    { name: 'focusing by 101 steps', body: { deviceId: 930, type: 'focusSetting', direction: '1', stepNum: '101' }, msg: '调焦步骤应为1到100的整数', message: true },
+    { name: 'focusing by 007 steps', body: { deviceId: 930, type: 'focusSetting', direction: '1', stepNum: '007' }, msg: '调焦步骤应为1到100的整数', message: true },
+  ])('refuse $name', async ({ body, msg, message }) => {
     const s = await start()
     const admin = await s.callerFor('admin')
     const before = await history(admin, 930)
-    expect(await admin.post('/device/instruction/issued', body)).toEqual({ code: 500, msg })
+    // The console reads a command's refusal from `message`.
+    expect(await admin.post('/device/instruction/issued', body)).toEqual(message ? { code: 500, msg, message: msg } : { code: 500, msg })
     expect(await history(admin, 930)).toEqual(before)
   })
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { DEMONSTRATION_USER_ID } from '../account/accounts.js'
 import { sessionOf } from '../../http/auth.js'
-import { CODE, fail, forbidden, ok, okFields, okRows } from '../../http/envelope.js'
+import { CODE, fail, forbidden, ok, okFields, okRows, type Envelope } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
 import { bodyOf, textField, type Body } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
@@ -30,6 +30,11 @@ export const COLLECTOR_FIELDS: readonly { key: string; min: number; max: number;
   { key: 'heatingTempMax', min: -40, max: 200, empty: '请输入加热仓温度上限', range: '范围：-40-200°C' },
 ]
 const START_TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/
+
+/** A refused command: the console reads the reason from `message`, like the success text. */
+function commandRefused(message: string): Envelope {
+  return { code: CODE.ERROR, msg: message, message }
+}
 
 /** A number sent as a number or as decimal text; null when empty, NaN when malformed. */
 function numberOf(body: Body, key: string): number | null {
@@ -72,18 +77,18 @@ export function registerControlRoutes(api: FastifyInstance, ctx: ServerContext):
     const device = requireVisibleDevice(ctx, session, requiredId(body.deviceId))
     const code = textField(body, 'type').trim()
     const label = operateCodes(db).get(code)
-    if (label === undefined) return fail('不支持的指令类型')
+    if (label === undefined) return commandRefused('不支持的指令类型')
     let focus = { direction: '', stepNum: '' }
     if (code === 'focusSetting') {
       const direction = textField(body, 'direction').trim()
       const stepNum = textField(body, 'stepNum').trim()
-      if (direction !== '1' && direction !== '2') return fail('请选择调焦方向')
+      if (direction !== '1' && direction !== '2') return commandRefused('请选择调焦方向')
       if (stepNum !== '' && (!/^[1-9]\d{0,2}$/.test(stepNum) || Number(stepNum) > FOCUS_STEP_MAX)) {
-        return fail(`调焦步骤应为1到${FOCUS_STEP_MAX}的整数`)
+        return commandRefused(`调焦步骤应为1到${FOCUS_STEP_MAX}的整数`)
       }
       focus = { direction, stepNum }
     }
-    if (device.is_online !== 1) return { code: CODE.ERROR, msg: OFFLINE_REFUSAL, message: OFFLINE_REFUSAL }
+    if (device.is_online !== 1) return commandRefused(OFFLINE_REFUSAL)
     const at = clock()
     const commandId = recordCommand(db, device, code, session, at, focus)
     if (code === 'photograph') {

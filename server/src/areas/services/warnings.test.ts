@@ -193,6 +193,37 @@ describe('handling a warning', () => {
     expect(stored(ownDevice.id)).toMatchObject({ is_processed: 0, remark: '', process_time: null })
   })
 
+  it('refuses a plain user\'s forged handling request: claimed roles or ids in the body or headers, or a made-up token', async () => {
+    const { id } = dbRows<{ id: number }>(
+      fresh,
+      "SELECT r.id FROM device_reminder r JOIN device d ON d.id = r.device_id WHERE d.user_id = ? AND r.is_processed = 0 AND r.remark = ''",
+      USER_ID.user,
+    )[0]
+    const token = await fresh.login('user')
+    const forgedBody = {
+      id,
+      isProcessed: 1,
+      remark: '已处理',
+      roles: ['admin'],
+      userId: USER_ID.admin,
+      processUserId: USER_ID.admin,
+      admin: true,
+      success: true,
+    }
+    const send = (headers: Record<string, string>) =>
+      fresh.call({ method: 'POST', url: '/prod-api/device/reminder/edit', headers, payload: forgedBody })
+
+    expect(await send({ ...fresh.auth(token), 'x-roles': 'admin', 'x-user-id': String(USER_ID.admin) })).toEqual({
+      code: 403,
+      msg: HANDLING_REFUSED,
+      success: false,
+    })
+    expect(await send({ Authorization: `Bearer ${token}x` })).toMatchObject({ code: 401 })
+    expect(await send({ Authorization: 'Bearer admin' })).toMatchObject({ code: 401 })
+    expect(await send({})).toMatchObject({ code: 401 })
+    expect(stored(id)).toMatchObject({ is_processed: 0, remark: '', process_time: null })
+  })
+
   it.each(['admin', 'manager', 'test'] as const)('lets %s mark a warning handled with the remark as typed', async (account) => {
     const caller = await fresh.callerFor(account)
     const index = ['admin', 'manager', 'test'].indexOf(account)
