@@ -64,10 +64,10 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              debugName: 'charts',
+              debugName: 'chart library',
               // Only the chart modules themselves: Vue and the frame stay with the start bundle.
               includeDependenciesRecursively: false,
-              name: (moduleId: string) => (chartModules.test(moduleId) ? 'charts' : null),
+              name: (moduleId: string) => (chartModules.test(moduleId) ? 'chart-library' : null),
             },
             {
               debugName: 'screen groups',

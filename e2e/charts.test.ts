@@ -1,31 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openScreen, serverReply, toastGone, useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
-import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
-import { loginAs } from './support/login'
+import { front, frontPath, screenshot, useBrowser } from './support/browser'
 
-const baseURL = inject('baseURL')
 const browser = useBrowser()
-
-/** Asks the demo server directly, with the token the app holds. */
-async function serverReply<T>(page: Page, method: 'GET' | 'POST', path: string, body: unknown = {}): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem('App-Token'))
-  const reply = await fetch(`${baseURL}/prod-api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
-  })
-  return (await reply.json()) as T
-}
-
-/** Opens a screen by its address, as opening the app at that address does. */
-async function openScreen(page: Page, path: string, query: Record<string, string | number>): Promise<void> {
-  const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]))
-  // From a blank page, so that the address is a fresh load and never a hash change the running app acts on.
-  await page.goto('about:blank')
-  await page.goto(`${baseURL}/#/${path}?${search}`)
-  await page.locator(`.screen--active[data-screen="${path}"]`).waitFor()
-}
 
 async function firstDeviceOfType(page: Page, deviceTypeId: number): Promise<{ id: number; deviceName: string }> {
   const reply = await serverReply<{ rows: { id: number; deviceName: string }[] }>(
@@ -35,28 +14,16 @@ async function firstDeviceOfType(page: Page, deviceTypeId: number): Promise<{ id
   return reply.rows[0]
 }
 
-/** The front screen's serious accessibility findings; the title bar keeps its fixed brand colours. */
-const screenViolations = (page: Page) => seriousViolations(page, ['.title-bar'])
-
-async function toastGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 6000 }).toBe(0)
-}
-
 const overviewButton = (page: Page, key: string) => front(page).locator(`[data-test="function-button"][data-key="${key}"]`)
 
 describe('sensors and trend charts in a phone browser', () => {
-  let context: BrowserContext
+  const currentPage = useLoggedInPage('admin', 'admin123', browser)
   let page: Page
   let stationId = 0
 
   beforeAll(async () => {
-    ;({ context, page } = await phonePage(browser()))
-    await loginAs(page, 'admin', 'admin123')
+    page = currentPage()
     stationId = (await firstDeviceOfType(page, 4)).id
-  })
-
-  afterAll(async () => {
-    await context?.close()
   })
 
   it('a threshold edited on the thresholds screen turns its card from abnormal to normal', async () => {
@@ -72,7 +39,7 @@ describe('sensors and trend charts in a phone browser', () => {
     const ph = cards.filter({ hasText: '土壤PH' })
     expect(await ph.locator('[data-test="sensor-badge"]').innerText()).toBe('异常')
     await screenshot(page, 'charts-sensor-thresholds')
-    expect(await screenViolations(page)).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
 
     // The search keeps only names holding the text, and stays applied when the screen reloads on return.
     await front(page).locator('[data-test="sensor-search"] input').fill('土壤')
@@ -85,7 +52,7 @@ describe('sensors and trend charts in a phone browser', () => {
     await expect.poll(() => max.inputValue(), { timeout: 10_000 }).not.toBe('')
     expect(await front(page).locator('[data-test="range-min"] input').isVisible()).toBe(true)
     await screenshot(page, 'charts-sensor-edit')
-    expect(await screenViolations(page)).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
 
     // Equal limits are refused before anything is sent.
     const min = await front(page).locator('[data-test="threshold-min"] input').inputValue()
@@ -108,7 +75,7 @@ describe('sensors and trend charts in a phone browser', () => {
   it('the sensor list opens the weather chart, which steps by day and lets vertical swipes scroll the page', async () => {
     const chartChunks: string[] = []
     page.on('request', (request) => {
-      if (/\/assets\/charts-[^/]*\.js$/.test(request.url())) chartChunks.push(request.url())
+      if (/\/assets\/chart-library-[^/]*\.js$/.test(request.url())) chartChunks.push(request.url())
     })
     await openScreen(page, 'pageList/earlyWarn/detail', { deviceId: stationId, deviceTypeId: 4 })
     await overviewButton(page, 'handlerSensor').tap()
@@ -119,7 +86,7 @@ describe('sensors and trend charts in a phone browser', () => {
     expect(texts).toContain('空气温度(℃)')
     expect(texts.some((text) => text.startsWith('风向'))).toBe(false)
     await screenshot(page, 'charts-sensor-list')
-    expect(await screenViolations(page)).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
     // The device screens and the sensor list never fetch the chart library.
     expect(chartChunks).toEqual([])
 
@@ -141,7 +108,7 @@ describe('sensors and trend charts in a phone browser', () => {
     expect(await front(page).locator('[data-test="day-text"]').innerText()).toBe(today)
     // The station has not reported today: the empty view stands in the chart's place.
     await front(page).locator('[data-test="chart-state"]').waitFor()
-    expect(await screenViolations(page)).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
 
     // No later day than the opening one: the same day is asked again.
     await front(page).locator('[data-test="day-next"]').tap()
@@ -166,7 +133,7 @@ describe('sensors and trend charts in a phone browser', () => {
     await toastGone(page)
     await page.waitForTimeout(300)
     await screenshot(page, 'charts-weather')
-    expect(await screenViolations(page)).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
 
     // On a short screen, a vertical swipe over the plot scrolls the page instead of moving the chart.
     await page.setViewportSize({ width: 390, height: 420 })
@@ -179,7 +146,7 @@ describe('sensors and trend charts in a phone browser', () => {
           return node ? node.scrollTop : -1
         })
       expect(await scrollerTop()).toBe(0)
-      const cdp = await context.newCDPSession(page)
+      const cdp = await page.context().newCDPSession(page)
       // A finger put on the plot and moved up, as a phone delivers it.
       const x = Math.round(chartBox.x + chartBox.width / 2)
       const y = Math.round(Math.min(chartBox.y + 200, 380))
@@ -214,7 +181,7 @@ describe('sensors and trend charts in a phone browser', () => {
     await toastGone(page)
     await page.waitForTimeout(300)
     await screenshot(page, 'charts-insect')
-    expect(await screenViolations(page)).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
 
     // A range before the lamp was installed has no counts: the chart and the analysis both give way.
     await front(page).locator('[data-test="range-begin"]').fill('2020-01-01')
@@ -222,8 +189,9 @@ describe('sensors and trend charts in a phone browser', () => {
     await expect.poll(() => bodies.at(-1)?.endTime).toBe('2020-01-03')
     await front(page).locator('[data-test="chart-empty"]').waitFor()
     await expect.poll(() => items.count()).toBe(0)
+    await toastGone(page)
     await screenshot(page, 'charts-insect-empty-range')
-    expect(await screenViolations(page)).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
   })
 
   it('the spore chart steps back a day and refuses a day after today', async () => {
@@ -251,7 +219,7 @@ describe('sensors and trend charts in a phone browser', () => {
     await toastGone(page)
     await page.waitForTimeout(300)
     await screenshot(page, 'charts-spore')
-    expect(await screenViolations(page)).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
   })
 
   it('the locust chart draws a day, and the wheat-scab chart reached by its address asks for its configured days', async () => {
@@ -261,7 +229,7 @@ describe('sensors and trend charts in a phone browser', () => {
     await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
     await page.waitForTimeout(300)
     await screenshot(page, 'charts-locust')
-    expect(await screenViolations(page)).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
 
     const monitor = await firstDeviceOfType(page, 13)
     const bodies: Record<string, string>[] = []
@@ -275,7 +243,7 @@ describe('sensors and trend charts in a phone browser', () => {
     await expect.poll(() => front(page).locator('[data-test="chart-state"]').innerText()).toBe('暂无数据')
     await page.waitForTimeout(300)
     await screenshot(page, 'charts-wheat-scab')
-    expect(await screenViolations(page)).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
   })
 
   it('disease prediction for wheat from the overview and for rice by its address', async () => {
@@ -292,7 +260,7 @@ describe('sensors and trend charts in a phone browser', () => {
     expect(await front(page).locator('[data-test="disease-model"]').count()).toBe(0)
     await page.waitForTimeout(300)
     await screenshot(page, 'charts-disease-wheat')
-    expect(await screenViolations(page)).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
     await front(page).locator('[data-test="tab-next"]').tap()
     await expect.poll(() => front(page).locator('[data-test="trend-chart"]').getAttribute('aria-label')).toMatch(/^未来7天：平均温度、平均湿度，/)
     await front(page).locator('[data-test="trend-chart"]').scrollIntoViewIfNeeded()
@@ -311,29 +279,28 @@ describe('sensors and trend charts in a phone browser', () => {
     await expect.poll(() => front(page).locator('[data-test="disease-description"]').innerText()).not.toContain('小麦赤霉病的预测是农业植保中的关键技术')
     await page.waitForTimeout(300)
     await screenshot(page, 'charts-disease-rice')
-    expect(await screenViolations(page)).toEqual([])
+    expect(await seriousViolations(page)).toEqual([])
   })
+})
 
-  it('a plain user edits only the name, unit and threshold', async () => {
-    const { context: other, page: plain } = await phonePage(browser())
-    try {
-      await loginAs(plain, 'user', 'user123')
-      const reply = await serverReply<{ rows: { id: number }[] }>(plain, 'GET', '/device/list?pageNum=1&pageSize=10&deviceTypeId=4')
-      const sensors = await serverReply<{ msg: string }>(plain, 'GET', `/device/sensorparam/findSensorParam/${reply.rows[0].id}`)
-      const voltage = (JSON.parse(sensors.msg) as { id: number; indicatorKey: string }[]).find((s) => s.indicatorKey === 'weather_station_voltage')!
-      await openScreen(plain, 'pageList/deviceDetail/weather/sensorEditThreshold', { id: voltage.id })
-      const max = front(plain).locator('[data-test="threshold-max"] input')
-      await expect.poll(() => max.inputValue(), { timeout: 10_000 }).not.toBe('')
-      expect(await front(plain).locator('[data-test="range-min"]').count()).toBe(0)
-      expect(await front(plain).locator('[data-test="sensor-desc"]').count()).toBe(0)
-      await screenshot(plain, 'charts-sensor-edit-plain-user')
-      expect(await screenViolations(plain)).toEqual([])
-      // The voltage sensor has no stored measuring range: the save still goes through.
-      await max.fill('15')
-      await front(plain).locator('[data-test="sensor-save"]').tap()
-      await expect.poll(() => plain.locator('.van-toast').innerText()).toContain('保存成功')
-    } finally {
-      await other.close()
-    }
+describe('the threshold edit of a user without the privileged roles', () => {
+  const currentPage = useLoggedInPage('user', 'user123', browser)
+
+  it('edits only the name, unit and threshold', async () => {
+    const plain = currentPage()
+    const reply = await serverReply<{ rows: { id: number }[] }>(plain, 'GET', '/device/list?pageNum=1&pageSize=10&deviceTypeId=4')
+    const sensors = await serverReply<{ msg: string }>(plain, 'GET', `/device/sensorparam/findSensorParam/${reply.rows[0].id}`)
+    const voltage = (JSON.parse(sensors.msg) as { id: number; indicatorKey: string }[]).find((s) => s.indicatorKey === 'weather_station_voltage')!
+    await openScreen(plain, 'pageList/deviceDetail/weather/sensorEditThreshold', { id: voltage.id })
+    const max = front(plain).locator('[data-test="threshold-max"] input')
+    await expect.poll(() => max.inputValue(), { timeout: 10_000 }).not.toBe('')
+    expect(await front(plain).locator('[data-test="range-min"]').count()).toBe(0)
+    expect(await front(plain).locator('[data-test="sensor-desc"]').count()).toBe(0)
+    await screenshot(plain, 'charts-sensor-edit-plain-user')
+    expect(await seriousViolations(plain)).toEqual([])
+    // The voltage sensor has no stored measuring range: the save still goes through.
+    await max.fill('15')
+    await front(plain).locator('[data-test="sensor-save"]').tap()
+    await expect.poll(() => plain.locator('.van-toast').innerText()).toContain('保存成功')
   })
 })
