@@ -24,5 +24,9 @@ describe('circle gauge', () => {
     const gauges = [mount(CircleGauge), mount(CircleGauge, { props: { chartValue: 50 } })]
     await vi.advanceTimersByTimeAsync(500)
     expect(gauges.map((gauge) => gauge.find('[data-test="circle-gauge"]').attributes('data-value'))).toEqual(['10', '50'])
+    const surfaces = gauges.map((gauge) => gauge.find('x-vue-echarts').attributes('id'))
+    expect(surfaces[0]).toMatch(/^[A-Za-z]{32}$/)
+    expect(surfaces[1]).toMatch(/^[A-Za-z]{32}$/)
+    expect(surfaces[0]).not.toBe(surfaces[1])
   })
 })

@@ -74,6 +74,9 @@ export function trendChartOption(data: ChartData, kind: TrendChartKind): Record<
       right,
       bottom: bottom + (scrolls ? SLIDER_HEIGHT + 14 : 6),
       left,
+      // The margins hold the axis labels too, so that no label runs under the slider or off the canvas.
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
     },
     tooltip: { trigger: 'axis', triggerOn: 'mousemove|click', confine: true },
     xAxis: {
@@ -81,7 +84,8 @@ export function trendChartOption(data: ChartData, kind: TrendChartKind): Record<
       data: data.categories,
       boundaryGap: !style.edgeToEdge,
       splitLine: { show: false },
-      axisLabel: { color: '#4e5969', hideOverlap: true },
+      // Every one of the four categories in view is labelled.
+      axisLabel: { color: '#4e5969', interval: 0, hideOverlap: true },
     },
     yAxis: {
       type: 'value',
