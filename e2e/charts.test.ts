@@ -1,8 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import { openScreen, serverReply, toastGone, useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
 import { front, frontPath, screenshot, useBrowser } from './support/browser'
+import { loginAs } from './support/login'
 
 const browser = useBrowser()
 
@@ -302,5 +303,61 @@ describe('the threshold edit of a user without the privileged roles', () => {
     await max.fill('15')
     await front(plain).locator('[data-test="sensor-save"]').tap()
     await expect.poll(() => plain.locator('.van-toast').innerText()).toContain('保存成功')
+  })
+})
+
+describe('chart dates with the phone in Asia/Shanghai', () => {
+  let context: BrowserContext
+  let page: Page
+  beforeAll(async () => {
+    context = await browser().newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    })
+    page = await context.newPage()
+    await loginAs(page, 'admin', 'admin123')
+  })
+  afterAll(async () => {
+    await context?.close()
+  })
+
+  const utcDay = (at: number) => new Date(at).toISOString().slice(0, 10)
+  // The Swedish locale writes dates as yyyy-MM-dd.
+  const shanghaiDay = (at: number) => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(at)
+
+  it('the day charts ask for the phone\'s calendar day, the insect chart and the disease prediction for UTC days', async () => {
+    const bodies = new Map<string, Record<string, string>[]>()
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname.replace(/^.*\/prod-api/, '')
+      if (request.method() === 'POST') bodies.set(path, [...(bodies.get(path) ?? []), JSON.parse(request.postData() ?? '{}')])
+    })
+    const trap = await firstDeviceOfType(page, 7)
+    const now = Date.now()
+    await openScreen(page, 'pageList/deviceDetail/uchart/sporeuchart', { deviceId: trap.id })
+    await expect.poll(() => bodies.get('/device/statistics/getSporeHandlerData')?.length ?? 0).toBe(1)
+    const spore = bodies.get('/device/statistics/getSporeHandlerData')![0]
+    expect(spore).toMatchObject({ startTime: shanghaiDay(now), endTime: shanghaiDay(now) })
+    expect(await front(page).locator('[data-test="day-text"]').innerText()).toBe(shanghaiDay(now))
+
+    await openScreen(page, 'pageList/deviceDetail/uchart/insectuchart', { deviceId: 930 })
+    await expect.poll(() => bodies.get('/device/statistics/getHistoryHandlerData')?.length ?? 0).toBe(1)
+    expect(bodies.get('/device/statistics/getHistoryHandlerData')![0]).toMatchObject({
+      startTime: utcDay(now - 7 * 86_400_000),
+      endTime: utcDay(now - 86_400_000),
+    })
+
+    const monitor = await firstDeviceOfType(page, 13)
+    await openScreen(page, 'pageList/deviceDetail/disease/wheatScab', { deviceId: monitor.id, crop: '小麦', lonLat: '114.6,33.8' })
+    await expect.poll(() => bodies.get('/wheat/prediction/getWheatExpectData')?.length ?? 0).toBe(1)
+    expect(bodies.get('/wheat/prediction/getWheatExpectData')![0]).toMatchObject({
+      startTime: utcDay(now - 7 * 86_400_000),
+      endTime: utcDay(now - 86_400_000),
+    })
+    await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
+    expect(await seriousViolations(page)).toEqual([])
   })
 })
