@@ -144,6 +144,7 @@ function historyRows(figures: HistoryFigures[]): Row[] {
   const read = figures.map((f) => f.textReadMs).filter((value): value is number => value !== null)
   const readNote = read.length ? `; the body read as text after ${ms(summarize(read).median)}` : ''
   const scripts = summarize(figures.flatMap((f) => f.scrollScripts))
+  const handling = summarize(figures.flatMap((f) => f.scrollHandling))
   // Every scrolled frame of every run, and each run's median, for the spread.
   const frames = summarize(figures.flatMap((f) => f.scrollFrames))
   const frameMedians = summarize(figures.map((f) => summarize(f.scrollFrames).median))
@@ -156,13 +157,13 @@ function historyRows(figures: HistoryFigures[]): Row[] {
   return [
     [`history: reply to first rows painted (${size})`, ms(first.median), spread(first, ms), '-', '-', `≤ ${HISTORY_GOALS.firstRowsMs} ms`, `${within(first.median, HISTORY_GOALS.firstRowsMs)}; ${runsNote}${readNote}, parsing it alone ${ms(parse.median)}`],
     [
-      'history: scrolled frame, main-thread work',
+      'history: scrolled frame, main-thread busy time',
       ms(frames.median),
       `${spread(frameMedians, ms)} per run`,
       '-',
       '-',
       `≤ ${HISTORY_GOALS.frameMs} ms median`,
-      `${within(frames.median, HISTORY_GOALS.frameMs)}; ${frames.runs} frames, slowest ${ms(slowFrame.max)}; scripts ${ms(scripts.median)} of it`,
+      `${within(frames.median, HISTORY_GOALS.frameMs)}; ${frames.runs} frames, slowest ${ms(slowFrame.max)}; of it the scroll handling up to layout ${ms(handling.median)}, its scripts ${ms(scripts.median)}`,
     ],
     ['history: cells in the page while scrolling (most)', count(cells.median), `${count(cells.min)}–${count(cells.max)}`, '-', '-', `≤ ${HISTORY_GOALS.cells}`, within(cells.max, HISTORY_GOALS.cells)],
     [

@@ -6,9 +6,11 @@
  * 1. opens the history screen and times the first rows: from the moment the reply's last byte arrived
  *    (resource timing's `responseEnd`) to the frame in which the first rows are on screen; it also notes when
  *    the body had been read as text and how long parsing that text alone takes on the same page;
- * 2. scrolls the table one step per frame, first down (3 rows a frame, a fast fling), then sideways, and times
- *    each scrolled frame's main-thread work: from the scroll event to the end of the forced style and layout of
- *    the frame, which is what the table's windowing costs; it also counts the cells in the page on each frame;
+ * 2. scrolls the table one step per frame, first down (3 rows a frame, a fast fling), then sideways, and takes
+ *    each step's main-thread busy time from the browser's trace: every task between two step marks, the scroll
+ *    handling, style, layout, paint and layerizing of the scrolled frame included; in the page it also times the
+ *    handling alone (from the scroll event to the end of the forced style and layout) and counts the cells in the
+ *    page on each frame;
  * 3. exports the table and records the longest stretch the main thread was busy until the download: a probe
  *    posts itself a message over and over, so every gap between two of its turns is a task (or a frame's
  *    rendering) that held the thread; the longest gap bounds the longest task from above.
@@ -30,8 +32,12 @@ export interface HistoryFigures {
   /** Reply's last byte to the frame that shows the first rows, and to the body read as text (null: not seen). */
   firstRowsMs: number
   textReadMs: number | null
-  /** Main-thread work of each scrolled frame, and the part of it before style and layout (the scripts). */
+  /**
+   * Main-thread busy time of each scroll step from the browser's trace (everything the step cost the thread,
+   * rendering included); of it, the handling of the scroll up to the forced layout, and its scripts alone.
+   */
   scrollFrames: number[]
+  scrollHandling: number[]
   scrollScripts: number[]
   /** Parsing the reply's JSON text alone, on the same slowed page: a share of the first rows' time. */
   parseMs: number
@@ -107,6 +113,8 @@ const scrollProbe = `(async ({ downFrames, downPx, sideFrames, sidePx }) => {
   try {
     for (const [axis, px] of steps) {
       await frame()
+      // Marks the step in the browser's trace, which times the whole frame's main-thread work.
+      console.timeStamp('history-scroll-step')
       scrolledAt = null
       table[axis] += px
       // The scroll event of this change, and what the table does about it, run in the next frame before its
@@ -122,6 +130,8 @@ const scrollProbe = `(async ({ downFrames, downPx, sideFrames, sidePx }) => {
       }
       cells.push(table.querySelectorAll('[role="cell"], [role="columnheader"]').length)
     }
+    await frame()
+    console.timeStamp('history-scroll-step')
   } finally {
     document.removeEventListener('scroll', onScroll, { capture: true })
   }
@@ -149,6 +159,49 @@ const stopBusyProbe = `(() => {
   return { longest: state.longest, longTasks: state.longTasks }
 })()`
 
+/** The trace's names for one task of a thread. */
+const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask'])
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { data?: { message?: string } }
+}
+
+/**
+ * The main thread's busy time between each two step marks of the trace: every task that ran on the page's
+ * main thread in that stretch (scripts, style, layout, paint, layerizing), clipped to the stretch.
+ */
+function busyPerStep(events: readonly TraceEvent[]): number[] {
+  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'history-scroll-step').sort((a, b) => a.ts - b.ts)
+  if (marks.length < 2) return []
+  const { pid, tid } = marks[0]
+  // The thread's tasks as merged stretches of busy time (a nested task is counted once).
+  const stretches: [number, number][] = []
+  const tasks = events
+    .filter((e) => e.ph === 'X' && TASK_EVENTS.has(e.name) && e.pid === pid && e.tid === tid && e.dur)
+    .sort((a, b) => a.ts - b.ts)
+  for (const task of tasks) {
+    const end = task.ts + task.dur!
+    const last = stretches.at(-1)
+    if (last && task.ts <= last[1]) last[1] = Math.max(last[1], end)
+    else stretches.push([task.ts, end])
+  }
+  const busy: number[] = []
+  for (let i = 0; i + 1 < marks.length; i++) {
+    const from = marks[i].ts
+    const to = marks[i + 1].ts
+    let sum = 0
+    for (const [start, end] of stretches) sum += Math.max(0, Math.min(to, end) - Math.max(from, start))
+    busy.push(sum / 1000)
+  }
+  return busy
+}
+
 /** One measured run in a fresh context of `browser`, logged in at `origin`. */
 export async function historyRun(browser: Browser, origin: string, body: string): Promise<HistoryFigures> {
   const { context, page } = await phonePage(browser)
@@ -170,7 +223,13 @@ export async function historyRun(browser: Browser, origin: string, body: string)
     // The loading toast times out by itself; let it and the first idle work pass.
     await page.waitForTimeout(2500)
 
+    const events: TraceEvent[] = []
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])))
+    const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+    await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' })
     const scrolled = (await page.evaluate(scrollProbe)) as { work: number[]; script: number[]; cells: number[] }
+    await cdp.send('Tracing.end')
+    await traced
     const parseMs = (await page.evaluate((text) => {
       const start = performance.now()
       JSON.parse(text)
@@ -193,7 +252,8 @@ export async function historyRun(browser: Browser, origin: string, body: string)
       fields,
       firstRowsMs: marks.painted - marks.replyEnd,
       textReadMs: marks.textRead === null ? null : marks.textRead - marks.replyEnd,
-      scrollFrames: scrolled.work,
+      scrollFrames: busyPerStep(events),
+      scrollHandling: scrolled.work,
       scrollScripts: scrolled.script,
       parseMs,
       maxCells: Math.max(...scrolled.cells),
