@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_DESCRIPTION } from '@/domain/diseasePrediction'
 import { installFakeServer, ok } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
+import CircleGauge from '@/components/charts/CircleGauge.vue'
 import WheatScab from './wheatScab.vue'
 
 const server = installFakeServer()
@@ -28,6 +29,8 @@ describe('disease prediction screen', () => {
     expect(server.callsTo(EXPECT)[0].body).toMatchObject({ deviceId: '870' })
     expect(server.callsTo(WEATHER)[0].body).toEqual({ paramtime: '7d', coordinate: '113.6,34.7' })
     expect(screen.wrapper.find('[data-test="disease-model"]').exists()).toBe(false)
+    expect(server.callsTo(/^\/system\/dict\/data\//)).toEqual([])
+    expect(server.callsTo('/device/statistics/getDeviceRiceBlast')).toEqual([])
     expect(screen.wrapper.find('[data-test="disease-chart-empty"]').exists()).toBe(false)
     await screen.wrapper.find('[data-test="tab-next"]').trigger('click')
     expect(screen.wrapper.find('[data-test="disease-chart-empty"]').text()).toContain('暂无数据')
@@ -40,5 +43,33 @@ describe('disease prediction screen', () => {
     const screen = await open({ crop: '小麦' })
     expect(screen.wrapper.find('[data-test="disease-title"]').text()).toBe('小麦赤霉病预测')
     expect(screen.wrapper.find('[data-test="disease-description"]').text()).toBe('赤霉病模型说明')
+  })
+})
+
+describe('rice', () => {
+  it('lists the models in server order from the blast record, and a refused blast record leaves every bar at 0', async () => {
+    server.on('GET', '/system/dict/data/113', ok({ data: { remark: '稻瘟病模型说明' } }))
+    server.on('GET', '/system/dict/data/list', ok({
+      rows: [
+        { dictLabel: 'humidity', remark: '湿度模型', cssClass: '#91CB74' },
+        { dictLabel: 'spore', remark: '孢子模型', cssClass: '#EE6666' },
+      ],
+    }))
+    server.on('POST', '/device/statistics/getDeviceRiceBlast', ok({ data: { probability24Hours: 0.25, probability48Hours: 0.5, humidity: 17.5 } }))
+    server.on('POST', EXPECT, ok({ data: { predictionList: [{ riskProb: 90 }, { riskProb: 95 }] } }))
+    server.on('POST', WEATHER, ok({ data: { daily: [] } }))
+    const screen = await open({ crop: '水稻', cropDisease: '条锈病' })
+    expect(screen.wrapper.find('[data-test="disease-title"]').text()).toBe('水稻稻瘟病预测')
+    expect(screen.wrapper.find('[data-test="disease-description"]').text()).toBe('稻瘟病模型说明')
+    expect(server.callsTo('/system/dict/data/list')[0].query).toEqual({ pageNum: '1', pageSize: '99', dictType: 'scab_model', status: '0' })
+    expect(server.callsTo('/device/statistics/getDeviceRiceBlast')[0].body).toEqual({ deviceId: '870' })
+    expect(screen.wrapper.findAll('[data-test="disease-model"]').map((row) => row.find('span').text())).toEqual(['湿度模型(17.5%)', '孢子模型(0%)'])
+    // Rice takes its gauges from the blast record, never from the prediction list.
+    expect(screen.wrapper.findAllComponents(CircleGauge).map((gauge) => gauge.props('chartValue'))).toEqual([25, 50])
+
+    server.on('POST', '/device/statistics/getDeviceRiceBlast', { code: 500, msg: '服务器错误' })
+    const refused = await open({ crop: '水稻' })
+    expect(refused.wrapper.findAll('[data-test="disease-model"]').map((row) => row.find('span').text())).toEqual(['湿度模型(0%)', '孢子模型(0%)'])
+    expect(refused.wrapper.findAllComponents(CircleGauge).map((gauge) => gauge.props('chartValue'))).toEqual([0, 0])
   })
 })
