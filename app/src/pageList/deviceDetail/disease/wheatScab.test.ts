@@ -46,6 +46,23 @@ describe('disease prediction screen', () => {
   })
 })
 
+describe('loading', () => {
+  it('each chart tab shows the spinner until its own call has answered', async () => {
+    server.on('GET', '/system/dict/data/98', ok({ data: {} }))
+    const forecast = server.hold('POST', WEATHER)
+    server.on('POST', EXPECT, ok({ data: { wheatSensorList: [] } }))
+    const screen = await open({ crop: '小麦' })
+    expect(screen.wrapper.find('[data-test="disease-chart-loading"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-test="disease-chart-empty"]').exists()).toBe(true)
+    await screen.wrapper.find('[data-test="tab-next"]').trigger('click')
+    expect(screen.wrapper.find('[data-test="disease-chart-loading"]').exists()).toBe(true)
+    forecast.reply(ok({ data: { daily: [] } }))
+    await flushPromises()
+    expect(screen.wrapper.find('[data-test="disease-chart-loading"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-test="disease-chart-empty"]').exists()).toBe(true)
+  })
+})
+
 describe('rice', () => {
   it('lists the models in server order from the blast record, and a refused blast record leaves every bar at 0', async () => {
     server.on('GET', '/system/dict/data/113', ok({ data: { remark: '稻瘟病模型说明' } }))
