@@ -142,7 +142,10 @@ function historyRows(figures: HistoryFigures[]): Row[] {
   const first = summarize(figures.map((f) => f.firstRowsMs))
   const parse = summarize(figures.map((f) => f.parseMs))
   const read = figures.map((f) => f.textReadMs).filter((value): value is number => value !== null)
-  const readNote = read.length ? `; the body read as text after ${ms(summarize(read).median)}` : ''
+  const inHand = figures.filter((f) => f.textReadMs !== null).map((f) => f.firstRowsMs - (f.textReadMs as number))
+  const readNote = read.length
+    ? `; the body read as text after ${ms(summarize(read).median)}, from there to the rows ${ms(summarize(inHand).median)}`
+    : ''
   const scripts = summarize(figures.flatMap((f) => f.scrollScripts))
   const handling = summarize(figures.flatMap((f) => f.scrollHandling))
   // Every scrolled frame of every run, and each run's median, for the spread.
