@@ -12,6 +12,7 @@ type Option = {
   series: Record<string, unknown>[]
   color: string[]
   xAxis: Record<string, unknown>
+  grid: Record<string, unknown>
 }
 const optionOf = (kind: TrendChartKind, count = 24) => trendChartOption(data(count), kind) as unknown as Option
 
@@ -24,6 +25,10 @@ describe('trend chart options', () => {
       expect(option.dataZoom[0]).toMatchObject({ type: 'slider', startValue: 0, endValue: 3 })
       expect(option.series[0]).toMatchObject({ connectNulls: false })
       expect((option.xAxis.splitLine as { show: boolean }).show).toBe(false)
+      // Each of the four is labelled, and the labels stay inside the margins, clear of the slider below.
+      expect(option.xAxis.axisLabel).toMatchObject({ interval: 0 })
+      expect(option.grid).toMatchObject({ outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' })
+      expect(option.grid.bottom as number).toBeGreaterThan(option.dataZoom[0].height as number)
     },
   )
 
