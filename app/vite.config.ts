@@ -37,6 +37,9 @@ function precompress(): Plugin {
   }
 }
 
+/** The chart library and the chart components: one chunk, fetched the first time a chart screen draws. */
+const chartModules = /[\\/]node_modules[\\/](echarts|zrender|vue-echarts|tslib)[\\/]|[\\/]src[\\/]components[\\/]charts[\\/](?!index\.ts|ChartPending\.vue)/
+
 /** Screen groups that load on demand, one chunk each; `pages` ships with the start bundle. */
 const lazyGroups = ['pageList', 'pageEncyclopedia', 'pageMy', 'pageCommon']
 
@@ -110,6 +113,12 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            {
+              debugName: 'chart library',
+              // Only the chart modules themselves: Vue and the frame stay with the start bundle.
+              includeDependenciesRecursively: false,
+              name: (moduleId: string) => (chartModules.test(moduleId) ? 'chart-library' : null),
+            },
             {
               debugName: 'screen groups',
               // Only the group's own screens: shared code (Vue, Vant, the frame) stays where the start screen
