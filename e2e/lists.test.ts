@@ -39,8 +39,10 @@ describe('a long device list (the large world)', () => {
       await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
       await expect.poll(async () => Math.max(...(await drawnRows(page)))).toBeGreaterThan(loaded)
     }
+    // the last page came in below the view: scroll down to it
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+    await expect.poll(async () => Math.max(...(await drawnRows(page)))).toBeGreaterThanOrEqual(100)
     const drawn = await drawnRows(page)
-    expect(Math.max(...drawn)).toBeGreaterThanOrEqual(100)
     expect(drawn.length).toBeLessThanOrEqual(firstPage * 2)
     // the drawn cards are one run of neighbours, in order
     expect(drawn).toEqual(drawn.map((_, i) => drawn[0] + i))
