@@ -11,11 +11,8 @@ const cards = (page: Page) => front(page).locator('[data-test="device-card"]')
 const stripEntry = (page: Page, label: string) =>
   front(page).locator('[data-test="type-entry"]').filter({ has: page.locator('[data-test="type-label"]', { hasText: label }) })
 
-/** How many rows the list holds: the list draws only the rows near the view, each knowing its place in the feed. */
-const loadedRows = (page: Page) =>
-  front(page)
-    .locator('[role="feed"] > article')
-    .evaluateAll((rows) => Math.max(0, ...rows.map((row) => Number(row.getAttribute('aria-posinset')))))
+/** How many rows the list holds (it draws only the rows near the view). */
+const loadedRows = async (page: Page) => Number(await front(page).locator('[role="feed"]').getAttribute('data-rows'))
 
 /** Pulls the list down by `distance` px with touch events and lets go. */
 async function pullDown(list: Locator, distance = 260): Promise<void> {
