@@ -1,6 +1,8 @@
 import type { Component } from 'vue'
 import { screens } from '@/config/screens'
 import { loadGlyphs } from '@/components/icons'
+import { LOGIN_SCREEN, START_SCREEN } from '@/config/screens'
+import { rememberedUserName } from '@/utils/rememberedLogin'
 
 type Loader = () => Promise<Component | null>
 
@@ -28,6 +30,16 @@ export const screenLoaders: Record<string, Loader> = Object.fromEntries(
   screens.map((screen): [string, Loader] => {
     const file = fileOf(screen.path)
     const eager = startScreen[file]
+    if (eager && screen.path === START_SCREEN) {
+      return [
+        screen.path,
+        async () => {
+          // With no login remembered the start screen sends the user on to the login screen: fetch it meanwhile.
+          if (!rememberedUserName()) void topScreens[fileOf(LOGIN_SCREEN)]?.().catch(() => undefined)
+          return eager.default
+        },
+      ]
+    }
     if (eager) return [screen.path, async () => eager.default]
     const top = topScreens[file]
     if (top) return [screen.path, async () => (await top()).default]
