@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import { screens } from '@/config/screens'
 import { loadGlyphs } from '@/components/icons'
-import { LOGIN_SCREEN, START_SCREEN } from '@/config/screens'
+import { LOGIN_SCREEN } from '@/config/screens'
 import { rememberedUserName } from '@/utils/rememberedLogin'
 
 type Loader = () => Promise<Component | null>
@@ -21,6 +21,10 @@ function fileOf(path: string): string {
   return `../${path}.vue`
 }
 
+// With no login remembered, the start screen sends the user on to the login screen: fetch that from the start,
+// while the start screen is still being set up.
+if (!rememberedUserName()) void topScreens[fileOf(LOGIN_SCREEN)]?.().catch(() => undefined)
+
 /**
  * Loaders for every screen of the map. A screen whose file does not exist yet resolves to `null`: the frame then
  * shows its title bar and nothing else. A screen of a group also fetches the full glyph table beside its chunk,
@@ -30,16 +34,6 @@ export const screenLoaders: Record<string, Loader> = Object.fromEntries(
   screens.map((screen): [string, Loader] => {
     const file = fileOf(screen.path)
     const eager = startScreen[file]
-    if (eager && screen.path === START_SCREEN) {
-      return [
-        screen.path,
-        async () => {
-          // With no login remembered the start screen sends the user on to the login screen: fetch it meanwhile.
-          if (!rememberedUserName()) void topScreens[fileOf(LOGIN_SCREEN)]?.().catch(() => undefined)
-          return eager.default
-        },
-      ]
-    }
     if (eager) return [screen.path, async () => eager.default]
     const top = topScreens[file]
     if (top) return [screen.path, async () => (await top()).default]
