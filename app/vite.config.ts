@@ -90,6 +90,12 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              // What the start screen loads, in one file beside the entry rather than a dozen small ones: over
+              // HTTP/1.1 each small file waits for a free connection.
+              name: 'start',
+              tags: ['$initial'],
+            },
+            {
               debugName: 'screen groups',
               // Only the group's own screens: shared code (Vue, Vant, the frame) stays where the start screen
               // needs it instead of being pulled into a group chunk that the start bundle then has to load.

@@ -485,6 +485,8 @@ describe('PagedList windowing', () => {
     vi.advanceTimersByTime(200) // the list settles its measurements once the scroll has stopped
     await flushPromises()
     const later = indexes(list)
+    // the feed still tells how many rows it holds
+    expect(list.get('[role="feed"]').attributes('data-rows')).toBe('60')
     expect(later).toContain(30)
     expect(later).not.toContain(0)
     expect(later.length).toBeLessThan(25)
