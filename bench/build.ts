@@ -43,6 +43,8 @@ function chunkRecorder(sink: { chunks: ChunkRecord[]; graph: ModuleGraph }): Plu
   return {
     name: 'bench-chunk-recorder',
     apply: 'build',
+    // After the bundler's own plugins, which drop the chunks that held only styles.
+    enforce: 'post',
     generateBundle(_options, bundle) {
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk') continue

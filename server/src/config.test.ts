@@ -73,6 +73,7 @@ describe('loadConfig', () => {
     { env: { TILLORAN_TOKEN_TTL_SECONDS: '0' }, error: /TILLORAN_TOKEN_TTL_SECONDS/ },
     { env: { TILLORAN_CAPTCHA: 'sometimes' }, error: /TILLORAN_CAPTCHA must be one of off, always, after-failures/ },
     { env: { TILLORAN_SCRYPT_COST: '3000' }, error: /power of two/ },
+    { env: { TILLORAN_WORLD: 'huge' }, error: /TILLORAN_WORLD must be one of default, large/ },
   ])('refuses $env', ({ env, error }) => {
     expect(() => loadConfig(env)).toThrow(error)
   })

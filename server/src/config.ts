@@ -26,6 +26,9 @@
  *                                   video/mp4,video/quicktime,video/webm
  * TILLORAN_SCRYPT_COST              16384                                scrypt cost (N) for new password hashes
  * TILLORAN_LOG_LEVEL                warn                                 Fastify log level ('info' logs every request), or 'silent'
+ * TILLORAN_WORLD                    default                              'default' | 'large': the large world adds
+ *                                                                        devices of admin's up to 2,000 in all (for
+ *                                                                        measuring long lists)
  * TILLORAN_PASSWORD_ADMIN           admin123                             seeded password of the demo account admin
  * TILLORAN_PASSWORD_MANAGER         manager123                           ... of manager
  * TILLORAN_PASSWORD_TEST            test123                              ... of test
@@ -40,6 +43,12 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
 export type CaptchaMode = 'off' | 'always' | 'after-failures'
+
+/** The seeded world: the demo world, or the same with many more devices. */
+export type WorldSize = 'default' | 'large'
+export const WORLD_SIZES: readonly WorldSize[] = ['default', 'large']
+/** Devices in all in the large world. */
+export const LARGE_WORLD_DEVICES = 2000
 
 export const CAPTCHA_MODES: readonly CaptchaMode[] = ['off', 'always', 'after-failures']
 
@@ -82,6 +91,8 @@ export interface ServerConfig {
   upload: { maxBytes: number; allowedTypes: string[] }
   scryptCost: number
   logLevel: string
+  /** Applied when the database is seeded, that is when it is created. */
+  world: WorldSize
   demoPasswords: Record<DemoAccountName, string>
 }
 
@@ -136,6 +147,14 @@ function captchaMode(env: Env): CaptchaMode {
   return value
 }
 
+function worldSize(env: Env): WorldSize {
+  const value = text(env, 'TILLORAN_WORLD', 'default') as WorldSize
+  if (!WORLD_SIZES.includes(value)) {
+    throw new Error(`TILLORAN_WORLD must be one of ${WORLD_SIZES.join(', ')}, not "${value}"`)
+  }
+  return value
+}
+
 /** Reads the settings from `env` (the process environment by default); a bad value throws with its name. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = path.resolve(text(env, 'TILLORAN_DATA_DIR', path.join(serverDir, 'data')))
@@ -175,6 +194,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // Below 2^10 a hash is too cheap to matter; above 2^20 a login takes seconds and a lot of memory.
     scryptCost: powerOfTwo(env, 'TILLORAN_SCRYPT_COST', 16384, 1024, 1 << 20),
     logLevel: text(env, 'TILLORAN_LOG_LEVEL', 'warn'),
+    world: worldSize(env),
     demoPasswords,
   }
 }
