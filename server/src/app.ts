@@ -19,6 +19,7 @@ import type { ServerConfig } from './config.js'
 import { API_PREFIX, type ServerContext } from './context.js'
 import { openDatabase } from './db/database.js'
 import { seedDatabase } from './db/seed.js'
+import { installShellHeaders } from './http/app-shell.js'
 import { installTokenCheck } from './http/auth.js'
 import { CODE, fail, MSG, ServiceError } from './http/envelope.js'
 import { systemClock, type Clock } from './util/time.js'
@@ -85,6 +86,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const app = Fastify({ logger: options.logger ?? loggerOptions(config), bodyLimit: 1024 * 1024 })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
+  const { appPolicy } = installShellHeaders(app, config, API_PREFIX)
 
   // Some clients send `Content-Type: application/json` with an empty body (logout); read that as no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error')
@@ -133,6 +135,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       prefix: '/',
       index: ['index.html'],
       setHeaders: (reply, filePath) => {
+        reply.header('Content-Security-Policy', appPolicy())
         // The page names its hashed assets; it must be fetched anew so that a new build takes effect.
         if (/index\.html(\.br|\.gz)?$/.test(filePath)) reply.header('Cache-Control', 'no-cache')
       },

@@ -32,6 +32,10 @@
  * TILLORAN_PASSWORD_YANSHI          yanshi123                            ... of yanshi (the demonstration account, id 4)
  * TILLORAN_PASSWORD_CESHI           ceshi123                             ... of ceshi
  * TILLORAN_PASSWORD_USER            user123                              ... of user (no role)
+ * VITE_SERVER_ORIGIN, VITE_BASE_URL, VITE_IDENTIFY_URL, VITE_LIVE_PLAYER_URL, VITE_PRIVACY_URL,
+ * VITE_USER_AGREEMENT_URL, VITE_DEFAULT_AVATAR, VITE_MAP_TILE_URL
+ *                                   (as the app's build)                 the addresses the app was built with; the
+ *                                                                        app's content security policy allows them
  *
  * The demo passwords are applied when the database is seeded, that is when it is created.
  */
@@ -59,6 +63,43 @@ export const DEFAULT_UPLOAD_TYPES: readonly string[] = [
   'video/webm',
 ]
 
+/**
+ * The outside addresses the app was built with (its `VITE_*` settings, same defaults); null is the origin the app
+ * itself is served from.
+ */
+export interface AppAddresses {
+  /** The REST server's base URL. */
+  server: string | null
+  identify: string | null
+  /** Pages the app shows in a frame: the live player and the agreements. */
+  frames: (string | null)[]
+  /** Configured picture addresses: the default avatar and the map tiles (a template). */
+  pictures: (string | null)[]
+}
+
+/** The app's addresses from the same variables its build reads (`app/src/config/settings.ts`). */
+export function readAppAddresses(env: Env): AppAddresses {
+  const given = (name: string): string | null => {
+    const value = env[name]
+    return value === undefined || value.trim() === '' ? null : value.trim()
+  }
+  const serverOrigin = given('VITE_SERVER_ORIGIN')
+  const onServer = (at: string): string | null => (serverOrigin === null ? null : `${serverOrigin}${at}`)
+  return {
+    server: given('VITE_BASE_URL') ?? onServer('/prod-api'),
+    identify: given('VITE_IDENTIFY_URL') ?? serverOrigin,
+    frames: [
+      given('VITE_LIVE_PLAYER_URL') ?? onServer('/outside/live-player'),
+      given('VITE_PRIVACY_URL') ?? onServer('/outside/agreements/privacy.html'),
+      given('VITE_USER_AGREEMENT_URL') ?? onServer('/outside/agreements/user.html'),
+    ],
+    pictures: [
+      given('VITE_DEFAULT_AVATAR') ?? onServer('/outside/static/default-avatar.svg'),
+      given('VITE_MAP_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    ],
+  }
+}
+
 export interface ServerConfig {
   host: string
   port: number
@@ -83,6 +124,7 @@ export interface ServerConfig {
   scryptCost: number
   logLevel: string
   demoPasswords: Record<DemoAccountName, string>
+  appAddresses: AppAddresses
 }
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
@@ -176,5 +218,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     scryptCost: powerOfTwo(env, 'TILLORAN_SCRYPT_COST', 16384, 1024, 1 << 20),
     logLevel: text(env, 'TILLORAN_LOG_LEVEL', 'warn'),
     demoPasswords,
+    appAddresses: readAppAddresses(env),
   }
 }
