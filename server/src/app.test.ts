@@ -178,6 +178,32 @@ describe('the headers', () => {
   })
 })
 
+describe('absolute file addresses', () => {
+  const qrAddress = async (s: Awaited<ReturnType<typeof start>>, headers: Record<string, string>, base = '') => {
+    const token = await s.login('admin')
+    const init = { headers: { ...headers, authorization: `Bearer ${token}` } }
+    if (base === '') {
+      const reply = await s.app.inject({ method: 'GET', url: '/prod-api/system/user/wechatQrcode/1', ...init })
+      return String((reply.json().data as { url: string }).url)
+    }
+    const reply = await fetch(`${base}/prod-api/system/user/wechatQrcode/1`, init)
+    return String(((await reply.json()) as { data: { url: string } }).data.url)
+  }
+
+  it('come from the public origin setting, whatever Host the client sends', async () => {
+    const s = await start({ env: { TILLORAN_PUBLIC_ORIGIN: 'https://field.example.cn/' } })
+    expect(await qrAddress(s, { host: 'evil.example' })).toMatch(/^https:\/\/field\.example\.cn\/prod-api\/profile\/qrcode\//)
+  })
+
+  it('come from the listening address when no origin is set, whatever Host the client sends', async () => {
+    const s = await start()
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = s.app.server.address() as { port: number }
+    const forged = await qrAddress(s, { host: 'evil.example:666', 'x-forwarded-host': 'evil.example' }, `http://127.0.0.1:${port}`)
+    expect(forged).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/prod-api/profile/qrcode/`))
+  })
+})
+
 describe('the log', () => {
   it('holds neither tokens nor passwords', async () => {
     const lines: string[] = []

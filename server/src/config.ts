@@ -9,7 +9,7 @@
  * TILLORAN_DB                       <data dir>/tilloran.db               database file, or ':memory:'
  * TILLORAN_UPLOAD_DIR               <data dir>/upload                    folder of uploaded files
  * TILLORAN_APP_DIST                 app/dist                             the built app served at /
- * TILLORAN_PUBLIC_ORIGIN            (from the request's Host)            origin put in front of absolute file addresses
+ * TILLORAN_PUBLIC_ORIGIN            (the listening address)              origin put in front of absolute file addresses
  * TILLORAN_TOKEN_TTL_SECONDS        7200                                 lifetime of a bearer token, from login
  * TILLORAN_RSA_PRIVATE_KEY          (server/src/keys/demo-private.pem)   PEM text of the RSA key that decrypts login
  *                                                                        passwords; the app holds its public half
@@ -108,7 +108,7 @@ export interface ServerConfig {
   databaseFile: string
   uploadDir: string
   appDistDir: string
-  /** Origin (scheme, host, port) for absolute addresses in replies; null takes it from the request. */
+  /** Origin (scheme, host, port) for absolute addresses in replies; null takes the listening address. */
   publicOrigin: string | null
   tokenTtlSeconds: number
   rsaPrivateKeyPem: string
