@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { APP_NOT_BUILT, loggerOptions, UNKNOWN_ROUTE_MSG } from './app.js'
 import { appShellPolicy } from './http/app-shell.js'
 import { loadConfig } from './config.js'
-import { encryptPassword, serverPerTest } from './test/support.js'
+import { encryptPassword, serverPerTest, type TestServer } from './test/support.js'
 
 const start = serverPerTest()
 const cleanups: (() => void)[] = []
@@ -179,7 +179,7 @@ describe('the headers', () => {
 })
 
 describe('absolute file addresses', () => {
-  const qrAddress = async (s: Awaited<ReturnType<typeof start>>, headers: Record<string, string>, base = '') => {
+  const qrAddress = async (s: TestServer, headers: Record<string, string>, base = '') => {
     const token = await s.login('admin')
     const init = { headers: { ...headers, authorization: `Bearer ${token}` } }
     if (base === '') {
