@@ -18,7 +18,9 @@
  *                                                                        which the captcha is asked for
  * TILLORAN_CAPTCHA_FAILURE_WINDOW_SECONDS  900                           how long a failed login counts for the above
  * TILLORAN_CAPTCHA_TTL_SECONDS      120                                  how long a captcha picture stays valid
- * TILLORAN_LOGIN_MAX_FAILURES       5                                    wrong passwords in a row that lock an account
+ * TILLORAN_LOGIN_MAX_FAILURES       5                                    wrong passwords in a row from one address for
+ *                                                                        one account name that lock that address out of
+ *                                                                        that name (the owner elsewhere is not locked)
  * TILLORAN_LOGIN_LOCK_SECONDS       600                                  how long such a lock lasts
  * TILLORAN_UPLOAD_MAX_BYTES         20971520 (20 MB)                     largest accepted upload
  * TILLORAN_UPLOAD_TYPES             image/jpeg,image/png,image/gif,      accepted upload types (checked against the

@@ -169,6 +169,18 @@ describe('repeated wrong passwords', () => {
     expect((await postLogin(s, loginBody('manager', PASSWORDS.manager))).code).toBe(200)
   })
 
+  it("stop the guessing address only: five requests cannot shut the account's owner out", async () => {
+    const s = await start()
+    const guesser = '203.0.113.9'
+    for (let i = 0; i < 5; i++) await postLogin(s, loginBody('manager', `guess${i}`), guesser)
+    expect((await postLogin(s, loginBody('manager', PASSWORDS.manager), guesser)).msg).toBe('密码错误次数过多，账户已锁定，请10分钟后再试')
+    // The owner, elsewhere, logs in at once, and that does not lift the guesser's lock.
+    expect((await postLogin(s, loginBody('manager', PASSWORDS.manager), '198.51.100.4')).code).toBe(200)
+    expect((await postLogin(s, loginBody('manager', 'guess5'), guesser)).msg).toContain('账户已锁定')
+    // Another name from the guessing address is counted on its own.
+    expect((await postLogin(s, loginBody('test', PASSWORDS.test), guesser)).code).toBe(200)
+  })
+
   it('a successful login clears the count', async () => {
     const s = await start()
     for (let i = 0; i < 4; i++) await postLogin(s, loginBody('test', 'nope'))

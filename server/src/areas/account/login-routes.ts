@@ -47,7 +47,7 @@ export function registerLoginRoutes(api: FastifyInstance, ctx: ServerContext): v
     checkCaptcha(ctx, request, body)
     if (userName === '' || cipher === '') return fail(LOGIN_MSG.EMPTY_CREDENTIALS)
 
-    const lockedFor = loginGuard.lockRemainingMs(userName)
+    const lockedFor = loginGuard.lockRemainingMs(request.ip, userName)
     if (lockedFor > 0) return fail(`密码错误次数过多，账户已锁定，请${minutes(lockedFor)}分钟后再试`)
 
     const password = passwords.decrypt(cipher)
@@ -64,7 +64,7 @@ export function registerLoginRoutes(api: FastifyInstance, ctx: ServerContext): v
     }
     if (user.status !== '0') return fail(LOGIN_MSG.DISABLED)
 
-    loginGuard.recordSuccess(userName)
+    loginGuard.recordSuccess(request.ip, userName)
     users.recordLogin(user.user_id, request.ip, formatDateTime(clock()))
     return okFields({ token: tokens.issue(user.user_id, request.ip) }, '登录成功')
   })
