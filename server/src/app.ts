@@ -22,6 +22,7 @@ import { seedDatabase } from './db/seed.js'
 import { installShellHeaders } from './http/app-shell.js'
 import { installTokenCheck } from './http/auth.js'
 import { CODE, fail, MSG, ServiceError } from './http/envelope.js'
+import { CONTROL_CHARACTER_MSG, fieldWithControlCharacters } from './http/validate.js'
 import { systemClock, type Clock } from './util/time.js'
 
 export interface BuildOptions {
@@ -121,6 +122,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     async (api) => {
       await api.register(fastifyMultipart, { limits: { fileSize: config.upload.maxBytes, files: 1, fields: 20 } })
       installTokenCheck(api, ctx)
+      // Stored texts never carry control characters or bidi controls (a name that reads backwards in a list).
+      api.addHook('preValidation', async (request) => {
+        if (fieldWithControlCharacters(request.body) !== null) throw new ServiceError(CONTROL_CHARACTER_MSG)
+      })
       for (const area of areas) for (const register of area.routes ?? []) register(api, ctx)
     },
     { prefix: API_PREFIX },

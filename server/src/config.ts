@@ -22,6 +22,9 @@
  *                                                                        one account name that lock that address out of
  *                                                                        that name (the owner elsewhere is not locked)
  * TILLORAN_LOGIN_LOCK_SECONDS       600                                  how long such a lock lasts
+ * TILLORAN_REGISTER_MAX_PER_ADDRESS  10                                  registrations from one client address (counted
+ *                                                                        once the form is complete) within the window
+ * TILLORAN_REGISTER_WINDOW_SECONDS  3600                                 that window
  * TILLORAN_UPLOAD_MAX_BYTES         20971520 (20 MB)                     largest accepted upload
  * TILLORAN_UPLOAD_TYPES             image/jpeg,image/png,image/gif,      accepted upload types (checked against the
  *                                   image/webp,image/bmp,image/heic,     file's content, not its name)
@@ -122,6 +125,7 @@ export interface ServerConfig {
     ttlSeconds: number
   }
   loginLock: { maxFailures: number; lockSeconds: number }
+  registration: { maxPerAddress: number; windowSeconds: number }
   upload: { maxBytes: number; allowedTypes: string[] }
   scryptCost: number
   logLevel: string
@@ -208,6 +212,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     loginLock: {
       maxFailures: integer(env, 'TILLORAN_LOGIN_MAX_FAILURES', 5, 1),
       lockSeconds: integer(env, 'TILLORAN_LOGIN_LOCK_SECONDS', 600, 1),
+    },
+    registration: {
+      maxPerAddress: integer(env, 'TILLORAN_REGISTER_MAX_PER_ADDRESS', 10, 1),
+      windowSeconds: integer(env, 'TILLORAN_REGISTER_WINDOW_SECONDS', 3600, 1),
     },
     upload: {
       maxBytes: integer(env, 'TILLORAN_UPLOAD_MAX_BYTES', 20 * 1024 * 1024, 1),
