@@ -7,11 +7,12 @@ import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { fail, ok, okRows } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
+import { jsonListStream } from '../../http/stream.js'
 import { bodyOf, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice } from './access.js'
 import { queryOf, rangeOf, requiredId } from './query.js'
-import { historyPage, latestReading, readingHeader, reportingSpan } from './readings.js'
+import { historyPage, historyPageRows, latestReading, readingHeader, reportingSpan } from './readings.js'
 import { sensorValue, type SensorRow } from './sensors.js'
 import { TIME, unit } from './signal.js'
 
@@ -33,13 +34,17 @@ export function registerReadingRoutes(api: FastifyInstance, ctx: ServerContext):
     return { ...okRows(rows, rows.length), header: readingHeader(device.device_type_id) }
   })
 
-  api.get('/device/hisotry/realmorelist', async (request) => {
+  api.get('/device/hisotry/realmorelist', async (request, reply) => {
     const query = queryOf(request.query)
     const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(query.deviceId))
     const page = pageOf(query)
     const { from, to } = rangeOf(query)
-    const { rows, total } = historyPage(db, device, clock(), from, to, page.offset, page.pageSize)
-    return { ...okRows(rows, total), header: readingHeader(device.device_type_id) }
+    const { rows, total } = historyPageRows(db, device, clock(), from, to, page.offset, page.pageSize)
+    // A page may hold 9,999 rows: they are made and sent a slice at a time.
+    const { code, msg } = okRows([])
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(jsonListStream({ code, msg }, 'rows', rows, { total, header: readingHeader(device.device_type_id) }))
   })
 
   api.get('/device/hisotry/reallist', async (request) => {
