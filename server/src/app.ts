@@ -6,7 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { createCaptchaService } from './areas/account/captcha.js'
 import { createLoginGuard } from './areas/account/login-guard.js'
 import { hashPasswordSync } from './areas/account/passwords.js'
@@ -36,10 +36,21 @@ export interface BuildOptions {
   captchaText?: () => string
 }
 
+/** A route as it was registered, for checks that must cover every route (the access table test). */
+export interface RegisteredRoute {
+  method: string
+  url: string
+  config: FastifyContextConfig
+  /** Registered inside the API scope, behind its token check. */
+  inApi: boolean
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** The services of this app, for tests and for route modules registered from outside. */
     ctx: ServerContext
+    /** Every route of the app, in the order it was registered. */
+    registeredRoutes: readonly RegisteredRoute[]
   }
 }
 
@@ -86,6 +97,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   const app = Fastify({ logger: options.logger ?? loggerOptions(config), bodyLimit: 1024 * 1024 })
   app.decorate('ctx', ctx)
+  const registeredRoutes: RegisteredRoute[] = []
+  app.decorate('registeredRoutes', registeredRoutes)
+  app.addHook('onRoute', (route) => {
+    const inApi = route.prefix === API_PREFIX
+    for (const method of [route.method].flat()) registeredRoutes.push({ method, url: route.url, config: route.config ?? {}, inApi })
+  })
   app.addHook('onClose', async () => db.close())
   const { appPolicy } = installShellHeaders(app, config, API_PREFIX)
 
