@@ -28,6 +28,15 @@ export async function seriousViolations(page: Page, exclude: string[] = []): Pro
   // Evaluated through the debugging protocol, not as a <script>: the app's content security policy refuses
   // inline scripts, and the check must not need the policy switched off.
   if (!loaded) await page.evaluate(axeSource)
+  // Colours are judged once they settle: a popup fading in is still partly transparent.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
   const result = await page.evaluate(async (excluded) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }).axe
     // Screens stacked beneath the front one are hidden from assistive technology, so they are not checked.
