@@ -38,3 +38,20 @@ export function jsonListStream(
   }
   return Readable.from(pieces(), { objectMode: false })
 }
+
+/** The texts of `pieces` one after another as a stream, joined a slice at a time. */
+export function textStream(pieces: Iterable<string>, slicePieces: number = SLICE_ITEMS): Readable {
+  async function* slices(): AsyncGenerator<string> {
+    let slice: string[] = []
+    for (const piece of pieces) {
+      slice.push(piece)
+      if (slice.length >= slicePieces) {
+        yield slice.join('')
+        slice = []
+        await nextTurn()
+      }
+    }
+    if (slice.length > 0) yield slice.join('')
+  }
+  return Readable.from(slices(), { objectMode: false })
+}

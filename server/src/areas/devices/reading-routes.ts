@@ -7,12 +7,12 @@ import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { fail, ok, okRows } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
-import { jsonListStream } from '../../http/stream.js'
+import { jsonListStream, textStream } from '../../http/stream.js'
 import { bodyOf, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice } from './access.js'
 import { queryOf, rangeOf, requiredId } from './query.js'
-import { historyPage, historyPageRows, latestReading, readingHeader, reportingSpan } from './readings.js'
+import { historyPageRows, latestReading, readingHeader, reportingSpan } from './readings.js'
 import { sensorValue, type SensorRow } from './sensors.js'
 import { TIME, unit } from './signal.js'
 
@@ -74,22 +74,25 @@ export function registerReadingRoutes(api: FastifyInstance, ctx: ServerContext):
     const header = readingHeader(device.device_type_id).filter(
       (column) => column.status !== 0 && column.prop !== 'position' && column.prop !== 'altitude',
     )
-    const { rows } = historyPage(db, device, clock(), from, to, 0, HISTORY_PAGE_MAX)
+    const { rows } = historyPageRows(db, device, clock(), from, to, 0, HISTORY_PAGE_MAX)
     const cell = (value: unknown): string => {
       const text = value === null || value === undefined ? '' : String(value)
       // Quote every cell; a leading formula character is neutralised so that a spreadsheet shows it as text.
       const safe = /^[=+\-@\t\r]/.test(text) && !/^-?\d+(\.\d+)?$/.test(text) ? `'${text}` : text
       return `"${safe.replace(/"/g, '""')}"`
     }
-    const lines = [['日期', ...header.map((c) => (c.unitVal ? `${c.label}(${c.unitVal})` : c.label))].map(cell).join(',')]
-    for (const row of rows) {
-      const record = JSON.parse(row.attrMap) as Record<string, unknown>
-      lines.push([row.createTime, ...header.map((c) => record[c.prop])].map(cell).join(','))
+    function* lines(): Generator<string> {
+      yield `\uFEFF${['日期', ...header.map((c) => (c.unitVal ? `${c.label}(${c.unitVal})` : c.label))].map(cell).join(',')}\r\n`
+      for (const row of rows) {
+        const record = JSON.parse(row.attrMap) as Record<string, unknown>
+        yield `${[row.createTime, ...header.map((c) => record[c.prop])].map(cell).join(',')}\r\n`
+      }
     }
     const fileName = `history-${device.id}-${textField(body, 'beginTime') || 'start'}.csv`.replace(/[^\w.-]/g, '_')
+    // Up to 9,999 rows: made and sent a slice at a time, like the history page.
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', `attachment; filename="${fileName}"`)
-      .send(`\uFEFF${lines.join('\r\n')}\r\n`)
+      .send(textStream(lines()))
   })
 }

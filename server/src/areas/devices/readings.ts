@@ -148,16 +148,3 @@ export function historyPageRows(
   return { rows: rows(), total: count }
 }
 
-/** One page of a device's readings within [from, to], newest first, and how many there are in all. */
-export function historyPage(
-  db: Db,
-  device: DeviceRow,
-  now: number,
-  from: number,
-  to: number,
-  offset: number,
-  limit: number,
-): { rows: ReadingRow[]; total: number } {
-  const { rows, total } = historyPageRows(db, device, now, from, to, offset, limit)
-  return { rows: [...rows], total }
-}
