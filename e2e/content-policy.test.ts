@@ -91,6 +91,10 @@ describe('the content security policy', () => {
       { path: 'pageEncyclopedia/detail/detail', query: { tabActive: 1, id: 1 }, ready: '[data-test="record-name"]' },
       { path: 'pageList/deviceDetail/visualDetail', query: { equip_addr: 'E73619842', device_id: 856 }, ready: 'iframe' },
       { path: 'pageCommon/webview/index', query: { title: '隐私政策', url: `${baseURL}/outside/agreements/privacy.html` }, ready: 'iframe' },
+      { path: 'pageList/deviceDetail/image/identify', query: { deviceId: 930, imageId: 1 }, ready: 'img' },
+      { path: 'pageList/deviceDetail/video/videoList', query: { deviceId: 829, deviceTypeId: 10 }, ready: '[data-test="clip-cell"] img' },
+      { path: 'pageList/earlyWarn/earlyWarn', ready: '.title-bar' },
+      { path: 'pageMy/wxbind/wxbind', ready: 'img' },
       { path: 'pageMy/deviceMap/deviceMap', ready: '.leaflet-container' },
       { path: 'pages/my/my', ready: 'img' },
     ]
