@@ -64,6 +64,28 @@ function formatterInNode(): FormatterTimes {
   return JSON.parse(result.stdout.trim().split('\n').pop() as string) as FormatterTimes
 }
 
+/** How long a 9,999-row history page holds other callers of the demo server back (`server/scripts/history-stall.ts`). */
+const HISTORY_STALL_GOAL_MS = 100
+
+function historyStallRow(): Row {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'server', 'scripts', 'history-stall.ts'), String(runs), '--json'], {
+    cwd: root,
+    encoding: 'utf8',
+  })
+  if (result.status !== 0) throw new Error(`the history page benchmark failed:\n${result.stderr}`)
+  const { stallMs } = JSON.parse(result.stdout.trim().split('\n').pop() as string) as { stallMs: number[] }
+  const stall = summarize(stallMs)
+  return [
+    'server: slowest other reply during a 9,999-row history page',
+    ms(stall.median),
+    spread(stall, ms),
+    '-',
+    '-',
+    `≤ ${HISTORY_STALL_GOAL_MS} ms`,
+    stall.median <= HISTORY_STALL_GOAL_MS ? 'goal met' : 'misses goal',
+  ]
+}
+
 async function formatterInChromium(bundle: string): Promise<FormatterTimes> {
   const browser = await launchBrowser()
   try {
@@ -282,6 +304,8 @@ async function main(): Promise<void> {
   const inNode = formatterInNode()
   step('timing the reading formatter in Chromium')
   const inChromium = await formatterInChromium(formatterBundle)
+  step('timing other callers during a 9,999-row history page')
+  const historyStall = historyStallRow()
 
   const servers: DemoServer[] = []
   let results: StartupResults
@@ -367,6 +391,7 @@ async function main(): Promise<void> {
     formatterRow('Node', inNode),
     formatterRow('Chromium', inChromium, FORMATTER_GOAL_MS),
     ...historyRows(history),
+    historyStall,
   ]
   const table = renderTable(rows)
   const took = `${((Date.now() - began) / 1000).toFixed(0)} s`

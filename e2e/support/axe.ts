@@ -40,7 +40,9 @@ async function settleAnimations(page: Page): Promise<void> {
 export async function seriousViolations(page: Page, exclude: string[] = []): Promise<AxeViolation[]> {
   await settleAnimations(page)
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object')
-  if (!loaded) await page.addScriptTag({ content: axeSource })
+  // Evaluated through the debugging protocol, not as a <script>: the app's content security policy refuses
+  // inline scripts, and the check must not need the policy switched off.
+  if (!loaded) await page.evaluate(axeSource)
   const result = await page.evaluate(async (excluded) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }).axe
     // Screens stacked beneath the front one are hidden from assistive technology, so they are not checked.
