@@ -6,6 +6,7 @@ import { loginAs } from './support/login'
 import { startDemoServer, type DemoServer } from './support/server'
 
 const browser = useBrowser()
+const TOKEN_TTL_SECONDS = 15
 
 /** Every `/login` call the page makes from now on. */
 function countLogins(page: Page): () => number {
@@ -47,7 +48,9 @@ describe('a returning user whose stored token has expired', () => {
   let page: Page
 
   beforeAll(async () => {
-    server = await startDemoServer({ TILLORAN_TOKEN_TTL_SECONDS: '5' })
+    // Long enough that the token the silent login gets stays good while the journey reads the totals with it,
+    // also on a busy machine.
+    server = await startDemoServer({ TILLORAN_TOKEN_TTL_SECONDS: String(TOKEN_TTL_SECONDS) })
     ;({ context, page } = await phonePage(browser()))
     await loginAs(page, 'admin', 'admin123', server.url)
   })
@@ -59,7 +62,7 @@ describe('a returning user whose stored token has expired', () => {
 
   it('sees the fresh totals on the home screen after exactly one /login', async () => {
     const expired = await page.evaluate(() => localStorage.getItem('App-Token'))
-    await page.waitForTimeout(5500) // the stored token runs out
+    await page.waitForTimeout(TOKEN_TTL_SECONDS * 1000 + 500) // the stored token runs out
     const logins = countLogins(page)
     await reopen(page, server.url)
     await expect.poll(() => frontPath(page)).toBe('pages/index')
