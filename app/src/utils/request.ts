@@ -180,7 +180,11 @@ async function attempt(call: Call): Promise<Outcome> {
   }
   const envelope = envelopeOf(reply)
   const code = codeOf(envelope)
-  if (code === 200) return { kind: 'done', envelope }
+  if (code === 200) {
+    // A token the server accepts is a live session again: a later refusal may open the login screen once more.
+    if (token && token === endedSession) endedSession = null
+    return { kind: 'done', envelope }
+  }
   if (code === 401) return unauthorized(call, envelope, token)
   if (call.options.acceptRefusal) {
     log.warn(`request ${httpRequest.method} ${path} was refused with code ${code}`, envelope.msg)
@@ -224,13 +228,16 @@ export function request<T extends ServerEnvelope = ServerEnvelope>(options: Requ
 
 async function unauthorized(call: Call, envelope: ServerEnvelope, sentToken: string): Promise<Outcome> {
   if (call.options.repair) return { kind: 'done', envelope }
+  const current = getToken()
+  // The session was given up and the login screen opened for the token this app still holds: a storm of refused
+  // calls neither logs in again nor opens the login screen again.
+  if (endedSession !== null && current === endedSession) return { kind: 'done', envelope }
   if (call.repeated) {
     // Refused again with a token that was just issued: another round would only loop.
     log.warn(`request ${call.options.url} is still unauthorized after a re-login`)
     relaunchLogin()
     return { kind: 'done', envelope }
   }
-  const current = getToken()
   // Sent before a re-login that has since finished: the new token is already there.
   if (sentToken && current && current !== sentToken) return { kind: 'repeat' }
   return (await restoreSession()) ? { kind: 'repeat' } : { kind: 'done', envelope }
@@ -256,13 +263,23 @@ const noRepair: SessionRepair = async () => 'nothing-remembered'
 
 let sessionRepair: SessionRepair = noRepair
 let pendingRepair: Promise<SessionRepairOutcome> | null = null
+/**
+ * The token (empty text after a logout) held when the session was given up and the login screen opened; null
+ * while the session is live. Until a login brings another token, a 401 is answered with its envelope at once.
+ */
+let endedSession: string | null = null
 
 /** Registers the session repair that a 401 reply runs; `null` removes it. */
 export function setSessionRepair(repair: SessionRepair | null): void {
   sessionRepair = repair ?? noRepair
+  endedSession = null
 }
 
+/** Opens the login screen, once for each session given up. */
 function relaunchLogin(): void {
+  const token = getToken()
+  if (endedSession === token) return
+  endedSession = token
   go(LOGIN_SCREEN_URL, 'relaunch')
 }
 
