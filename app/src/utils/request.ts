@@ -247,10 +247,19 @@ async function unauthorized(call: Call, envelope: ServerEnvelope, sentToken: str
 
 /**
  * How a session repair ended: the session is restored (the call is repeated); nothing is remembered to log in
- * with (the repair has ended the session); the login was refused; or the login went through but the user
- * information did not come (the call is not repeated and the login screen stays closed).
+ * with (the repair has ended the session); the server refused the login; the login or the user information got
+ * no usable answer (no network, a reply that is no envelope); or the login went through but the server refused
+ * the user information. In the last two the call is not repeated and the login screen stays closed.
  */
-export type SessionRepairOutcome = 'restored' | 'nothing-remembered' | 'login-refused' | 'info-failed'
+export type SessionRepairOutcome = 'restored' | 'nothing-remembered' | 'login-refused' | 'unanswered' | 'info-failed'
+
+/**
+ * Whether a failure of {@link request} is the server's refusal (an envelope with a failed code), as opposed to
+ * no usable answer: no reply at all ({@link CONNECTION_ERROR_TEXT}) or a reply that is no envelope.
+ */
+export function isRefusal(reason: unknown): boolean {
+  return reason === '500' || (typeof reason === 'number' && reason !== 200)
+}
 
 /**
  * Restores an expired session. Every server call it sends carries `repair: true`; it never rejects. The app

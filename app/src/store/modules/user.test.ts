@@ -191,13 +191,16 @@ describe('silentLogin', () => {
   })
 
   it.each([
-    { name: 'a refused login', login: { code: 500, msg: '用户不存在/密码错误' }, info: infoReply(), outcome: 'login-refused', paths: ['/login'] },
-    { name: 'a failed user-info load', login: ok({ token: 'new' }), info: { code: 500, msg: '' }, outcome: 'info-failed', paths: ['/login', '/getInfo'] },
-  ])('$name ends it early and says so', async ({ login, info, outcome, paths }) => {
+    { name: 'a refused login', login: { code: 500, msg: '用户不存在/密码错误' }, info: infoReply(), outcome: 'login-refused', paths: ['/login'], toasts: 1 },
+    { name: 'a failed user-info load', login: ok({ token: 'new' }), info: { code: 500, msg: '' }, outcome: 'info-failed', paths: ['/login', '/getInfo'], toasts: 1 },
+    { name: 'a login without network', login: networkDown, info: infoReply(), outcome: 'unanswered', paths: ['/login'], toasts: 1 },
+    { name: 'a login reply without a token', login: ok(), info: infoReply(), outcome: 'unanswered', paths: ['/login'], toasts: 0 },
+    { name: 'a user-info load without network', login: ok({ token: 'new' }), info: networkDown, outcome: 'unanswered', paths: ['/login', '/getInfo'], toasts: 1 },
+  ])('$name ends it early and says so', async ({ login, info, outcome, paths, toasts }) => {
     remember()
     server.on('POST', '/login', login).on('GET', '/getInfo', info)
     await expect(restart().silentLogin()).resolves.toBe(outcome)
     expect(server.calls.map((call) => call.path)).toEqual(paths)
-    expect(modal.shown()).toHaveLength(1)
+    expect(modal.shown()).toHaveLength(toasts)
   })
 })

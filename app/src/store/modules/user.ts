@@ -8,7 +8,7 @@ import { getInfo, login, logout, type UserInfoReply } from '@/api/login'
 import { baseUrl, pictures } from '@/config/settings'
 import { log } from '@/platform/log'
 import { readRememberedLogin } from '@/utils/rememberedLogin'
-import type { CallOptions, SessionRepairOutcome } from '@/utils/request'
+import { isRefusal, type CallOptions, type SessionRepairOutcome } from '@/utils/request'
 import { storage } from '@/utils/storage'
 import { SessionKeys } from '@/utils/storageKeys'
 import { getToken, removeToken, setToken } from '@/utils/token'
@@ -19,8 +19,9 @@ export const DEFAULT_ROLE = 'ROLE_DEFAULT'
 export type UserId = number | ''
 
 /**
- * How a silent login ended: the session is restored; nothing is remembered to log in with; the login was
- * refused (its toast is shown); or the login went through but the user information did not come.
+ * How a silent login ended: the session is restored; nothing is remembered to log in with; the server refused
+ * the login (its toast is shown); the login or the user information got no usable answer (offline: the session
+ * is left as it was); or the server refused the user information after a good login.
  */
 export type SilentLoginOutcome = SessionRepairOutcome
 
@@ -158,6 +159,11 @@ export const useUserStore = defineStore('user', () => {
     try {
       await Login({ username: remembered.userName, password: remembered.password, wxCaptchaEnabled: true }, call)
     } catch (error) {
+      // No network is not a refusal: the user stays where they are.
+      if (!isRefusal(error)) {
+        log.warn('silent login got no usable answer', error)
+        return 'unanswered'
+      }
       log.warn('silent login refused', error)
       return 'login-refused'
     }
@@ -165,7 +171,7 @@ export const useUserStore = defineStore('user', () => {
       await GetInfo(call)
     } catch (error) {
       log.warn('user information after the silent login failed', error)
-      return 'info-failed'
+      return isRefusal(error) ? 'info-failed' : 'unanswered'
     }
     return 'restored'
   }
