@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import NoticeTicker from '@/components/NoticeTicker.vue'
 import { go } from '@/navigation'
 import { useUserStore } from '@/store/modules/user'
-import { installFakeServer, installMemoryCredentials, ok, spyOnModal, type MemoryCredentials } from '@/test/fakes'
+import { installFakeServer, installMemoryCredentials, networkDown, ok, spyOnModal, type MemoryCredentials } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { storage } from '@/utils/storage'
 import { CredentialKeys, LoginKeys } from '@/utils/storageKeys'
@@ -197,6 +197,41 @@ describe('home screen: totals and warnings', () => {
     const home = await openHome()
     expect(countOf(home, 'online')).toBe('0')
     expect(home.wrapper.find('[data-test="count-online"]').text()).toContain('0')
+  })
+})
+
+describe('home screen: offline', () => {
+  beforeEach(() => remember())
+  const notice = (home: MountedScreen) => home.wrapper.find('[data-test="offline"]')
+
+  it.each([
+    { name: 'the silent login gets no reply', offlinePath: LOGIN },
+    { name: 'the loads get no reply after a good login', offlinePath: TOTALS },
+  ])('keeps its numbers and warnings and says it is offline when $name; back online it loads again', async ({ offlinePath }) => {
+    const home = await openHome()
+    expect(notice(home).exists()).toBe(false)
+    server.on('POST', offlinePath, networkDown).on('POST', WARNINGS, networkDown)
+    home.show()
+    await flushPromises()
+    expect(go).not.toHaveBeenCalled()
+    expect(countOf(home, 'total')).toBe('61')
+    expect(rows(home)).toHaveLength(3)
+    expect(notice(home).text()).toContain('网络未连接，显示的是上次加载的数据')
+    server.on('POST', offlinePath, offlinePath === LOGIN ? ok({ token: 'tok' }) : ok({ data: { total: 62, online: 40, offline: 22 } }))
+    server.on('POST', WARNINGS, ok({ data: warnings(2) }))
+    await notice(home).find('button').trigger('click')
+    await flushPromises()
+    expect(notice(home).exists()).toBe(false)
+    expect(rows(home)).toHaveLength(2)
+  })
+
+  it('opened offline it stays, says so and offers a retry instead of sending the user to login', async () => {
+    server.on('POST', LOGIN, networkDown)
+    const home = await openHome()
+    expect(go).not.toHaveBeenCalled()
+    expect(modal.shown()).toEqual(['后端接口连接异常'])
+    expect(notice(home).text()).toContain('网络未连接')
+    expect(home.wrapper.find('[data-test="warnings-failed"]').text()).toContain('重试')
   })
 })
 

@@ -10,6 +10,7 @@ import { LOGIN_SCREEN, type ScreenPath } from '@/config/screens'
 import { go, screenAddress, type ScreenUrl } from '@/navigation'
 import { useUserStore } from '@/store/modules/user'
 import { getToken } from '@/utils/auth'
+import { CONNECTION_ERROR_TEXT } from '@/utils/request'
 
 export const DEVICE_LIST_SCREEN = 'pages/list/list' satisfies ScreenPath
 export const WARNING_LIST_SCREEN = 'pageList/earlyWarn/earlyWarn' satisfies ScreenPath
@@ -91,6 +92,16 @@ export function sessionMadeInThisRun(token: string): boolean {
 /** What the warnings section draws: the rows (or the empty view), the spinner, or the failure with "重试". */
 export type WarningsView = 'rows' | 'loading' | 'failed'
 
+/** Said while the server cannot be reached; whatever the screen showed stays. */
+export const OFFLINE_TEXT = '网络未连接，显示的是上次加载的数据'
+/** Said when nothing could be loaded yet because the server cannot be reached. */
+export const OFFLINE_EMPTY_TEXT = '网络未连接'
+
+/** Whether a failed load got no reply at all (as opposed to a refusal or a reply of the wrong shape). */
+function gotNoReply(error: { kind: string; cause?: unknown } | null): boolean {
+  return error?.kind === 'request' && error.cause === CONNECTION_ERROR_TEXT
+}
+
 /**
  * The home screen's data. `refresh` runs on every show: it logs in again with the remembered account (or goes on
  * with a session made by a login in this run), then loads the totals and the warnings; without a usable login it
@@ -111,12 +122,23 @@ export function useHomeDashboard() {
   )
   /** The session could not be restored (the user information failed): nothing was loaded. */
   const sessionFailed = ref(false)
+  /** The silent login of the last show got no answer (no network): nothing was loaded, nothing was dropped. */
+  const loginUnanswered = ref(false)
+  /** The server cannot be reached: the screen keeps its last numbers and warnings and says so. */
+  const offline = computed(
+    () => loginUnanswered.value || gotNoReply(totals.error.value) || gotNoReply(warnings.error.value),
+  )
+  const hasData = computed(() => totals.data.value !== undefined || warnings.data.value !== undefined)
+  /** The offline notice, or empty text. */
+  const offlineText = computed(() => (offline.value ? (hasData.value ? OFFLINE_TEXT : OFFLINE_EMPTY_TEXT) : ''))
   /** Once warnings have arrived they stay on the screen, whatever a later show brings. */
   const warningsView = computed<WarningsView>(() => {
     if (warnings.data.value !== undefined) return 'rows'
-    if (sessionFailed.value || warnings.state.value === 'error') return 'failed'
+    if (sessionFailed.value || loginUnanswered.value || warnings.state.value === 'error') return 'failed'
     return 'loading'
   })
+  /** The failure text of the warnings section when it has nothing to show. */
+  const warningsErrorText = computed(() => warnings.errorText.value || (loginUnanswered.value ? '数据加载失败' : ''))
   const isLoading = ref(false)
   let generation = 0
 
@@ -129,6 +151,9 @@ export function useHomeDashboard() {
     try {
       const outcome = await store.silentLogin()
       if (isStale()) return
+      // No network is no refusal: the user stays on the home screen with what it showed.
+      loginUnanswered.value = outcome === 'unanswered'
+      if (outcome === 'unanswered') return
       if (outcome === 'login-refused' || (outcome === 'nothing-remembered' && !sessionMadeInThisRun(store.token))) {
         go(LOGIN_SCREEN, 'relaunch')
         return
@@ -149,5 +174,5 @@ export function useHomeDashboard() {
     })
   }
 
-  return { counts, dataList, infoList, tickerTexts, warningsView, isLoading, refresh }
+  return { counts, dataList, infoList, tickerTexts, warningsView, warningsErrorText, offlineText, isLoading, refresh }
 }
