@@ -8,12 +8,12 @@ const baseURL = inject('baseURL')
 const browser = useBrowser()
 
 // The title bar keeps the service's fixed colours (white on the brand green), which the design holds as given.
-const checked = (page: Page) => seriousViolations(page, ['.title-bar'])
+const checked = (page: Page) => seriousViolations(page)
 const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text').innerText()
 /** Waits until no toast shows (a toast is a passing notice, checked on its own screen only). */
 const toastGone = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
 /** With a dialog open the screen beneath is covered and inert: the dialog is what is checked. */
-const checkedWithDialog = (page: Page) => seriousViolations(page, ['.title-bar', '.screen--active .screen__body'])
+const checkedWithDialog = (page: Page) => seriousViolations(page, ['.screen--active .screen__body'])
 const rows = (page: Page) => front(page).locator('.my-menu__label').allInnerTexts()
 
 async function openMyTab(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import { useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
 import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
 import { loginAs } from './support/login'
@@ -62,7 +63,7 @@ async function openOverview(page: Page, device: DeviceRow): Promise<void> {
  */
 async function expectAccessible(page: Page): Promise<void> {
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
-  expect(await seriousViolations(page, ['.title-bar'])).toEqual([])
+  expect(await seriousViolations(page)).toEqual([])
 }
 
 const control = (page: Page, key: string) => front(page).locator(`[data-test="control"][data-key="${key}"]`)
@@ -200,16 +201,10 @@ describe('command console', () => {
 })
 
 describe('run parameters', () => {
-  let context: BrowserContext
+  const currentPage = useLoggedInPage('admin', 'admin123', browser)
   let page: Page
-
-  beforeAll(async () => {
-    ;({ context, page } = await phonePage(browser()))
-    await loginAs(page, 'admin', 'admin123')
-  })
-
-  afterAll(async () => {
-    await context?.close()
+  beforeEach(() => {
+    page = currentPage()
   })
 
   const row = (key: string) => front(page).locator(`[data-test="run-row"][data-key="${key}"]`)
@@ -298,16 +293,10 @@ describe('run parameters', () => {
 })
 
 describe('device edit', () => {
-  let context: BrowserContext
+  const currentPage = useLoggedInPage('admin', 'admin123', browser)
   let page: Page
-
-  beforeAll(async () => {
-    ;({ context, page } = await phonePage(browser()))
-    await loginAs(page, 'admin', 'admin123')
-  })
-
-  afterAll(async () => {
-    await context?.close()
+  beforeEach(() => {
+    page = currentPage()
   })
 
   const field = (name: string) => front(page).locator(`[data-test="${name}"] input`)

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { seriousViolations } from './support/axe'
 import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
-import { serverReply } from './support/app'
+import { serverReply, useLoggedInPage } from './support/app'
 import { loginAs } from './support/login'
 
 const browser = useBrowser()
@@ -71,16 +71,10 @@ interface Warning {
 }
 
 describe('devices in a phone browser', () => {
-  let context: BrowserContext
+  const currentPage = useLoggedInPage('admin', 'admin123', browser)
   let page: Page
-
-  beforeAll(async () => {
-    ;({ context, page } = await phonePage(browser()))
-    await loginAs(page, 'admin', 'admin123')
-  })
-
-  afterAll(async () => {
-    await context?.close()
+  beforeEach(() => {
+    page = currentPage()
   })
 
   it('the home screen shows the totals and the latest warnings from the server, and the ticker runs', async () => {

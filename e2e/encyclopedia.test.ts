@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
-import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
-import { loginAs } from './support/login'
+import { front, frontPath, screenshot, useBrowser } from './support/browser'
 
 const browser = useBrowser()
 
 // The title bar keeps the service's fixed colours (white on the brand green), which the design holds as given.
-const checked = (page: Page) => seriousViolations(page, ['.title-bar'])
+const checked = (page: Page) => seriousViolations(page)
 
 const names = (page: Page) => front(page).locator('[data-test="record-name"]').allInnerTexts()
 const search = (page: Page) => front(page).locator('[data-test="search"] input')
@@ -20,16 +20,10 @@ async function openEncyclopedia(page: Page): Promise<void> {
 }
 
 describe('the encyclopedia in a phone browser', () => {
-  let context: BrowserContext
+  const currentPage = useLoggedInPage('admin', 'admin123', browser)
   let page: Page
-
-  beforeAll(async () => {
-    ;({ context, page } = await phonePage(browser()))
-    await loginAs(page, 'admin', 'admin123')
-  })
-
-  afterAll(async () => {
-    await context?.close()
+  beforeEach(() => {
+    page = currentPage()
   })
 
   it('lists pests with pictures and four-line summaries, searches, and switches tabs emptying the search', async () => {

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { beforeEach, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
-import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
-import { loginAs } from './support/login'
+import { front, frontPath, screenshot, useBrowser } from './support/browser'
 
 const baseURL = inject('baseURL')
 const browser = useBrowser()
@@ -22,11 +22,11 @@ async function openScreen(page: Page, address: string): Promise<void> {
 }
 
 /**
- * No serious or critical violation. Left out are the colour pairs the app keeps as given: the title bar's white
- * on the brand green, and `fixedColours` (status badges) of a screen.
+ * No serious or critical violation. Left out are `fixedColours`, colour pairs a screen keeps as given (status
+ * badges); the title bar's fixed colours are left out of the contrast rule by the check itself.
  */
 async function expectAccessible(page: Page, fixedColours: string[] = []): Promise<void> {
-  expect(await seriousViolations(page, ['.title-bar__title', ...fixedColours])).toEqual([])
+  expect(await seriousViolations(page, fixedColours)).toEqual([])
 }
 
 interface ImageRow {
@@ -35,16 +35,10 @@ interface ImageRow {
 }
 
 describe('pictures and video in a phone browser', () => {
-  let context: BrowserContext
+  const currentPage = useLoggedInPage('admin', 'admin123', browser)
   let page: Page
-
-  beforeAll(async () => {
-    ;({ context, page } = await phonePage(browser()))
-    await loginAs(page, 'admin', 'admin123')
-  })
-
-  afterAll(async () => {
-    await context?.close()
+  beforeEach(() => {
+    page = currentPage()
   })
 
   it("an insect lamp's dated images lead to its identification with boxes and a chip into the encyclopedia", async () => {

@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { beforeEach, describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
-import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
-import { loginAs } from './support/login'
+import { front, frontPath, screenshot, useBrowser } from './support/browser'
 
 const baseURL = inject('baseURL')
-/** The title bar's white on brand green is the service's fixed look, kept as given. */
-const FIXED_COLOURS = ['.title-bar']
 const browser = useBrowser()
 
 interface Warning {
@@ -30,7 +28,7 @@ async function checked(page: Page) {
   await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
   // A dialog still fading in is half transparent: its colours are judged once it stands.
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
-  return seriousViolations(page, FIXED_COLOURS)
+  return seriousViolations(page)
 }
 
 async function waitForFront(page: Page, path: string): Promise<void> {
@@ -48,15 +46,10 @@ const tab = (page: Page, text: string) => front(page).getByRole('tab', { name: t
 
 describe('warnings in a phone browser', () => {
   describe('an admin', () => {
-    let context: BrowserContext
+    const currentPage = useLoggedInPage('admin', 'admin123', browser)
     let page: Page
-
-    beforeAll(async () => {
-      ;({ context, page } = await phonePage(browser()))
-      await loginAs(page, 'admin', 'admin123')
-    })
-    afterAll(async () => {
-      await context?.close()
+    beforeEach(() => {
+      page = currentPage()
     })
 
     it('opens a home warning on its detail, without the history button', async () => {
@@ -143,15 +136,10 @@ describe('warnings in a phone browser', () => {
   })
 
   describe('a plain user', () => {
-    let context: BrowserContext
+    const currentPage = useLoggedInPage('user', 'user123', browser)
     let page: Page
-
-    beforeAll(async () => {
-      ;({ context, page } = await phonePage(browser()))
-      await loginAs(page, 'user', 'user123')
-    })
-    afterAll(async () => {
-      await context?.close()
+    beforeEach(() => {
+      page = currentPage()
     })
 
     it('sees no handling controls in the list or the detail', async () => {
@@ -176,15 +164,10 @@ describe('warnings in a phone browser', () => {
   })
 
   describe('pest thresholds', () => {
-    let context: BrowserContext
+    const currentPage = useLoggedInPage('admin', 'admin123', browser)
     let page: Page
-
-    beforeAll(async () => {
-      ;({ context, page } = await phonePage(browser()))
-      await loginAs(page, 'admin', 'admin123')
-    })
-    afterAll(async () => {
-      await context?.close()
+    beforeEach(() => {
+      page = currentPage()
     })
 
     const cards = (page: Page) => front(page).locator('[data-test="threshold"]')

@@ -3,16 +3,15 @@
  * the token the app holds, opening a screen by its address, and waiting for toasts to go.
  */
 import { afterAll, beforeAll, expect, inject } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { phonePage, useBrowser } from './browser'
 import { loginAs } from './login'
 
 /**
- * One browser and one phone page for the journeys of a file, logged in as `name` before them and closed after
- * them. Call it at the top of the file.
+ * One phone page for the journeys of a file or a `describe`, logged in as `name` before them and closed after
+ * them. Without a browser getter it launches a browser of its own for the file.
  */
-export function useLoggedInPage(name: string, password: string): () => Page {
-  const browser = useBrowser()
+export function useLoggedInPage(name: string, password: string, browser: () => Browser = useBrowser()): () => Page {
   let context: BrowserContext | undefined
   let page: Page | undefined
   beforeAll(async () => {
