@@ -248,10 +248,11 @@ async function unauthorized(call: Call, envelope: ServerEnvelope, sentToken: str
 /**
  * How a session repair ended: the session is restored (the call is repeated); nothing is remembered to log in
  * with (the repair has ended the session); the server refused the login; the login or the user information got
- * no usable answer (no network, a reply that is no envelope); or the login went through but the server refused
- * the user information. In the last two the call is not repeated and the login screen stays closed.
+ * no usable answer (no network, a reply that is no envelope); one of them answered with a reply of the wrong
+ * shape; or the login went through but the server refused the user information. In the last three the call is
+ * not repeated and the login screen stays closed.
  */
-export type SessionRepairOutcome = 'restored' | 'nothing-remembered' | 'login-refused' | 'unanswered' | 'info-failed'
+export type SessionRepairOutcome = 'restored' | 'nothing-remembered' | 'login-refused' | 'unanswered' | 'bad-reply' | 'info-failed'
 
 /**
  * Whether a failure of {@link request} is the server's refusal (an envelope with a failed code), as opposed to
