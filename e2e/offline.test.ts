@@ -58,8 +58,8 @@ describe('offline keeps the user in place', () => {
     await p.context().setOffline(true)
     try {
       await openTab(p, '首页', 'pages/index')
-      await front(p).locator('[data-test="offline"]').waitFor()
-      expect(await front(p).locator('[data-test="offline"]').innerText()).toContain('网络未连接，显示的是上次加载的数据')
+      await front(p).locator('[data-test="notice"]').waitFor()
+      expect(await front(p).locator('[data-test="notice"]').innerText()).toContain('网络未连接，显示的是上次加载的数据')
       expect(await frontPath(p)).toBe('pages/index')
       expect(await countText(p, 'total')).toBe(String(totals.data.total))
       expect(await front(p).locator('[data-test="warning"]').count()).toBe(warnings)
@@ -68,8 +68,8 @@ describe('offline keeps the user in place', () => {
     } finally {
       await p.context().setOffline(false)
     }
-    await front(p).locator('[data-test="offline-retry"]').tap()
-    await front(p).locator('[data-test="offline"]').waitFor({ state: 'detached' })
+    await front(p).locator('[data-test="notice-retry"]').tap()
+    await front(p).locator('[data-test="notice"]').waitFor({ state: 'detached' })
     expect(await frontPath(p)).toBe('pages/index')
   })
 

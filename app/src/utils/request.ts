@@ -302,16 +302,31 @@ function relaunchLogin(): void {
  * screen at most once.
  */
 function restoreSession(): Promise<boolean> {
-  pendingRepair ??= runRepair().finally(() => {
-    pendingRepair = null
-  })
-  return pendingRepair.then((outcome) => outcome === 'restored')
+  return shareRepair(sessionRepair).then((outcome) => outcome === 'restored')
 }
 
-async function runRepair(): Promise<SessionRepairOutcome> {
+/**
+ * Runs `login` (a silent login whose calls carry `repair: true`) as the session repair of the moment: every
+ * call that gets 401 while it runs waits for it and is repeated once with the token it brings, instead of
+ * logging in again. When a repair is already running, that one is joined instead. As for any repair, the login
+ * screen opens (once) when the login is refused or nothing is remembered. The home screen logs in this way on
+ * every show while its data calls are already on their way with the stored token.
+ */
+export function repairSessionWith(login: SessionRepair): Promise<SessionRepairOutcome> {
+  return shareRepair(login)
+}
+
+function shareRepair(repair: SessionRepair): Promise<SessionRepairOutcome> {
+  pendingRepair ??= runRepair(repair).finally(() => {
+    pendingRepair = null
+  })
+  return pendingRepair
+}
+
+async function runRepair(repair: SessionRepair): Promise<SessionRepairOutcome> {
   let outcome: SessionRepairOutcome
   try {
-    outcome = await sessionRepair()
+    outcome = await repair()
   } catch (error) {
     log.warn('the session repair failed', error)
     outcome = 'login-refused'

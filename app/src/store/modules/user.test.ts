@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { baseUrl, pictures } from '@/config/settings'
 import { log } from '@/platform/log'
 import { installFakeServer, installMemoryCredentials, networkDown, ok, spyOnModal } from '@/test/fakes'
+import { keepLastDevices, keepLastHome, readLastDevices, readLastHome } from '@/utils/lastData'
 import { storage } from '@/utils/storage'
 import { CredentialKeys, LoginKeys, SessionKeys } from '@/utils/storageKeys'
 import { getToken, setToken } from '@/utils/token'
@@ -166,10 +167,14 @@ describe('LogOut', () => {
     return restart()
   }
 
-  it('clears the token, roles, permissions and persisted values and keeps the remembered login', async () => {
+  it('clears the token, roles, permissions, persisted values and kept last data and keeps the remembered login', async () => {
     server.on('POST', '/logout', ok())
     const store = loggedIn()
+    keepLastHome(1, { total: 1, online: 1, offline: 0 }, [])
+    keepLastDevices(1, [{ id: 1 }], 1)
     await store.LogOut()
+    expect(readLastHome(1)).toBeNull()
+    expect(readLastDevices(1)).toBeNull()
     expect(server.callsTo('/logout')).toEqual([expect.objectContaining({ headers: { Authorization: 'Bearer tok' } })])
     expect(store.$state).toMatchObject({ token: '', roles: [], permissions: [] })
     expect(getToken()).toBe('')

@@ -7,6 +7,7 @@ import { ref } from 'vue'
 import { getInfo, login, logout, type UserInfoReply } from '@/api/login'
 import { baseUrl, pictures } from '@/config/settings'
 import { log } from '@/platform/log'
+import { clearLastData } from '@/utils/lastData'
 import { readRememberedLogin } from '@/utils/rememberedLogin'
 import { isRefusal, type CallOptions, type SessionRepairOutcome } from '@/utils/request'
 import { storage } from '@/utils/storage'
@@ -174,8 +175,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   /**
-   * Ends the session on the server and clears the token, roles, permissions and persisted session values.
-   * The remembered login stays. On failure nothing is cleared.
+   * Ends the session on the server and clears the token, roles, permissions, persisted session values and the
+   * last data kept for offline use. The remembered login stays. On failure nothing is cleared.
    */
   async function LogOut(call?: CallOptions): Promise<void> {
     await logout(call)
@@ -184,6 +185,7 @@ export const useUserStore = defineStore('user', () => {
     SET_PERMISSIONS([])
     removeToken()
     storage.clean()
+    clearLastData()
   }
 
   /**
