@@ -287,11 +287,16 @@ export function useHomeDashboard() {
     }
   }
 
+  /** The network is back: a screen that said it was offline loads afresh. */
+  function networkBack(): void {
+    if (offline.value && !isLoading.value) void refresh()
+  }
+
   if (getCurrentScope()) {
     onScopeDispose(() => {
       generation += 1
     })
   }
 
-  return { counts, dataList, infoList, tickerTexts, warningsView, warningsErrorText, noticeText, isLoading, refresh }
+  return { counts, dataList, infoList, tickerTexts, warningsView, warningsErrorText, noticeText, isLoading, refresh, networkBack }
 }

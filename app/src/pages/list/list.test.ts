@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import type { DeviceRecord } from '@/api/types'
 import { livePlayerUrl } from '@/config/settings'
 import { go } from '@/navigation'
 import { installFakeServer, networkDown, ok, page, spyOnModal } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { keepLastDevices, readLastDevices } from '@/utils/lastData'
+import { storage } from '@/utils/storage'
+import { SessionKeys } from '@/utils/storageKeys'
 import DeviceListScreen from './list.vue'
 import { deviceListParams, onlineFilterFromQuery, type DeviceListFilters } from './useDeviceList'
 
@@ -262,5 +266,46 @@ describe('device list: a reload that fails keeps the rows', () => {
     slow.reply(page([device(1)], 1))
     await flushPromises()
     expect(names(list)).toEqual(['设备12'])
+  })
+})
+
+describe('device list: the first page kept for a start without network', () => {
+  const names = (list: MountedScreen) => list.wrapper.findAll('[data-test="device-card"]').map((card) => card.find('[data-test="name"]').text())
+  const notice = (list: MountedScreen) => list.wrapper.find('[data-test="list-problem"]')
+
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    storage.set(SessionKeys.id, 1)
+  })
+
+  it('keeps the unfiltered first page; opened without network it shows it with its time, and the network back replaces it', async () => {
+    const searched = await openList()
+    // A search is not what the list opens with: it is not kept.
+    server.on('GET', LIST, page([device(9)], 1))
+    await type(searched, '9')
+    expect(readLastDevices(1)?.rows.map((row) => row.id)).toEqual([801, 802])
+
+    const loadedAt = new Date(2026, 11, 23, 9, 5).getTime()
+    keepLastDevices(1, [device(801), device(802)], 2, loadedAt)
+    server.on('GET', LIST, networkDown)
+    const offline = await openList()
+    expect(names(offline)).toEqual(['设备801', '设备802'])
+    expect(notice(offline).text()).toContain('网络未连接，显示的是 12-23 09:05 加载的设备')
+
+    server.on('GET', LIST, page([device(803)], 1))
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(names(offline)).toEqual(['设备803'])
+    expect(notice(offline).exists()).toBe(false)
+  })
+
+  it('shows none kept for another user, nor under a filter from the home screen', async () => {
+    keepLastDevices(2, [device(801)], 1)
+    server.on('GET', LIST, networkDown)
+    const other = await openList()
+    expect(names(other)).toEqual([])
+    keepLastDevices(1, [device(801)], 1)
+    const filtered = await openList({ isOnline: '1' })
+    expect(names(filtered)).toEqual([])
   })
 })

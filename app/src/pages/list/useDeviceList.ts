@@ -8,6 +8,8 @@ import type { DeviceRecord } from '@/api/types'
 import type { PagedListPage } from '@/components/PagedList.vue'
 import { FORMAT_ERROR_TEXT, LOAD_FAILED_TEXT, readFailed, readOk, readRows, useLoad } from '@/composables/useLoad'
 import { log } from '@/platform/log'
+import { $store } from '@/store'
+import { keepLastDevices, loadedAtText, readLastDevices } from '@/utils/lastData'
 import { CONNECTION_ERROR_TEXT } from '@/utils/request'
 import { ALL_DEVICE_TYPES, applyTypeCounts, createTypeStrip, visibleStripEntries, type TypeStripEntry } from '@/domain/deviceTypes'
 
@@ -69,6 +71,17 @@ export function deviceListParams(filters: DeviceListFilters, pageNum: number, pa
 
 /** Said when the list could not be reloaded because the server cannot be reached; the rows shown stay. */
 export const LIST_OFFLINE_TEXT = '网络未连接，列表未更新'
+
+/** The notice over the first page kept from an earlier run, loaded at `loadedAt`. */
+export function listKeptText(loadedAt: number): string {
+  return `网络未连接，显示的是 ${loadedAt ? loadedAtText(loadedAt) : ''} 加载的设备`
+}
+
+/** Whether the filters are those of the list as it opens (no search, every type, no online filter). */
+export function isUnfiltered(filters: DeviceListFilters): boolean {
+  const params = deviceListParams(filters, 1, 1)
+  return params.deviceTypeId === null && params.deviceName === null && params.imei === null && params.isOnline === null
+}
 
 /** A device list reply whose `rows` is not a list. */
 class DeviceListShapeError extends TypeError {}
@@ -147,10 +160,31 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
     return { rows: read.value, total: replyTotal }
   }
 
+  /** The rows shown are the first page kept from an earlier run (no network since the list opened). */
+  const showsKept = ref(false)
+
   function firstPageArrived(current: DeviceListFilters, result: PagedListPage<DeviceRecord>): void {
     shownFilters = current
     total.value = result.total ?? null
     problem.value = ''
+    showsKept.value = false
+    // Kept for a start without network: the list as it opens, as this user last saw it.
+    if (isUnfiltered(current)) keepLastDevices($store().id, result.rows, result.total ?? null)
+  }
+
+  /**
+   * Page 1 could not be loaded for want of a network and nothing of this run is shown: the first page kept from
+   * an earlier run, when there is one for these filters. Later pages then continue it.
+   */
+  function keptFirstPage(current: DeviceListFilters, error: unknown): PagedListPage<DeviceRecord> | null {
+    if (error !== CONNECTION_ERROR_TEXT || shownFilters !== null || !isUnfiltered(current)) return null
+    const kept = readLastDevices($store().id)
+    if (!kept) return null
+    shownFilters = current
+    total.value = kept.total
+    showsKept.value = true
+    problem.value = listKeptText(kept.loadedAt)
+    return { rows: kept.rows, total: kept.total }
   }
 
   /** Reloads for the filters as they are now, keeping the rows shown until the first page has come. */
@@ -231,9 +265,16 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
       firstPageArrived(current, result)
       return result
     } catch (error) {
-      problem.value = listProblemText(error)
+      const kept = keptFirstPage(current, error)
+      if (kept) return kept
+      problem.value = showsKept.value && error === CONNECTION_ERROR_TEXT ? problem.value : listProblemText(error)
       throw error
     }
+  }
+
+  /** The network is back: rows kept from an earlier run, or a search that could not be sent, are loaded afresh. */
+  function networkBack(): void {
+    if (showsKept.value || problem.value === LIST_OFFLINE_TEXT) void refilter()
   }
 
   return {
@@ -258,5 +299,7 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
     refilter,
     refiltering,
     problem,
+    showsKept,
+    networkBack,
   }
 }
