@@ -6,7 +6,7 @@ import { setHttpTransport, TransportError } from '@/platform/http'
 import { log } from '@/platform/log'
 import { repairSession, useUserStore } from '@/store'
 import { installFakeServer, installMemoryCredentials, networkDown, ok, spyOnModal, type MemoryCredentials } from '@/test/fakes'
-import { request, setSessionRepair, tansParams, type SessionRepairOutcome } from './request'
+import { repairSessionWith, request, setSessionRepair, tansParams, type SessionRepairOutcome } from './request'
 import { storage } from './storage'
 import { CredentialKeys, LoginKeys, SessionKeys } from './storageKeys'
 import { getToken, setToken } from './token'
@@ -347,6 +347,45 @@ describe('401 storm: a token that stays refused', () => {
     await expect(request({ url: '/a' })).resolves.toEqual(ok({ data: 'a' }))
     expect(server.callsTo('/login')).toHaveLength(2)
     expect(relaunched()).toEqual(['/pages/login'])
+  })
+})
+
+describe('a silent login run as the session repair', () => {
+  const REPAIR = { repair: true } as const
+
+  it('calls refused while it runs wait for it and are repeated once with its token: one login in all', async () => {
+    remember()
+    setToken('old')
+    for (const path of ['/a', '/b']) answers('GET', path, expired, ok({ data: path }))
+    server.on('POST', '/login', ok({ token: 'new' })).on('GET', '/getInfo', info)
+    const calls = [request({ url: '/a' }), request({ url: '/b' })]
+    const login = repairSessionWith(() => useUserStore().silentLogin(REPAIR))
+    await expect(login).resolves.toBe('restored')
+    await expect(Promise.all(calls)).resolves.toEqual([ok({ data: '/a' }), ok({ data: '/b' })])
+    expect(server.callsTo('/login')).toHaveLength(1)
+    expect(server.callsTo('/a').map((call) => call.headers.Authorization)).toEqual(['Bearer old', 'Bearer new'])
+    expect(relaunched()).toEqual([])
+  })
+
+  it('refused, it opens the login screen once and the waiting calls get their 401 envelope unrepeated', async () => {
+    remember()
+    setToken('old')
+    server.on('GET', '/a', expired).on('POST', '/login', { code: 500, msg: '密码错误' })
+    const call = request({ url: '/a' })
+    await expect(repairSessionWith(() => useUserStore().silentLogin(REPAIR))).resolves.toBe('login-refused')
+    await expect(call).resolves.toEqual(expired)
+    expect(server.callsTo('/a')).toHaveLength(1)
+    expect(server.callsTo('/login')).toHaveLength(1)
+    expect(relaunched()).toEqual(['/pages/login'])
+  })
+
+  it('without network it opens nothing and repeats nothing', async () => {
+    remember()
+    setToken('old')
+    server.on('POST', '/login', networkDown)
+    await expect(repairSessionWith(() => useUserStore().silentLogin(REPAIR))).resolves.toBe('unanswered')
+    expect(relaunched()).toEqual([])
+    expect(getToken()).toBe('old')
   })
 })
 
