@@ -260,6 +260,7 @@ describe('home screen: replies of the wrong shape', () => {
     { name: 'totals with a word for a number', path: TOTALS, reply: ok({ data: { total: 'x', online: 1, offline: 1 } }) },
     { name: 'warnings with data null', path: WARNINGS, reply: ok({ data: null }) },
     { name: 'warnings as a text', path: WARNINGS, reply: ok({ data: 'junk' }) },
+    { name: 'warnings holding null and a number', path: WARNINGS, reply: ok({ data: [null, 7] }) },
   ])('$name: says "数据格式错误" with "重试" and keeps what it showed', async ({ path, reply }) => {
     const home = await openHome()
     server.once('POST', path, reply)

@@ -94,6 +94,14 @@ export function readCounts(data: unknown): Reading<DeviceCounts> {
   return readOk({ total, online, offline })
 }
 
+/** The latest warnings of a `getDeviceAlarm` reply: `data` must be a list of records. */
+export function readWarnings(reply: { data?: unknown }): Reading<WarningRecord[]> {
+  const list = readDataList<WarningRecord>(reply)
+  if (!list.ok) return list
+  const isRecord = (entry: unknown) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)
+  return list.value.every(isRecord) ? list : readFailed('a warning is not a record')
+}
+
 /** The warning detail opened from the home screen's list. */
 export function warningDetailAddress(id: unknown): ScreenUrl {
   return screenAddress(WARNING_DETAIL_SCREEN, { id: id === null || id === undefined ? '' : String(id), historyShow: 'true' })
@@ -170,7 +178,7 @@ export function useHomeDashboard() {
   })
   const warnings = useLoad({
     fetch: (pending?: Promise<LatestWarningsReply>) => settled(pending ?? getDeviceAlarm()),
-    read: readDataList<WarningRecord>,
+    read: readWarnings,
     name: 'latest warnings',
   })
   /** Data kept from an earlier run, shown while nothing fresher could be loaded for want of a network. */

@@ -221,6 +221,7 @@ describe('device list: a reload that fails keeps the rows', () => {
     { name: 'no network', reply: networkDown, text: '网络未连接，列表未更新' },
     { name: 'rows as a text', reply: ok({ rows: 'nope', total: 3 }), text: '数据格式错误' },
     { name: 'an empty object', reply: {}, text: '数据格式错误' },
+    { name: 'rows holding null and a text', reply: ok({ rows: [null, 'x'], total: 2 }), text: '数据格式错误' },
   ])('a search that gets $name keeps the rows and says so; "重试" loads the search', async ({ reply, text }) => {
     const list = await openList()
     server.on('GET', LIST, reply)

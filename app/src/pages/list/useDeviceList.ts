@@ -83,7 +83,9 @@ export function isUnfiltered(filters: DeviceListFilters): boolean {
   return params.deviceTypeId === null && params.deviceName === null && params.imei === null && params.isOnline === null
 }
 
-/** A device list reply whose `rows` is not a list. */
+const isRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A device list reply whose `rows` is not a list of records. */
 class DeviceListShapeError extends TypeError {}
 
 /** What the notice above the list says after page 1 failed: no network, the wrong shape, or another failure. */
@@ -156,6 +158,7 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
     const reply = await listDevice(deviceListParams(current, pageNum, pageSize))
     const read = readRows<DeviceRecord>(reply)
     if (!read.ok) throw new DeviceListShapeError(`the device list reply: ${read.problem}`)
+    if (!read.value.every(isRecord)) throw new DeviceListShapeError('the device list reply: a row is not a record')
     const replyTotal = typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : null
     return { rows: read.value, total: replyTotal }
   }
