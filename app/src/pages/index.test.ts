@@ -193,6 +193,31 @@ describe('home screen: a returning user\'s data calls beside the silent login', 
     expect(server.callsTo(TOTALS)).toHaveLength(1)
   })
 
+  it('for the account the store holds they show once the login is accepted, before the user information', async () => {
+    storage.set(SessionKeys.name, 'admin')
+    const userInfo = server.hold('GET', INFO)
+    const home = await openHome()
+    await userInfo.sent
+    await flushPromises()
+    expect(numbers(home)).toEqual(['61', '39', '22'])
+    expect(rows(home)).toHaveLength(3)
+    userInfo.reply(ok({ user: { userId: 1, userName: 'admin' }, roles: ['admin'], permissions: [] }))
+    await flushPromises()
+    expect(server.callsTo(TOTALS)).toHaveLength(1)
+  })
+
+  it('for another account than the store holds they wait for the user information', async () => {
+    storage.set(SessionKeys.name, 'manager')
+    const userInfo = server.hold('GET', INFO)
+    const home = await openHome()
+    await userInfo.sent
+    await flushPromises()
+    expect(numbers(home)).toEqual(['0', '0', '0'])
+    userInfo.reply(ok({ user: { userId: 1, userName: 'admin' }, roles: ['admin'], permissions: [] }))
+    await flushPromises()
+    expect(numbers(home)).toEqual(['61', '39', '22'])
+  })
+
   it('an expired stored token: a 401 on them joins the same login, each is repeated once with the new token', async () => {
     const login = server.hold('POST', LOGIN)
     server.once('POST', TOTALS, { code: 401, msg: '令牌已过期' }).once('POST', WARNINGS, { code: 401, msg: '令牌已过期' })

@@ -164,8 +164,9 @@ function started<R>(call: () => Promise<R>): Promise<R> {
  *
  * A returning user's data calls do not wait for the silent login: they leave at once with the stored token,
  * and the silent login runs as the session repair, so a 401 on them waits for that same login and is repeated
- * once (one `/login` in all). Their replies are shown only once the login has gone through for the same user;
- * a refused login ends on the login screen with nothing of them shown. A failed load keeps what was shown; with
+ * once (one `/login` in all). Their replies are shown once the server has accepted the login of the account the
+ * store holds (else once the user information says it is the same user, else they are asked for again); a
+ * refused login ends on the login screen with nothing of them shown. A failed load keeps what was shown; with
  * no network the screen shows what it had, or what was kept from an earlier run, and says so. Only the newest
  * show's replies are applied.
  */
@@ -263,26 +264,37 @@ export function useHomeDashboard() {
       }
       // The calls leave now with the stored token (of the user the store holds); the login renews it meanwhile.
       const userBefore = store.id
+      const nameBefore = store.name
       const early = getToken()
         ? { totals: started(getDeviceOnlineCount), warnings: started(getDeviceAlarm) }
         : undefined
-      const outcome = await repairSessionWith(() => store.silentLogin(REPAIR))
+      // Logging in to the account the store already holds: once the server accepts the login, the replies to the
+      // stored token are this user's, and they show without waiting for the user information.
+      const sameAccount = early !== undefined && userBefore !== '' && nameBefore !== '' && remembered.userName.trim() === nameBefore
+      let loading: Promise<void> | null = null
+      const outcome = await repairSessionWith(() =>
+        store.silentLogin(REPAIR, () => {
+          if (sameAccount && !isStale()) loading = load(early)
+        }),
+      )
       if (isStale()) return
       // No network is no refusal: the user stays on the home screen with what it showed.
       loginUnanswered.value = outcome === 'unanswered'
       switch (outcome) {
         case 'restored':
           // Replies for another user than the one now logged in are not shown: ask again with the new token.
-          await load(userBefore !== '' && userBefore === store.id ? early : undefined)
+          await (loading ?? load(userBefore !== '' && userBefore === store.id ? early : undefined))
           break
         case 'unanswered':
-          if (early) await load(early)
+          if (early) await (loading ?? load(early))
           break
         case 'info-failed':
           sessionFailed.value = true
+          await loading
           break
         case 'bad-reply':
           sessionBadReply.value = true
+          await loading
           break
         case 'nothing-remembered':
         case 'login-refused':

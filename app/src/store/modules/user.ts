@@ -191,12 +191,14 @@ export const useUserStore = defineStore('user', () => {
   /**
    * Logs in again with the remembered account (`Login`, then `GetInfo`), as the home screen does on every show
    * and the session repair does after a 401 (with `repair: true`). Never rejects: the outcome says how far it got.
+   * `loggedIn` runs as soon as the server has accepted the login, before the user information is asked for.
    */
-  async function silentLogin(call?: CallOptions): Promise<SilentLoginOutcome> {
+  async function silentLogin(call?: CallOptions, loggedIn?: () => void): Promise<SilentLoginOutcome> {
     const remembered = await readRememberedLogin()
     if (!remembered) return 'nothing-remembered'
     try {
       await Login({ username: remembered.userName, password: remembered.password, wxCaptchaEnabled: true }, call)
+      loggedIn?.()
     } catch (error) {
       if (error instanceof ReplyShapeError) return 'bad-reply'
       // No network is not a refusal: the user stays where they are.
