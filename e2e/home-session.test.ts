@@ -43,7 +43,7 @@ describe('the home screen of a returning user', () => {
 
   beforeAll(async () => {
     // Tokens that expire while the app is closed.
-    server = await startDemoServer({ TILLORAN_TOKEN_TTL_SECONDS: '2' })
+    server = await startDemoServer({ TILLORAN_TOKEN_TTL_SECONDS: '3' })
   })
 
   afterAll(async () => {
@@ -54,21 +54,30 @@ describe('the home screen of a returning user', () => {
     const { context, page: first } = await phonePage(browser())
     try {
       await loginAs(first, 'manager', 'manager123', server.url)
+      // The home screen's own silent login renews the token once more: the last one is what the phone keeps.
+      await front(first).locator('[data-test="warning"]').first().waitFor()
+      await first.waitForLoadState('networkidle')
       const expiredToken = (await first.evaluate(() => localStorage.getItem('App-Token'))) ?? ''
-      await first.waitForTimeout(2500)
+      // What the server gives this user, asked while the token is still alive.
+      const totals = await ask<Totals>(server, expiredToken, 'POST', TOTALS)
+      await first.waitForTimeout(3500)
       const next = await context.newPage()
       const calls = recordCalls(next)
+      const codes: number[] = []
+      next.on('response', async (response) => {
+        if (response.url().endsWith(TOTALS)) codes.push(((await response.json().catch(() => ({}))) as { code?: number }).code ?? 0)
+      })
       await first.close()
       await next.goto(`${server.url}/#/pages/index`)
       await next.locator('.screen--active[data-screen="pages/index"]').waitFor()
-      const freshToken = await expect
-        .poll(() => next.evaluate(() => localStorage.getItem('App-Token')))
-        .not.toBe(expiredToken)
-        .then(() => next.evaluate(() => localStorage.getItem('App-Token') ?? ''))
-      const totals = await ask<Totals>(server, freshToken, 'POST', TOTALS)
       await expect.poll(() => countText(next, 'total')).toBe(String(totals.data.total))
       expect(await countText(next, 'online')).toBe(String(totals.data.online))
+      expect(await countText(next, 'offline')).toBe(String(totals.data.offline))
       await front(next).locator('[data-test="warning"]').first().waitFor()
+      const freshToken = (await next.evaluate(() => localStorage.getItem('App-Token'))) ?? ''
+      expect(freshToken).not.toBe(expiredToken)
+      // The numbers shown are those of the repeat: refused first, accepted with the new token.
+      await expect.poll(() => codes).toEqual([401, 200])
       expect(callsTo(calls, '/login')).toHaveLength(1)
       // Sent at once with the stored token, refused, repeated once with the new one.
       for (const path of [TOTALS, WARNINGS]) {
