@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url))
 /**
@@ -36,13 +37,65 @@ function precompress(): Plugin {
   }
 }
 
+/** The chart library and the chart components: one chunk, fetched the first time a chart screen draws. */
+const chartModules = /[\\/]node_modules[\\/](echarts|zrender|vue-echarts|tslib)[\\/]|[\\/]src[\\/]components[\\/]charts[\\/](?!index\.ts|ChartPending\.vue)/
+
 /** Screen groups that load on demand, one chunk each; `pages` ships with the start bundle. */
 const lazyGroups = ['pageList', 'pageEncyclopedia', 'pageMy', 'pageCommon']
+
+/** Server paths: the worker never answers them from a cache, nor with the app's page. */
+const serverPaths = [/^\/prod-api(\/|$)/, /^\/outside(\/|$)/, /^\/api(\/|$)/]
+
+/**
+ * The installable app: the web manifest and a service worker that precaches the shell, every screen group and
+ * the pictures, so the app opens without network. Nothing the server answers is cached (no runtime caching at
+ * all); a new build waits until the user accepts the update prompt.
+ */
+const pwa = VitePWA({
+  registerType: 'prompt',
+  // Registered by the app itself once the first screen is up (platform/serviceWorker.ts).
+  injectRegister: false,
+  filename: 'sw.js',
+  manifestFilename: 'manifest.webmanifest',
+  // The icons are precached by the patterns below already.
+  includeManifestIcons: false,
+  manifest: {
+    id: './',
+    name: 'Tilloran',
+    short_name: 'Tilloran',
+    description: '田间监测设备、预警与数据',
+    lang: 'zh-CN',
+    start_url: './#/pages/index',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#1eb250',
+    background_color: '#ffffff',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'static/logo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ttf}'],
+    // The history export's worker carries the spreadsheet writer (about 250 KB gzipped, a megabyte unpacked) and
+    // loads only when a user exports, which needs the network for the data anyway; everything else is precached.
+    globIgnores: ['**/historyExport.worker-*.js', 'icons/maskable.svg'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: serverPaths,
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+  },
+})
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), precompress()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), pwa, precompress()],
   resolve: { alias: { '@': srcDir } },
   server: {
     host: '127.0.0.1',
@@ -60,6 +113,12 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            {
+              debugName: 'chart library',
+              // Only the chart modules themselves: Vue and the frame stay with the start bundle.
+              includeDependenciesRecursively: false,
+              name: (moduleId: string) => (chartModules.test(moduleId) ? 'chart-library' : null),
+            },
             {
               debugName: 'screen groups',
               // Only the group's own screens: shared code (Vue, Vant, the frame) stays where the start screen

@@ -1,10 +1,11 @@
 /**
  * `npm run bench`: builds the app and the floor page, checks the bundle budget, times the reading formatter in
- * Node and in Chromium, then times cold starts of the floor, the login screen and the home dashboard in turn,
- * and prints one table (also written to bench/results/latest.md).
+ * Node and in Chromium, times cold starts of the floor, the login screen and the home dashboard in turn, then
+ * the history table at 9,999 rows (first rows, scrolling, export), and prints one table (also written to
+ * bench/results/latest.md).
  *
  * Settings: BENCH_RUNS (measured rounds, default 7, at least 5), BENCH_WARMUPS (rounds thrown away first,
- * default 1).
+ * default 1), BENCH_HISTORY_RUNS (history runs, default 3, at least 1).
  */
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -14,6 +15,7 @@ import { startDemoServer, type DemoServer } from '../e2e/support/server'
 import { buildApp, buildFloor, bundleFormatterPage, floorDistDir, writeFloorReply } from './build'
 import { bundleBudget, type BundleFacts } from './bundle'
 import type { FormatterTimes } from './formatter/measure'
+import { historyReplyBody, historyRun, type HistoryFigures } from './history/history'
 import { benchDir, resultsDir, root } from './paths'
 import { pairRatios, summarize } from './stats'
 import { PHONE, removeProfiles } from './startup/browser'
@@ -23,6 +25,8 @@ import { kb, ms, ratioCell, renderTable, spread, times, type Row } from './table
 /** Home for a returning user within this many times the floor's time. */
 const HOME_GOAL_RATIO = 1.5
 const FORMATTER_PASSES = { warmups: 5, runs: 15 }
+/** History goals: first rows, median scrolled frame, cells in the page, longest main-thread task in an export. */
+const HISTORY_GOALS = { firstRowsMs: 300, frameMs: 8, cells: 400, exportTaskMs: 50 }
 
 function setting(name: string, fallback: number, min: number): number {
   const value = Number(process.env[name] ?? fallback)
@@ -31,6 +35,7 @@ function setting(name: string, fallback: number, min: number): number {
 
 const runs = setting('BENCH_RUNS', 7, 5)
 const warmups = setting('BENCH_WARMUPS', 1, 0)
+const historyRuns = setting('BENCH_HISTORY_RUNS', 3, 1)
 const began = Date.now()
 
 function step(text: string): void {
@@ -110,6 +115,72 @@ function formatterRow(where: string, timesTaken: FormatterTimes): Row {
   ]
 }
 
+async function historyBench(origin: string): Promise<HistoryFigures[]> {
+  const body = historyReplyBody()
+  const browser = await launchBrowser()
+  try {
+    const figures: HistoryFigures[] = []
+    for (let run = 0; run < historyRuns; run++) {
+      const result = await historyRun(browser, origin, body)
+      step(
+        `  history run ${run + 1}: first rows ${ms(result.firstRowsMs)}, scrolled frame ${ms(summarize(result.scrollFrames).median)}, ` +
+          `${result.maxCells} cells, export ${ms(result.exportMs)} with its longest task ${ms(result.exportLongestTaskMs)}`,
+      )
+      figures.push(result)
+    }
+    return figures
+  } finally {
+    await browser.close()
+  }
+}
+
+const within = (value: number, goal: number) => (value <= goal ? 'goal met' : 'misses goal')
+
+function historyRows(figures: HistoryFigures[]): Row[] {
+  const size = `${figures[0].rows.toLocaleString('en')} rows × ${figures[0].fields} fields, CPU ${PHONE.cpuSlowdown}× slower`
+  const runsNote = `${figures.length} runs`
+  const first = summarize(figures.map((f) => f.firstRowsMs))
+  const parse = summarize(figures.map((f) => f.parseMs))
+  const read = figures.map((f) => f.textReadMs).filter((value): value is number => value !== null)
+  const inHand = figures.filter((f) => f.textReadMs !== null).map((f) => f.firstRowsMs - (f.textReadMs as number))
+  const readNote = read.length
+    ? `; the body read as text after ${ms(summarize(read).median)}, from there to the rows ${ms(summarize(inHand).median)}`
+    : ''
+  const scripts = summarize(figures.flatMap((f) => f.scrollScripts))
+  const handling = summarize(figures.flatMap((f) => f.scrollHandling))
+  // Every scrolled frame of every run, and each run's median, for the spread.
+  const frames = summarize(figures.flatMap((f) => f.scrollFrames))
+  const frameMedians = summarize(figures.map((f) => summarize(f.scrollFrames).median))
+  const slowFrame = summarize(figures.map((f) => summarize(f.scrollFrames).max))
+  const cells = summarize(figures.map((f) => f.maxCells))
+  const task = summarize(figures.map((f) => f.exportLongestTaskMs))
+  const exportTime = summarize(figures.map((f) => f.exportMs))
+  const longTasks = figures.reduce((n, f) => n + f.exportLongTasks, 0)
+  const count = (value: number) => String(Math.round(value))
+  return [
+    [`history: reply to first rows painted (${size})`, ms(first.median), spread(first, ms), '-', '-', `≤ ${HISTORY_GOALS.firstRowsMs} ms`, `${within(first.median, HISTORY_GOALS.firstRowsMs)}; ${runsNote}${readNote}, parsing it alone ${ms(parse.median)}`],
+    [
+      'history: scrolled frame, main-thread busy time',
+      ms(frames.median),
+      `${spread(frameMedians, ms)} per run`,
+      '-',
+      '-',
+      `≤ ${HISTORY_GOALS.frameMs} ms median`,
+      `${within(frames.median, HISTORY_GOALS.frameMs)}; ${frames.runs} frames, slowest ${ms(slowFrame.max)}; of it the scroll handling up to layout ${ms(handling.median)}, its scripts ${ms(scripts.median)}`,
+    ],
+    ['history: cells in the page while scrolling (most)', count(cells.median), `${count(cells.min)}–${count(cells.max)}`, '-', '-', `≤ ${HISTORY_GOALS.cells}`, within(cells.max, HISTORY_GOALS.cells)],
+    [
+      'history: longest main-thread task during an export',
+      ms(task.median),
+      spread(task, ms),
+      '-',
+      '-',
+      `≤ ${HISTORY_GOALS.exportTaskMs} ms`,
+      `${within(task.max, HISTORY_GOALS.exportTaskMs)}; export to download ${ms(exportTime.median)}, ${longTasks} tasks over 50 ms reported`,
+    ],
+  ]
+}
+
 /** The run with the median time: when its scripts and styles were in, and its API calls, for the waterfall. */
 function waterfall(figures: RunFigures[]): string {
   if (figures.length === 0) return ''
@@ -149,6 +220,7 @@ async function main(): Promise<void> {
   const servers: DemoServer[] = []
   let results: StartupResults
   let cpuSlowdown: number
+  let history: HistoryFigures[]
   try {
     step('starting the demo servers (app and floor)')
     const quiet = { TILLORAN_LOG_LEVEL: 'warn' }
@@ -177,6 +249,8 @@ async function main(): Promise<void> {
       onRun: (figures, round) => step(`  ${round < 0 ? 'warm-up' : `round ${round + 1}`}: ${figures.kind} ${ms(figures.ms)}`),
       onRetry: (kind, error) => step(`  ${kind} failed, once more: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`),
     })
+    step(`the history table at 9,999 rows: ${historyRuns} runs`)
+    history = await historyBench(appServer.url)
   } finally {
     for (const server of servers) await server.stop()
     removeProfiles()
@@ -188,7 +262,7 @@ async function main(): Promise<void> {
     `Chromium at ${PHONE.viewport.width}×${PHONE.viewport.height}, CPU slowed ${PHONE.cpuSlowdown}× (measured ${times(cpuSlowdown)}), ` +
     `network ${PHONE.network.latencyMs} ms / ${PHONE.network.downloadKbit} kbit/s down / ${PHONE.network.uploadKbit} kbit/s up ` +
     `(shortest small response seen ${ms(roundTrip)}); ${runs} cold runs each after ${warmups} warm-up round(s), floor and ours in turn.`
-  const rows = [...startRows(results), ...bundleRows(budget), formatterRow('Node', inNode), formatterRow('Chromium', inChromium)]
+  const rows = [...startRows(results), ...bundleRows(budget), formatterRow('Node', inNode), formatterRow('Chromium', inChromium), ...historyRows(history)]
   const table = renderTable(rows)
   const took = `${((Date.now() - began) / 1000).toFixed(0)} s`
 

@@ -99,6 +99,8 @@ describe('the built app at /', () => {
     mkdirSync(path.join(dist, 'assets'))
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tilloran</title>')
     writeFileSync(path.join(dist, 'assets', 'main-abc123.js'), 'console.log(1)')
+    writeFileSync(path.join(dist, 'sw.js'), 'self.skipWaiting')
+    writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Tilloran"}')
     const s = await start({ env: { TILLORAN_APP_DIST: dist } })
 
     const index = await s.app.inject({ method: 'GET', url: '/' })
@@ -109,6 +111,12 @@ describe('the built app at /', () => {
     const asset = await s.app.inject({ method: 'GET', url: '/assets/main-abc123.js' })
     expect(asset.body).toBe('console.log(1)')
     expect((await s.app.inject({ method: 'GET', url: '/nothing.js' })).statusCode).toBe(404)
+    // The offline worker and the manifest keep their names across builds: never kept by a cache unchecked.
+    for (const [file, type] of [['sw.js', 'javascript'], ['manifest.webmanifest', 'application/manifest+json']]) {
+      const reply = await s.app.inject({ method: 'GET', url: `/${file}` })
+      expect(reply.headers['content-type']).toContain(type)
+      expect(reply.headers['cache-control']).toBe('no-cache')
+    }
     // The API keeps answering beside the static files.
     expect((await s.app.inject({ method: 'GET', url: '/prod-api/captchaImage' })).json()).toMatchObject({ code: 200 })
     expect((await s.app.inject({ method: 'GET', url: '/prod-api/nothing' })).json()).toEqual({ code: 404, msg: UNKNOWN_ROUTE_MSG })

@@ -133,8 +133,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       prefix: '/',
       index: ['index.html'],
       setHeaders: (reply, filePath) => {
-        // The page names its hashed assets; it must be fetched anew so that a new build takes effect.
-        if (/index\.html(\.br|\.gz)?$/.test(filePath)) reply.header('Cache-Control', 'no-cache')
+        // The page names its hashed assets, and the offline worker and the manifest keep their names from build
+        // to build: they are fetched anew so that a new build takes effect.
+        if (/(index\.html|sw\.js|manifest\.webmanifest)(\.br|\.gz)?$/.test(filePath)) reply.header('Cache-Control', 'no-cache')
       },
     })
   } else {

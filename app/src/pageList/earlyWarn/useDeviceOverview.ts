@@ -5,9 +5,9 @@
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import { getDeviceDetail } from '@/api/device'
 import type { DeviceRecord } from '@/api/types'
-import { readDataRecord, useLoad } from './useLoad'
+import { readDataRecord, useLoad } from '@/composables/useLoad'
 
-export { LOAD_FAILED_TEXT } from './useLoad'
+export { LOAD_FAILED_TEXT } from '@/composables/useLoad'
 export const UNKNOWN_DEVICE = '未知设备'
 export const UNKNOWN_TYPE = '未知类型'
 export const NOT_SET = '未设置'
