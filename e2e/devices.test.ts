@@ -216,6 +216,8 @@ describe('device overviews', () => {
   async function openFirstOfType(label: string): Promise<string> {
     await backToList()
     await stripEntry(page, label).tap()
+    // The rows of the previous pick stay until the new first page is in.
+    await expect.poll(() => front(page).locator('[data-test="device-scroller"]').getAttribute('aria-busy')).toBe('false')
     await expect.poll(async () => (await cardValues(page, 'type')).length).toBeGreaterThan(0)
     const first = cards(page).first()
     const name = await first.locator('[data-test="name"]').innerText()

@@ -2,14 +2,26 @@
  * The home dashboard's data: the silent login that gates the app on every show, the device totals and the latest
  * warnings. Also the fixed tables of the screen (shortcuts, count cards) and the addresses it opens.
  */
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
-import type { WarningRecord } from '@/api/types'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import type { LatestWarningsReply, OnlineCount, WarningRecord } from '@/api/types'
 import { getDeviceAlarm, getDeviceOnlineCount } from '@/api/warning'
-import { readDataList, readOk, useLoad } from '@/composables/useLoad'
+import {
+  FORMAT_ERROR_TEXT,
+  LOAD_FAILED_TEXT,
+  readDataList,
+  readFailed,
+  readOk,
+  useLoad,
+  type LoadError,
+  type Reading,
+} from '@/composables/useLoad'
 import { LOGIN_SCREEN, type ScreenPath } from '@/config/screens'
 import { go, screenAddress, type ScreenUrl } from '@/navigation'
 import { useUserStore } from '@/store/modules/user'
 import { getToken } from '@/utils/auth'
+import { keepLastHome, loadedAtText, readLastHome, type LastHome } from '@/utils/lastData'
+import { readRememberedLogin } from '@/utils/rememberedLogin'
+import { CONNECTION_ERROR_TEXT, repairSessionWith, type DataEnvelope, type ServerEnvelope } from '@/utils/request'
 
 export const DEVICE_LIST_SCREEN = 'pages/list/list' satisfies ScreenPath
 export const WARNING_LIST_SCREEN = 'pageList/earlyWarn/earlyWarn' satisfies ScreenPath
@@ -60,15 +72,34 @@ export type DeviceCounts = Record<CountKey, number>
 
 const NO_COUNTS: DeviceCounts = Object.freeze({ total: 0, online: 0, offline: 0 })
 
-function countOf(value: unknown): number {
-  const count = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
-  return Number.isFinite(count) && count > 0 ? count : 0
+/** A count of the reply: a number or a numeric text; missing, null and empty count 0; anything else is no count. */
+function countOf(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return 0
+  const count = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
+  if (!Number.isFinite(count)) return undefined
+  return count > 0 ? Math.floor(count) : 0
 }
 
-/** The three totals of a `getDeviceOnlineCount` reply's `data`; each 0 when missing, zero or not a number. */
-export function countsFromReply(data: unknown): DeviceCounts {
-  const source = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
-  return { total: countOf(source.total), online: countOf(source.online), offline: countOf(source.offline) }
+/**
+ * The three totals of a `getDeviceOnlineCount` reply's `data`; each 0 when missing or zero. `data` that is no
+ * object, or a total that is no number, is the wrong shape.
+ */
+export function readCounts(data: unknown): Reading<DeviceCounts> {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return readFailed('data is not an object')
+  const source = data as Record<string, unknown>
+  const total = countOf(source.total)
+  const online = countOf(source.online)
+  const offline = countOf(source.offline)
+  if (total === undefined || online === undefined || offline === undefined) return readFailed('a total is not a number')
+  return readOk({ total, online, offline })
+}
+
+/** The latest warnings of a `getDeviceAlarm` reply: `data` must be a list of records. */
+export function readWarnings(reply: { data?: unknown }): Reading<WarningRecord[]> {
+  const list = readDataList<WarningRecord>(reply)
+  if (!list.ok) return list
+  const isRecord = (entry: unknown) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)
+  return list.value.every(isRecord) ? list : readFailed('a warning is not a record')
 }
 
 /** The warning detail opened from the home screen's list. */
@@ -91,19 +122,72 @@ export function sessionMadeInThisRun(token: string): boolean {
 /** What the warnings section draws: the rows (or the empty view), the spinner, or the failure with "重试". */
 export type WarningsView = 'rows' | 'loading' | 'failed'
 
+/** Said while the server cannot be reached; whatever the screen showed stays. */
+export const OFFLINE_TEXT = '网络未连接，显示的是上次加载的数据'
+/** Said when nothing could be loaded yet because the server cannot be reached. */
+export const OFFLINE_EMPTY_TEXT = '网络未连接'
+
+/** The offline notice over data kept from an earlier run, loaded at `loadedAt`. */
+export function offlineKeptText(loadedAt: number): string {
+  return `网络未连接，显示的是 ${loadedAtText(loadedAt)} 加载的数据`
+}
+
+/** Whether a failed load got no reply at all (as opposed to a refusal or a reply of the wrong shape). */
+function gotNoReply(error: LoadError | null): boolean {
+  return error?.kind === 'request' && error.cause === CONNECTION_ERROR_TEXT
+}
+
+/** Every call of the session repair that the home screen's silent login is. */
+const REPAIR = { repair: true } as const
+
+/**
+ * A data call of the home screen, or the one already on its way. A 401 that the session repair did not turn
+ * into a repeat is a failed call, not a reply of the wrong shape.
+ */
+async function settled<R extends ServerEnvelope>(pending: Promise<R>): Promise<R> {
+  const reply = await pending
+  if (reply.code === 401) throw 401
+  return reply
+}
+
+/** A call started now whose failure is handled later: no unhandled rejection meanwhile. */
+function started<R>(call: () => Promise<R>): Promise<R> {
+  const pending = call()
+  pending.catch(() => undefined)
+  return pending
+}
+
 /**
  * The home screen's data. `refresh` runs on every show: it logs in again with the remembered account (or goes on
- * with a session made by a login in this run), then loads the totals and the warnings; without a usable login it
- * relaunches the login screen. A failed load keeps what was shown. Only the newest show's replies are applied.
+ * with a session made by a login in this run) and loads the totals and the warnings; without a usable login the
+ * login screen opens.
+ *
+ * A returning user's data calls do not wait for the silent login: they leave at once with the stored token,
+ * and the silent login runs as the session repair, so a 401 on them waits for that same login and is repeated
+ * once (one `/login` in all). Their replies are shown once the server has accepted the login of the account the
+ * store holds (else once the user information says it is the same user, else they are asked for again); a
+ * refused login ends on the login screen with nothing of them shown. A failed load keeps what was shown; with
+ * no network the screen shows what it had, or what was kept from an earlier run, and says so. Only the newest
+ * show's replies are applied.
  */
 export function useHomeDashboard() {
   const store = useUserStore()
-  const totals = useLoad({ fetch: getDeviceOnlineCount, read: (reply) => readOk(countsFromReply(reply.data)), name: 'device totals' })
-  const warnings = useLoad({ fetch: getDeviceAlarm, read: readDataList<WarningRecord>, name: 'latest warnings' })
+  const totals = useLoad({
+    fetch: (pending?: Promise<DataEnvelope<OnlineCount>>) => settled(pending ?? getDeviceOnlineCount()),
+    read: (reply) => readCounts(reply.data),
+    name: 'device totals',
+  })
+  const warnings = useLoad({
+    fetch: (pending?: Promise<LatestWarningsReply>) => settled(pending ?? getDeviceAlarm()),
+    read: readWarnings,
+    name: 'latest warnings',
+  })
+  /** Data kept from an earlier run, shown while nothing fresher could be loaded for want of a network. */
+  const kept = shallowRef<LastHome | null>(null)
 
-  const counts = computed(() => totals.data.value ?? NO_COUNTS)
+  const counts = computed(() => totals.data.value ?? kept.value?.counts ?? NO_COUNTS)
   /** Every warning of the last reply (the ticker). */
-  const dataList = computed(() => warnings.data.value ?? [])
+  const dataList = computed(() => warnings.data.value ?? kept.value?.warnings ?? [])
   /** The first four of them (the list). */
   const infoList = computed(() => dataList.value.slice(0, LATEST_WARNINGS_SHOWN))
   const tickerTexts = computed(() =>
@@ -111,14 +195,52 @@ export function useHomeDashboard() {
   )
   /** The session could not be restored (the user information failed): nothing was loaded. */
   const sessionFailed = ref(false)
+  /** The silent login answered with a reply of the wrong shape: nothing was loaded. */
+  const sessionBadReply = ref(false)
+  /** The silent login of the last show got no answer (no network): nothing was dropped. */
+  const loginUnanswered = ref(false)
+  /** The server cannot be reached: the screen keeps its last numbers and warnings and says so. */
+  const offline = computed(() => loginUnanswered.value || gotNoReply(totals.error.value) || gotNoReply(warnings.error.value))
+  const showsKept = computed(() => kept.value !== null && totals.data.value === undefined && warnings.data.value === undefined)
+  const hasData = computed(() => totals.data.value !== undefined || warnings.data.value !== undefined || kept.value !== null)
+  /** A reply of the wrong shape came for what the screen shows. */
+  const formatError = computed(
+    () => sessionBadReply.value || totals.error.value?.kind === 'format' || warnings.error.value?.kind === 'format',
+  )
+  /** The notice above the shortcuts (offline, or a reply of the wrong shape), or empty text. */
+  const noticeText = computed(() => {
+    if (offline.value) {
+      if (showsKept.value && kept.value) return offlineKeptText(kept.value.loadedAt)
+      return hasData.value ? OFFLINE_TEXT : OFFLINE_EMPTY_TEXT
+    }
+    return formatError.value ? FORMAT_ERROR_TEXT : ''
+  })
   /** Once warnings have arrived they stay on the screen, whatever a later show brings. */
   const warningsView = computed<WarningsView>(() => {
-    if (warnings.data.value !== undefined) return 'rows'
-    if (sessionFailed.value || warnings.state.value === 'error') return 'failed'
+    if (warnings.data.value !== undefined || showsKept.value) return 'rows'
+    if (sessionFailed.value || sessionBadReply.value || loginUnanswered.value || warnings.state.value === 'error') return 'failed'
     return 'loading'
   })
+  /** The failure text of the warnings section when it has nothing to show. */
+  const warningsErrorText = computed(
+    () => warnings.errorText.value || (sessionBadReply.value ? FORMAT_ERROR_TEXT : '') || (loginUnanswered.value || sessionFailed.value ? LOAD_FAILED_TEXT : ''),
+  )
   const isLoading = ref(false)
   let generation = 0
+
+  /** Loads both (with the calls already on their way, when given); keeps them for an offline start. */
+  async function load(early?: { totals: Promise<DataEnvelope<OnlineCount>>; warnings: Promise<LatestWarningsReply> }): Promise<void> {
+    const [totalsShown, warningsShown] = await Promise.all([totals.execute(early?.totals), warnings.execute(early?.warnings)])
+    if (totalsShown && warningsShown && totals.data.value && warnings.data.value) {
+      kept.value = null
+      keepLastHome(store.id, totals.data.value, warnings.data.value)
+    }
+  }
+
+  /** With no network: what an earlier run kept, unless this run has shown something already. */
+  function showKeptIfOffline(): void {
+    if (offline.value && totals.data.value === undefined && warnings.data.value === undefined) kept.value = readLastHome(store.id)
+  }
 
   /** Logs in (silently) and loads; resolves when everything of this show has settled. */
   async function refresh(): Promise<void> {
@@ -126,21 +248,68 @@ export function useHomeDashboard() {
     const isStale = () => mine !== generation
     isLoading.value = true
     sessionFailed.value = false
+    sessionBadReply.value = false
     try {
-      const outcome = await store.silentLogin()
+      const remembered = await readRememberedLogin()
       if (isStale()) return
-      if (outcome === 'login-refused' || (outcome === 'nothing-remembered' && !sessionMadeInThisRun(store.token))) {
-        go(LOGIN_SCREEN, 'relaunch')
+      if (!remembered) {
+        if (!sessionMadeInThisRun(store.token)) {
+          go(LOGIN_SCREEN, 'relaunch')
+          return
+        }
+        loginUnanswered.value = false
+        await load()
+        if (!isStale()) showKeptIfOffline()
         return
       }
-      if (outcome === 'info-failed') {
-        sessionFailed.value = true
-        return
+      // The calls leave now with the stored token (of the user the store holds); the login renews it meanwhile.
+      const userBefore = store.id
+      const nameBefore = store.name
+      const early = getToken()
+        ? { totals: started(getDeviceOnlineCount), warnings: started(getDeviceAlarm) }
+        : undefined
+      // Logging in to the account the store already holds: once the server accepts the login, the replies to the
+      // stored token are this user's, and they show without waiting for the user information.
+      const sameAccount = early !== undefined && userBefore !== '' && nameBefore !== '' && remembered.userName.trim() === nameBefore
+      let loading: Promise<void> | null = null
+      const outcome = await repairSessionWith(() =>
+        store.silentLogin(REPAIR, () => {
+          if (sameAccount && !isStale()) loading = load(early)
+        }),
+      )
+      if (isStale()) return
+      // No network is no refusal: the user stays on the home screen with what it showed.
+      loginUnanswered.value = outcome === 'unanswered'
+      switch (outcome) {
+        case 'restored':
+          // Replies for another user than the one now logged in are not shown: ask again with the new token.
+          await (loading ?? load(userBefore !== '' && userBefore === store.id ? early : undefined))
+          break
+        case 'unanswered':
+          if (early) await (loading ?? load(early))
+          break
+        case 'info-failed':
+          sessionFailed.value = true
+          await loading
+          break
+        case 'bad-reply':
+          sessionBadReply.value = true
+          await loading
+          break
+        case 'nothing-remembered':
+        case 'login-refused':
+          // The session repair has opened the login screen; nothing loaded meanwhile is shown over it.
+          break
       }
-      await Promise.all([totals.execute(), warnings.execute()])
+      if (!isStale()) showKeptIfOffline()
     } finally {
       if (!isStale()) isLoading.value = false
     }
+  }
+
+  /** The network is back: a screen that said it was offline loads afresh. */
+  function networkBack(): void {
+    if (offline.value && !isLoading.value) void refresh()
   }
 
   if (getCurrentScope()) {
@@ -149,5 +318,5 @@ export function useHomeDashboard() {
     })
   }
 
-  return { counts, dataList, infoList, tickerTexts, warningsView, isLoading, refresh }
+  return { counts, dataList, infoList, tickerTexts, warningsView, warningsErrorText, noticeText, isLoading, refresh, networkBack }
 }

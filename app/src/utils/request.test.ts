@@ -6,7 +6,7 @@ import { setHttpTransport, TransportError } from '@/platform/http'
 import { log } from '@/platform/log'
 import { repairSession, useUserStore } from '@/store'
 import { installFakeServer, installMemoryCredentials, networkDown, ok, spyOnModal, type MemoryCredentials } from '@/test/fakes'
-import { request, setSessionRepair, tansParams, type SessionRepairOutcome } from './request'
+import { repairSessionWith, request, setSessionRepair, tansParams, type SessionRepairOutcome } from './request'
 import { storage } from './storage'
 import { CredentialKeys, LoginKeys, SessionKeys } from './storageKeys'
 import { getToken, setToken } from './token'
@@ -290,6 +290,102 @@ describe('401: silent re-login', () => {
     slowReply.reply(expired)
     await expect(slow).resolves.toEqual(ok({ data: 'slow' }))
     expect(server.callsTo('/login')).toHaveLength(1)
+  })
+})
+
+describe('401 storm: a token that stays refused', () => {
+  const paths = ['/a', '/b', '/c', '/d', '/e', '/f']
+
+  async function storm(): Promise<unknown[]> {
+    const calls = paths.map((url) => request({ url }))
+    return Promise.all(calls)
+  }
+
+  it('six calls refused every time: one re-login, each call repeated once, one login screen', async () => {
+    remember()
+    setToken('old')
+    for (const path of paths) server.on('GET', path, expired)
+    server.on('POST', '/login', ok({ token: 'new' })).on('GET', '/getInfo', info)
+    await expect(storm()).resolves.toEqual(paths.map(() => expired))
+    expect(server.callsTo('/login')).toHaveLength(1)
+    for (const path of paths) expect(server.callsTo(path)).toHaveLength(2)
+    expect(relaunched()).toEqual(['/pages/login'])
+    expect(modal.shown()).toEqual([])
+    // A straggler refused with the same token neither logs in again nor opens the login screen again.
+    await expect(request({ url: '/a' })).resolves.toEqual(expired)
+    expect(server.callsTo('/login')).toHaveLength(1)
+    expect(relaunched()).toEqual(['/pages/login'])
+  })
+
+  it.each([
+    { name: 'the re-login is refused', login: { code: 500, msg: '用户不存在/密码错误' }, logins: 1, logouts: 0, toasts: ['用户不存在/密码错误'] },
+    { name: 'nothing is remembered', login: undefined, logins: 0, logouts: 1, toasts: [] },
+  ])('six refused calls when $name: one login screen, no call repeated, later ones left alone', async ({ login, logins, logouts, toasts }) => {
+    if (login) remember()
+    setToken('old')
+    for (const path of paths) server.on('GET', path, expired)
+    server.on('POST', '/login', login ?? ok()).on('POST', '/logout', ok())
+    await expect(storm()).resolves.toEqual(paths.map(() => expired))
+    await expect(request({ url: '/b' })).resolves.toEqual(expired)
+    expect(server.callsTo('/login')).toHaveLength(logins)
+    expect(server.callsTo('/logout')).toHaveLength(logouts)
+    for (const path of paths) expect(server.callsTo(path)).toHaveLength(path === '/b' ? 2 : 1)
+    expect(relaunched()).toEqual(['/pages/login'])
+    expect(modal.shown()).toEqual(toasts)
+  })
+
+  it('after a new login the next refusal is repaired again', async () => {
+    remember()
+    setToken('old')
+    server.on('GET', '/a', expired).on('POST', '/login', { code: 500, msg: '密码错误' })
+    await request({ url: '/a' })
+    expect(relaunched()).toEqual(['/pages/login'])
+    // The user logs in on the login screen; that session expires too.
+    setToken('fresh')
+    server.on('POST', '/login', ok({ token: 'newer' })).on('GET', '/getInfo', info)
+    answers('GET', '/a', expired, ok({ data: 'a' }))
+    await expect(request({ url: '/a' })).resolves.toEqual(ok({ data: 'a' }))
+    expect(server.callsTo('/login')).toHaveLength(2)
+    expect(relaunched()).toEqual(['/pages/login'])
+  })
+})
+
+describe('a silent login run as the session repair', () => {
+  const REPAIR = { repair: true } as const
+
+  it('calls refused while it runs wait for it and are repeated once with its token: one login in all', async () => {
+    remember()
+    setToken('old')
+    for (const path of ['/a', '/b']) answers('GET', path, expired, ok({ data: path }))
+    server.on('POST', '/login', ok({ token: 'new' })).on('GET', '/getInfo', info)
+    const calls = [request({ url: '/a' }), request({ url: '/b' })]
+    const login = repairSessionWith(() => useUserStore().silentLogin(REPAIR))
+    await expect(login).resolves.toBe('restored')
+    await expect(Promise.all(calls)).resolves.toEqual([ok({ data: '/a' }), ok({ data: '/b' })])
+    expect(server.callsTo('/login')).toHaveLength(1)
+    expect(server.callsTo('/a').map((call) => call.headers.Authorization)).toEqual(['Bearer old', 'Bearer new'])
+    expect(relaunched()).toEqual([])
+  })
+
+  it('refused, it opens the login screen once and the waiting calls get their 401 envelope unrepeated', async () => {
+    remember()
+    setToken('old')
+    server.on('GET', '/a', expired).on('POST', '/login', { code: 500, msg: '密码错误' })
+    const call = request({ url: '/a' })
+    await expect(repairSessionWith(() => useUserStore().silentLogin(REPAIR))).resolves.toBe('login-refused')
+    await expect(call).resolves.toEqual(expired)
+    expect(server.callsTo('/a')).toHaveLength(1)
+    expect(server.callsTo('/login')).toHaveLength(1)
+    expect(relaunched()).toEqual(['/pages/login'])
+  })
+
+  it('without network it opens nothing and repeats nothing', async () => {
+    remember()
+    setToken('old')
+    server.on('POST', '/login', networkDown)
+    await expect(repairSessionWith(() => useUserStore().silentLogin(REPAIR))).resolves.toBe('unanswered')
+    expect(relaunched()).toEqual([])
+    expect(getToken()).toBe('old')
   })
 })
 

@@ -180,7 +180,11 @@ async function attempt(call: Call): Promise<Outcome> {
   }
   const envelope = envelopeOf(reply)
   const code = codeOf(envelope)
-  if (code === 200) return { kind: 'done', envelope }
+  if (code === 200) {
+    // A token the server accepts is a live session again: a later refusal may open the login screen once more.
+    if (token && token === endedSession) endedSession = null
+    return { kind: 'done', envelope }
+  }
   if (code === 401) return unauthorized(call, envelope, token)
   if (call.options.acceptRefusal) {
     log.warn(`request ${httpRequest.method} ${path} was refused with code ${code}`, envelope.msg)
@@ -224,13 +228,16 @@ export function request<T extends ServerEnvelope = ServerEnvelope>(options: Requ
 
 async function unauthorized(call: Call, envelope: ServerEnvelope, sentToken: string): Promise<Outcome> {
   if (call.options.repair) return { kind: 'done', envelope }
+  const current = getToken()
+  // The session was given up and the login screen opened for the token this app still holds: a storm of refused
+  // calls neither logs in again nor opens the login screen again.
+  if (endedSession !== null && current === endedSession) return { kind: 'done', envelope }
   if (call.repeated) {
     // Refused again with a token that was just issued: another round would only loop.
     log.warn(`request ${call.options.url} is still unauthorized after a re-login`)
     relaunchLogin()
     return { kind: 'done', envelope }
   }
-  const current = getToken()
   // Sent before a re-login that has since finished: the new token is already there.
   if (sentToken && current && current !== sentToken) return { kind: 'repeat' }
   return (await restoreSession()) ? { kind: 'repeat' } : { kind: 'done', envelope }
@@ -240,10 +247,20 @@ async function unauthorized(call: Call, envelope: ServerEnvelope, sentToken: str
 
 /**
  * How a session repair ended: the session is restored (the call is repeated); nothing is remembered to log in
- * with (the repair has ended the session); the login was refused; or the login went through but the user
- * information did not come (the call is not repeated and the login screen stays closed).
+ * with (the repair has ended the session); the server refused the login; the login or the user information got
+ * no usable answer (no network, a reply that is no envelope); one of them answered with a reply of the wrong
+ * shape; or the login went through but the server refused the user information. In the last three the call is
+ * not repeated and the login screen stays closed.
  */
-export type SessionRepairOutcome = 'restored' | 'nothing-remembered' | 'login-refused' | 'info-failed'
+export type SessionRepairOutcome = 'restored' | 'nothing-remembered' | 'login-refused' | 'unanswered' | 'bad-reply' | 'info-failed'
+
+/**
+ * Whether a failure of {@link request} is the server's refusal (an envelope with a failed code), as opposed to
+ * no usable answer: no reply at all ({@link CONNECTION_ERROR_TEXT}) or a reply that is no envelope.
+ */
+export function isRefusal(reason: unknown): boolean {
+  return reason === '500' || (typeof reason === 'number' && reason !== 200)
+}
 
 /**
  * Restores an expired session. Every server call it sends carries `repair: true`; it never rejects. The app
@@ -256,13 +273,23 @@ const noRepair: SessionRepair = async () => 'nothing-remembered'
 
 let sessionRepair: SessionRepair = noRepair
 let pendingRepair: Promise<SessionRepairOutcome> | null = null
+/**
+ * The token (empty text after a logout) held when the session was given up and the login screen opened; null
+ * while the session is live. Until a login brings another token, a 401 is answered with its envelope at once.
+ */
+let endedSession: string | null = null
 
 /** Registers the session repair that a 401 reply runs; `null` removes it. */
 export function setSessionRepair(repair: SessionRepair | null): void {
   sessionRepair = repair ?? noRepair
+  endedSession = null
 }
 
+/** Opens the login screen, once for each session given up. */
 function relaunchLogin(): void {
+  const token = getToken()
+  if (endedSession === token) return
+  endedSession = token
   go(LOGIN_SCREEN_URL, 'relaunch')
 }
 
@@ -275,16 +302,31 @@ function relaunchLogin(): void {
  * screen at most once.
  */
 function restoreSession(): Promise<boolean> {
-  pendingRepair ??= runRepair().finally(() => {
-    pendingRepair = null
-  })
-  return pendingRepair.then((outcome) => outcome === 'restored')
+  return shareRepair(sessionRepair).then((outcome) => outcome === 'restored')
 }
 
-async function runRepair(): Promise<SessionRepairOutcome> {
+/**
+ * Runs `login` (a silent login whose calls carry `repair: true`) as the session repair of the moment: every
+ * call that gets 401 while it runs waits for it and is repeated once with the token it brings, instead of
+ * logging in again. When a repair is already running, that one is joined instead. As for any repair, the login
+ * screen opens (once) when the login is refused or nothing is remembered. The home screen logs in this way on
+ * every show while its data calls are already on their way with the stored token.
+ */
+export function repairSessionWith(login: SessionRepair): Promise<SessionRepairOutcome> {
+  return shareRepair(login)
+}
+
+function shareRepair(repair: SessionRepair): Promise<SessionRepairOutcome> {
+  pendingRepair ??= runRepair(repair).finally(() => {
+    pendingRepair = null
+  })
+  return pendingRepair
+}
+
+async function runRepair(repair: SessionRepair): Promise<SessionRepairOutcome> {
   let outcome: SessionRepairOutcome
   try {
-    outcome = await sessionRepair()
+    outcome = await repair()
   } catch (error) {
     log.warn('the session repair failed', error)
     outcome = 'login-refused'

@@ -39,6 +39,12 @@ export const SessionKeys = {
 
 export const SESSION_STORAGE_KEYS: readonly string[] = Object.values(SessionKeys)
 
+/** The last data of the start screens, kept for an app opened without network (`@/utils/lastData`). */
+export const LastDataKeys = {
+  home: 'last_home',
+  devices: 'last_devices',
+} as const
+
 /** The storage key of a running command cool-down: command code + "_cooling_" + device id. */
 export function coolingKey(code: string, deviceId: string | number): string {
   return `${code}_cooling_${deviceId}`

@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import type { DeviceRecord } from '@/api/types'
 import { livePlayerUrl } from '@/config/settings'
 import { go } from '@/navigation'
-import { installFakeServer, ok, page, spyOnModal } from '@/test/fakes'
+import { installFakeServer, networkDown, ok, page, spyOnModal } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { keepLastDevices, readLastDevices } from '@/utils/lastData'
+import { storage } from '@/utils/storage'
+import { SessionKeys } from '@/utils/storageKeys'
 import DeviceListScreen from './list.vue'
 import { deviceListParams, onlineFilterFromQuery, type DeviceListFilters } from './useDeviceList'
 
@@ -206,5 +210,103 @@ describe('device list: the devices', () => {
     const list = await openList()
     const toggle = list.wrapper.get('[data-test="switch-mode"]').element
     expect(toggle.parentElement?.closest('button, [role="button"]')).toBeNull()
+  })
+})
+
+describe('device list: a reload that fails keeps the rows', () => {
+  const names = (list: MountedScreen) => list.wrapper.findAll('[data-test="device-card"]').map((card) => card.find('[data-test="name"]').text())
+  const notice = (list: MountedScreen) => list.wrapper.find('[data-test="list-problem"]')
+
+  it.each([
+    { name: 'no network', reply: networkDown, text: '网络未连接，列表未更新' },
+    { name: 'rows as a text', reply: ok({ rows: 'nope', total: 3 }), text: '数据格式错误' },
+    { name: 'an empty object', reply: {}, text: '数据格式错误' },
+    { name: 'rows holding null and a text', reply: ok({ rows: [null, 'x'], total: 2 }), text: '数据格式错误' },
+  ])('a search that gets $name keeps the rows and says so; "重试" loads the search', async ({ reply, text }) => {
+    const list = await openList()
+    server.on('GET', LIST, reply)
+    await type(list, '9')
+    expect(names(list)).toEqual(['设备801', '设备802'])
+    expect(notice(list).text()).toContain(text)
+    server.on('GET', LIST, page([device(9)], 1))
+    await notice(list).find('button').trigger('click')
+    await flushPromises()
+    expect(names(list)).toEqual(['设备9'])
+    expect(lastParams()).toMatchObject({ deviceName: '9' })
+    expect(notice(list).exists()).toBe(false)
+  })
+
+  it('the next page after a failed search continues the rows shown, not the search', async () => {
+    const byPage = (call: { query: Record<string, string> }) => {
+      const first = (Number(call.query.pageNum) - 1) * 2 + 1
+      return page([device(first), device(first + 1)], 6)
+    }
+    // Page 2 fails, so the list waits on its footer.
+    server.on('GET', LIST, (call: { query: Record<string, string> }) => (call.query.pageNum === '1' ? byPage(call) : networkDown()))
+    const list = await openList()
+    expect(names(list)).toEqual(['设备1', '设备2'])
+    server.on('GET', LIST, networkDown)
+    await type(list, '9')
+    const sent = listCalls().length
+    server.on('GET', LIST, byPage)
+    await list.wrapper.find('.paged-list__error').trigger('click')
+    await flushPromises()
+    expect(names(list).slice(0, 4)).toEqual(['设备1', '设备2', '设备3', '设备4'])
+    const later = listCalls().slice(sent)
+    expect(later.length).toBeGreaterThan(0)
+    for (const call of later) expect(call.query).not.toHaveProperty('deviceName')
+  })
+
+  it('only the newest search is applied', async () => {
+    const list = await openList()
+    const slow = server.hold('GET', LIST)
+    await type(list, '1')
+    await slow.sent
+    server.on('GET', LIST, page([device(12)], 1))
+    await type(list, '12')
+    slow.reply(page([device(1)], 1))
+    await flushPromises()
+    expect(names(list)).toEqual(['设备12'])
+  })
+})
+
+describe('device list: the first page kept for a start without network', () => {
+  const names = (list: MountedScreen) => list.wrapper.findAll('[data-test="device-card"]').map((card) => card.find('[data-test="name"]').text())
+  const notice = (list: MountedScreen) => list.wrapper.find('[data-test="list-problem"]')
+
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    storage.set(SessionKeys.id, 1)
+  })
+
+  it('keeps the unfiltered first page; opened without network it shows it with its time, and the network back replaces it', async () => {
+    const searched = await openList()
+    // A search is not what the list opens with: it is not kept.
+    server.on('GET', LIST, page([device(9)], 1))
+    await type(searched, '9')
+    expect(readLastDevices(1)?.rows.map((row) => row.id)).toEqual([801, 802])
+
+    const loadedAt = new Date(2026, 11, 23, 9, 5).getTime()
+    keepLastDevices(1, [device(801), device(802)], 2, loadedAt)
+    server.on('GET', LIST, networkDown)
+    const offline = await openList()
+    expect(names(offline)).toEqual(['设备801', '设备802'])
+    expect(notice(offline).text()).toContain('网络未连接，显示的是 12-23 09:05 加载的设备')
+
+    server.on('GET', LIST, page([device(803)], 1))
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(names(offline)).toEqual(['设备803'])
+    expect(notice(offline).exists()).toBe(false)
+  })
+
+  it('shows none kept for another user, nor under a filter from the home screen', async () => {
+    keepLastDevices(2, [device(801)], 1)
+    server.on('GET', LIST, networkDown)
+    const other = await openList()
+    expect(names(other)).toEqual([])
+    keepLastDevices(1, [device(801)], 1)
+    const filtered = await openList({ isOnline: '1' })
+    expect(names(filtered)).toEqual([])
   })
 })

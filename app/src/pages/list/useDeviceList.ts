@@ -6,7 +6,11 @@ import { computed, ref } from 'vue'
 import { getDeviceCountStatisticsData, listDevice } from '@/api/device'
 import type { DeviceRecord } from '@/api/types'
 import type { PagedListPage } from '@/components/PagedList.vue'
-import { readFailed, readOk, readRows, useLoad } from '@/composables/useLoad'
+import { FORMAT_ERROR_TEXT, LOAD_FAILED_TEXT, readFailed, readOk, readRows, useLoad } from '@/composables/useLoad'
+import { log } from '@/platform/log'
+import { $store } from '@/store'
+import { keepLastDevices, loadedAtText, readLastDevices } from '@/utils/lastData'
+import { CONNECTION_ERROR_TEXT } from '@/utils/request'
 import { ALL_DEVICE_TYPES, applyTypeCounts, createTypeStrip, visibleStripEntries, type TypeStripEntry } from '@/domain/deviceTypes'
 
 /** Search by device number (`deviceName`). */
@@ -65,6 +69,32 @@ export function deviceListParams(filters: DeviceListFilters, pageNum: number, pa
   }
 }
 
+/** Said when the list could not be reloaded because the server cannot be reached; the rows shown stay. */
+export const LIST_OFFLINE_TEXT = '网络未连接，列表未更新'
+
+/** The notice over the first page kept from an earlier run, loaded at `loadedAt`. */
+export function listKeptText(loadedAt: number): string {
+  return `网络未连接，显示的是 ${loadedAt ? loadedAtText(loadedAt) : ''} 加载的设备`
+}
+
+/** Whether the filters are those of the list as it opens (no search, every type, no online filter). */
+export function isUnfiltered(filters: DeviceListFilters): boolean {
+  const params = deviceListParams(filters, 1, 1)
+  return params.deviceTypeId === null && params.deviceName === null && params.imei === null && params.isOnline === null
+}
+
+const isRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A device list reply whose `rows` is not a list of records. */
+class DeviceListShapeError extends TypeError {}
+
+/** What the notice above the list says after page 1 failed: no network, the wrong shape, or another failure. */
+export function listProblemText(error: unknown): string {
+  if (error === CONNECTION_ERROR_TEXT) return LIST_OFFLINE_TEXT
+  if (error instanceof DeviceListShapeError) return FORMAT_ERROR_TEXT
+  return LOAD_FAILED_TEXT
+}
+
 export interface UseDeviceListOptions {
   /** Reloads the paged list from page 1 (the list's `reload`). */
   reload: () => void
@@ -73,6 +103,10 @@ export interface UseDeviceListOptions {
 /**
  * The device list's state. Every change of the search text and every pick in the type strip clears the online
  * filter and reloads the list; flipping the search mode keeps both texts and does not reload.
+ *
+ * Such a reload keeps the rows on screen until its first page has come: the page is fetched first and handed to
+ * the list's reload only when it arrived, so a search that fails (no network, a reply of the wrong shape) leaves
+ * the list as it was, with a notice and "重试". Later pages are asked with the filters of the rows shown.
  */
 export function useDeviceList({ reload }: UseDeviceListOptions) {
   const queryType = ref<QueryType>(NUMBER_MODE)
@@ -107,6 +141,76 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
     }
   }
 
+  /** The filters of the rows on screen (those of the last good first page). */
+  let shownFilters: DeviceListFilters | null = null
+  let lastPageSize = 10
+  /** A first page fetched before the list's reload, handed to it when it asks. */
+  let prefetched: { key: string; page: PagedListPage<DeviceRecord> } | null = null
+  let refilterTicket = 0
+  /** A reload for new filters is in flight (the rows shown are those of the old filters). */
+  const refiltering = ref(false)
+  /** Why the last first page failed: the notice above the list; empty when it loaded. */
+  const problem = ref('')
+
+  const keyOf = (params: DeviceListParams) => JSON.stringify(params)
+
+  async function fetchPage(current: DeviceListFilters, pageNum: number, pageSize: number): Promise<PagedListPage<DeviceRecord>> {
+    const reply = await listDevice(deviceListParams(current, pageNum, pageSize))
+    const read = readRows<DeviceRecord>(reply)
+    if (!read.ok) throw new DeviceListShapeError(`the device list reply: ${read.problem}`)
+    if (!read.value.every(isRecord)) throw new DeviceListShapeError('the device list reply: a row is not a record')
+    const replyTotal = typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : null
+    return { rows: read.value, total: replyTotal }
+  }
+
+  /** The rows shown are the first page kept from an earlier run (no network since the list opened). */
+  const showsKept = ref(false)
+
+  function firstPageArrived(current: DeviceListFilters, result: PagedListPage<DeviceRecord>): void {
+    shownFilters = current
+    total.value = result.total ?? null
+    problem.value = ''
+    showsKept.value = false
+    // Kept for a start without network: the list as it opens, as this user last saw it.
+    if (isUnfiltered(current)) keepLastDevices($store().id, result.rows, result.total ?? null)
+  }
+
+  /**
+   * Page 1 could not be loaded for want of a network and nothing of this run is shown: the first page kept from
+   * an earlier run, when there is one for these filters. Later pages then continue it.
+   */
+  function keptFirstPage(current: DeviceListFilters, error: unknown): PagedListPage<DeviceRecord> | null {
+    if (error !== CONNECTION_ERROR_TEXT || shownFilters !== null || !isUnfiltered(current)) return null
+    const kept = readLastDevices($store().id)
+    if (!kept) return null
+    shownFilters = current
+    total.value = kept.total
+    showsKept.value = true
+    problem.value = listKeptText(kept.loadedAt)
+    return { rows: kept.rows, total: kept.total }
+  }
+
+  /** Reloads for the filters as they are now, keeping the rows shown until the first page has come. */
+  async function refilter(): Promise<void> {
+    const mine = ++refilterTicket
+    const current = filters()
+    refiltering.value = true
+    let result: PagedListPage<DeviceRecord>
+    try {
+      result = await fetchPage(current, 1, lastPageSize)
+    } catch (error) {
+      if (mine !== refilterTicket) return
+      log.warn('device list: the reload failed; the rows shown stay', error)
+      problem.value = listProblemText(error)
+      refiltering.value = false
+      return
+    }
+    if (mine !== refilterTicket) return
+    refiltering.value = false
+    prefetched = { key: keyOf(deviceListParams(current, 1, lastPageSize)), page: result }
+    reload()
+  }
+
   /** The load event: keeps the query's online filter. */
   function applyQuery(query: Record<string, string>): void {
     isOnline.value = onlineFilterFromQuery(query.isOnline)
@@ -118,7 +222,7 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
     if (queryType.value === NUMBER_MODE) deviceName.value = text
     else deviceImei.value = text
     isOnline.value = null
-    reload()
+    void refilter()
   }
 
   function toggleMode(): void {
@@ -128,13 +232,13 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
   function selectType(code: number): void {
     selectTypeValue.value = code
     isOnline.value = null
-    reload()
+    void refilter()
   }
 
   function clearOnlineFilter(): void {
     if (isOnline.value === null) return
     isOnline.value = null
-    reload()
+    void refilter()
   }
 
   /** The show event: the type counts. A failed call keeps the counts it had. */
@@ -142,15 +246,38 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
     await counts.execute()
   }
 
-  /** The paged list's query: one page with the filters as they are when it is asked for. */
+  /**
+   * The paged list's query. Page 1 (a reload or a pull-down) is asked with the filters as they are now; a later
+   * page with the filters of the rows shown, so that it continues them.
+   */
   async function queryList(pageNum: number, pageSize: number): Promise<PagedListPage<DeviceRecord>> {
-    const reply = await listDevice(deviceListParams(filters(), pageNum, pageSize))
-    const read = readRows<DeviceRecord>(reply)
-    if (!read.ok) throw new TypeError(`the device list reply: ${read.problem}`)
-    const rows = read.value
-    const replyTotal = typeof reply.total === 'number' ? reply.total : null
-    total.value = replyTotal
-    return { rows, total: replyTotal }
+    lastPageSize = pageSize
+    if (pageNum > 1) return fetchPage(shownFilters ?? filters(), pageNum, pageSize)
+    const current = filters()
+    const ready = prefetched
+    prefetched = null
+    if (ready && ready.key === keyOf(deviceListParams(current, 1, pageSize))) {
+      firstPageArrived(current, ready.page)
+      return ready.page
+    }
+    // A pull-down or retry overtakes a reload still fetching its page.
+    refilterTicket += 1
+    refiltering.value = false
+    try {
+      const result = await fetchPage(current, 1, pageSize)
+      firstPageArrived(current, result)
+      return result
+    } catch (error) {
+      const kept = keptFirstPage(current, error)
+      if (kept) return kept
+      problem.value = showsKept.value && error === CONNECTION_ERROR_TEXT ? problem.value : listProblemText(error)
+      throw error
+    }
+  }
+
+  /** The network is back: rows kept from an earlier run, or a search that could not be sent, are loaded afresh. */
+  function networkBack(): void {
+    if (showsKept.value || problem.value === LIST_OFFLINE_TEXT) void refilter()
   }
 
   return {
@@ -172,5 +299,10 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
     clearOnlineFilter,
     loadCounts,
     queryList,
+    refilter,
+    refiltering,
+    problem,
+    showsKept,
+    networkBack,
   }
 }

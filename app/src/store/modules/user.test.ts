@@ -3,10 +3,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { baseUrl, pictures } from '@/config/settings'
 import { log } from '@/platform/log'
 import { installFakeServer, installMemoryCredentials, networkDown, ok, spyOnModal } from '@/test/fakes'
+import { keepLastDevices, keepLastHome, readLastDevices, readLastHome } from '@/utils/lastData'
 import { storage } from '@/utils/storage'
 import { CredentialKeys, LoginKeys, SessionKeys } from '@/utils/storageKeys'
 import { getToken, setToken } from '@/utils/token'
-import { useUserStore } from './user'
+import { ReplyShapeError, useUserStore } from './user'
 
 const server = installFakeServer()
 const modal = spyOnModal()
@@ -62,7 +63,8 @@ describe('Login', () => {
 
   it.each([
     { name: 'a refused login', reply: { code: 500, msg: '用户不存在/密码错误' }, failure: '500' },
-    { name: 'a reply without a token', reply: ok(), failure: 200 },
+    { name: 'a reply without a token', reply: ok(), failure: expect.any(ReplyShapeError) },
+    { name: 'a reply whose token is no text', reply: ok({ token: { value: 'x' } }), failure: expect.any(ReplyShapeError) },
     // The repair's own login hands a 401 back instead of repairing again.
     { name: 'the 401 of a login marked as the repair\'s', reply: expired, failure: 401, call: { repair: true } },
   ])('$name fails and leaves the token as it was', async ({ reply, failure, call }) => {
@@ -108,11 +110,35 @@ describe('GetInfo', () => {
     expect(store.permissions).toEqual(['device:list'])
   })
 
-  it('an empty user object gives empty id and name', async () => {
-    server.on('GET', '/getInfo', infoReply({ user: null }))
+  it('a user with empty id and name gives empty id and name', async () => {
+    server.on('GET', '/getInfo', infoReply({ user: user({ userId: null, userName: '' }) }))
     const store = restart()
     await store.GetInfo()
     expect(store.$state).toMatchObject({ id: '', name: '', avatar: pictures.defaultAvatar })
+  })
+
+  it.each([
+    { name: 'no user', reply: ok({ roles: ['admin'], permissions: [] }) },
+    { name: 'user null', reply: infoReply({ user: null }) },
+    { name: 'user as a text', reply: infoReply({ user: 'admin' }) },
+    { name: 'user as a list', reply: infoReply({ user: [user()] }) },
+    { name: 'an object as the user name', reply: infoReply({ user: user({ userName: { first: 'a' } }) }) },
+    { name: 'a user id that is no number', reply: infoReply({ user: user({ userId: 'abc' }) }) },
+    { name: 'an avatar that is no text', reply: infoReply({ user: user({ avatar: 5 }) }) },
+    { name: 'roles as a text', reply: infoReply({ roles: 'admin' }) },
+    { name: 'an empty envelope', reply: {} },
+  ])('a reply with $name is the wrong shape: it fails and keeps every stored value', async ({ reply }) => {
+    storage.set(SessionKeys.id, 1)
+    storage.set(SessionKeys.name, 'admin')
+    storage.set(SessionKeys.avatar, 'http://x/a.png')
+    storage.set(SessionKeys.roles, ['admin'])
+    storage.set(SessionKeys.permissions, ['*:*:*'])
+    server.on('GET', '/getInfo', reply)
+    const store = restart()
+    await expect(store.GetInfo()).rejects.toBeInstanceOf(ReplyShapeError)
+    const kept = { id: 1, name: 'admin', avatar: 'http://x/a.png', roles: ['admin'], permissions: ['*:*:*'] }
+    expect(store.$state).toMatchObject(kept)
+    expect(restart().$state).toMatchObject(kept)
   })
 
   it.each([
@@ -141,10 +167,14 @@ describe('LogOut', () => {
     return restart()
   }
 
-  it('clears the token, roles, permissions and persisted values and keeps the remembered login', async () => {
+  it('clears the token, roles, permissions, persisted values and kept last data and keeps the remembered login', async () => {
     server.on('POST', '/logout', ok())
     const store = loggedIn()
+    keepLastHome(1, { total: 1, online: 1, offline: 0 }, [])
+    keepLastDevices(1, [{ id: 1 }], 1)
     await store.LogOut()
+    expect(readLastHome(1)).toBeNull()
+    expect(readLastDevices(1)).toBeNull()
     expect(server.callsTo('/logout')).toEqual([expect.objectContaining({ headers: { Authorization: 'Bearer tok' } })])
     expect(store.$state).toMatchObject({ token: '', roles: [], permissions: [] })
     expect(getToken()).toBe('')
@@ -191,13 +221,17 @@ describe('silentLogin', () => {
   })
 
   it.each([
-    { name: 'a refused login', login: { code: 500, msg: '用户不存在/密码错误' }, info: infoReply(), outcome: 'login-refused', paths: ['/login'] },
-    { name: 'a failed user-info load', login: ok({ token: 'new' }), info: { code: 500, msg: '' }, outcome: 'info-failed', paths: ['/login', '/getInfo'] },
-  ])('$name ends it early and says so', async ({ login, info, outcome, paths }) => {
+    { name: 'a refused login', login: { code: 500, msg: '用户不存在/密码错误' }, info: infoReply(), outcome: 'login-refused', paths: ['/login'], toasts: 1 },
+    { name: 'a failed user-info load', login: ok({ token: 'new' }), info: { code: 500, msg: '' }, outcome: 'info-failed', paths: ['/login', '/getInfo'], toasts: 1 },
+    { name: 'a login without network', login: networkDown, info: infoReply(), outcome: 'unanswered', paths: ['/login'], toasts: 1 },
+    { name: 'a login reply without a token', login: ok(), info: infoReply(), outcome: 'bad-reply', paths: ['/login'], toasts: 0 },
+    { name: 'user information without a user', login: ok({ token: 'new' }), info: ok(), outcome: 'bad-reply', paths: ['/login', '/getInfo'], toasts: 0 },
+    { name: 'a user-info load without network', login: ok({ token: 'new' }), info: networkDown, outcome: 'unanswered', paths: ['/login', '/getInfo'], toasts: 1 },
+  ])('$name ends it early and says so', async ({ login, info, outcome, paths, toasts }) => {
     remember()
     server.on('POST', '/login', login).on('GET', '/getInfo', info)
     await expect(restart().silentLogin()).resolves.toBe(outcome)
     expect(server.calls.map((call) => call.path)).toEqual(paths)
-    expect(modal.shown()).toHaveLength(1)
+    expect(modal.shown()).toHaveLength(toasts)
   })
 })

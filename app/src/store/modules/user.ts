@@ -7,8 +7,9 @@ import { ref } from 'vue'
 import { getInfo, login, logout, type UserInfoReply } from '@/api/login'
 import { baseUrl, pictures } from '@/config/settings'
 import { log } from '@/platform/log'
+import { clearLastData } from '@/utils/lastData'
 import { readRememberedLogin } from '@/utils/rememberedLogin'
-import type { CallOptions, SessionRepairOutcome } from '@/utils/request'
+import { isRefusal, type CallOptions, type SessionRepairOutcome } from '@/utils/request'
 import { storage } from '@/utils/storage'
 import { SessionKeys } from '@/utils/storageKeys'
 import { getToken, removeToken, setToken } from '@/utils/token'
@@ -19,8 +20,10 @@ export const DEFAULT_ROLE = 'ROLE_DEFAULT'
 export type UserId = number | ''
 
 /**
- * How a silent login ended: the session is restored; nothing is remembered to log in with; the login was
- * refused (its toast is shown); or the login went through but the user information did not come.
+ * How a silent login ended: the session is restored; nothing is remembered to log in with; the server refused
+ * the login (its toast is shown); the login or the user information got no answer (offline: the session is left
+ * as it was); one of them answered with a reply of the wrong shape; or the server refused the user information
+ * after a good login.
  */
 export type SilentLoginOutcome = SessionRepairOutcome
 
@@ -53,14 +56,45 @@ export function avatarAddress(avatar: unknown): string {
   return baseUrl + value
 }
 
-function userIdOf(value: unknown): UserId {
-  if (value === null || value === undefined || value === '') return ''
-  const id = Number(value)
-  return Number.isFinite(id) ? id : ''
+/**
+ * A reply that came with code 200 but cannot be used as it is (a login without a token, user information without
+ * a user): the store keeps what it held.
+ */
+export class ReplyShapeError extends Error {
+  override name = 'ReplyShapeError'
 }
 
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The user id of a user record: empty when empty, a number when it reads as one; anything else is no id. */
+function userIdOf(value: unknown): UserId | undefined {
+  if (value === null || value === undefined || value === '') return ''
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined
+  const id = Number(value)
+  return Number.isFinite(id) ? id : undefined
+}
+
+/** A name of a user record: empty when empty, a text or a number as text; anything else is no name. */
+function textOf(value: unknown): string | undefined {
+  if (value === null || value === undefined) return ''
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
+}
+
+/** Whether a reply's `roles` or `permissions` is absent or a list of texts. */
+const isTextListOrAbsent = (value: unknown): boolean => value === undefined || value === null || isTextList(value)
+
+/** The user fields of a user-information reply, or why the reply cannot be used. */
+function readUserInfo(reply: UserInfoReply): { id: UserId; name: string; avatar: string } | string {
+  const user: unknown = reply.user
+  if (!isRecord(user)) return 'the user-information reply carries no user'
+  const id = userIdOf(user.userId)
+  const name = textOf(user.userName)
+  if (id === undefined) return 'the user id is no number'
+  if (name === undefined) return 'the user name is no text'
+  if (user.avatar !== undefined && user.avatar !== null && typeof user.avatar !== 'string') return 'the avatar is no text'
+  if (!isTextListOrAbsent(reply.roles) || !isTextListOrAbsent(reply.permissions)) return 'roles or permissions are no list of texts'
+  return { id, name, avatar: avatarAddress(user.avatar) }
 }
 
 export const useUserStore = defineStore('user', () => {
@@ -105,22 +139,27 @@ export const useUserStore = defineStore('user', () => {
     const username = form.username.trim()
     const fields = [username, form.password, form.code, form.uuid, form.wxCaptchaEnabled] as const
     const reply = await (call ? login(...fields, call) : login(...fields))
-    if (typeof reply.token !== 'string' || reply.token === '') {
-      throw reply.code === undefined ? new Error('the login reply carries no token') : reply.code
-    }
+    // The 401 envelope handed back to the session repair's own login is a refusal.
+    if (reply.code === 401) throw 401
+    if (typeof reply.token !== 'string' || reply.token === '') throw new ReplyShapeError('the login reply carries no token')
     setToken(reply.token)
     SET_TOKEN(reply.token)
   }
 
-  /** Loads the user's id, name, avatar, roles and permissions; resolves with the whole reply. */
+  /**
+   * Loads the user's id, name, avatar, roles and permissions; resolves with the whole reply. A reply without a
+   * user record, or with fields of the wrong kind, rejects with a {@link ReplyShapeError} and changes nothing.
+   */
   async function GetInfo(call?: CallOptions): Promise<UserInfoReply> {
     const reply = await getInfo(call)
     // An expired session answers 401 without user data; the user fields must not be emptied by it.
     if (reply.code === 401) throw 401
-    const user = reply.user ?? null
-    const nextAvatar = avatarAddress(user?.avatar)
-    const nextId = userIdOf(user?.userId)
-    const nextName = textOf(user?.userName)
+    const read = readUserInfo(reply)
+    if (typeof read === 'string') {
+      log.warn(`the user-information reply has the wrong shape: ${read}`)
+      throw new ReplyShapeError(read)
+    }
+    const { id: nextId, name: nextName, avatar: nextAvatar } = read
     log.info(`用户信息 ${nextId}`)
     const replyRoles = Array.isArray(reply.roles) ? reply.roles : []
     if (replyRoles.length > 0) {
@@ -136,8 +175,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   /**
-   * Ends the session on the server and clears the token, roles, permissions and persisted session values.
-   * The remembered login stays. On failure nothing is cleared.
+   * Ends the session on the server and clears the token, roles, permissions, persisted session values and the
+   * last data kept for offline use. The remembered login stays. On failure nothing is cleared.
    */
   async function LogOut(call?: CallOptions): Promise<void> {
     await logout(call)
@@ -146,18 +185,27 @@ export const useUserStore = defineStore('user', () => {
     SET_PERMISSIONS([])
     removeToken()
     storage.clean()
+    clearLastData()
   }
 
   /**
    * Logs in again with the remembered account (`Login`, then `GetInfo`), as the home screen does on every show
    * and the session repair does after a 401 (with `repair: true`). Never rejects: the outcome says how far it got.
+   * `loggedIn` runs as soon as the server has accepted the login, before the user information is asked for.
    */
-  async function silentLogin(call?: CallOptions): Promise<SilentLoginOutcome> {
+  async function silentLogin(call?: CallOptions, loggedIn?: () => void): Promise<SilentLoginOutcome> {
     const remembered = await readRememberedLogin()
     if (!remembered) return 'nothing-remembered'
     try {
       await Login({ username: remembered.userName, password: remembered.password, wxCaptchaEnabled: true }, call)
+      loggedIn?.()
     } catch (error) {
+      if (error instanceof ReplyShapeError) return 'bad-reply'
+      // No network is not a refusal: the user stays where they are.
+      if (!isRefusal(error)) {
+        log.warn('silent login got no usable answer', error)
+        return 'unanswered'
+      }
       log.warn('silent login refused', error)
       return 'login-refused'
     }
@@ -165,7 +213,8 @@ export const useUserStore = defineStore('user', () => {
       await GetInfo(call)
     } catch (error) {
       log.warn('user information after the silent login failed', error)
-      return 'info-failed'
+      if (error instanceof ReplyShapeError) return 'bad-reply'
+      return isRefusal(error) ? 'info-failed' : 'unanswered'
     }
     return 'restored'
   }
