@@ -38,12 +38,15 @@ async function ask<T>(server: DemoServer, token: string, method: string, path: s
   return (await reply.json()) as T
 }
 
+const TOKEN_TTL_SECONDS = 10
+
 describe('the home screen of a returning user', () => {
   let server: DemoServer
 
   beforeAll(async () => {
-    // Tokens that expire while the app is closed.
-    server = await startDemoServer({ TILLORAN_TOKEN_TTL_SECONDS: '3' })
+    // Tokens that expire while the app is closed, yet live long enough for the journey's own calls with them on a
+    // busy machine.
+    server = await startDemoServer({ TILLORAN_TOKEN_TTL_SECONDS: String(TOKEN_TTL_SECONDS) })
   })
 
   afterAll(async () => {
@@ -60,7 +63,7 @@ describe('the home screen of a returning user', () => {
       const expiredToken = (await first.evaluate(() => localStorage.getItem('App-Token'))) ?? ''
       // What the server gives this user, asked while the token is still alive.
       const totals = await ask<Totals>(server, expiredToken, 'POST', TOTALS)
-      await first.waitForTimeout(3500)
+      await first.waitForTimeout(TOKEN_TTL_SECONDS * 1000 + 500)
       const next = await context.newPage()
       const calls = recordCalls(next)
       const codes: number[] = []
