@@ -6,7 +6,7 @@ import { loginAs } from './support/login'
 import { startDemoServer, type DemoServer } from './support/server'
 
 const browser = useBrowser()
-const TOKEN_TTL_SECONDS = 15
+const TOKEN_TTL_SECONDS = 10
 
 /** Every `/login` call the page makes from now on. */
 function countLogins(page: Page): () => number {
@@ -61,6 +61,10 @@ describe('a returning user whose stored token has expired', () => {
   })
 
   it('sees the fresh totals on the home screen after exactly one /login', async () => {
+    // The home screen after the login renews the token once more by its silent login: the last one is what the
+    // phone keeps, so it is read once the page has settled.
+    await front(page).locator('[data-test="warning"]').first().waitFor()
+    await page.waitForLoadState('networkidle')
     const expired = await page.evaluate(() => localStorage.getItem('App-Token'))
     await page.waitForTimeout(TOKEN_TTL_SECONDS * 1000 + 500) // the stored token runs out
     const logins = countLogins(page)
