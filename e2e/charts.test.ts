@@ -122,7 +122,8 @@ describe('sensors and trend charts in a phone browser', () => {
     const yesterday = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10)
     expect(calls[2]).toMatchObject({ beginTime: yesterday, endTime: yesterday })
     await expect.poll(() => front(page).locator('[data-test="day-text"]').innerText()).toBe(yesterday)
-    // The day of the station's last report, picked on the date field.
+    // The day of the station's last report, picked on the date field. It runs from midnight to that report, which
+    // may be the midnight reading alone, depending on the time of day the world was seeded at.
     const sensors = await serverReply<{ msg: string }>(page, 'GET', `/device/sensorparam/findSensorParam/${stationId}`)
     const lastDay = String((JSON.parse(sensors.msg) as { updateTime: string }[])[0].updateTime).slice(0, 10)
     await front(page).locator('[data-test="day-input"]').fill(lastDay)
@@ -130,7 +131,7 @@ describe('sensors and trend charts in a phone browser', () => {
     expect(calls[3]).toMatchObject({ beginTime: lastDay, endTime: lastDay })
     await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
     expect(chartChunks).toHaveLength(1)
-    expect(await front(page).locator('[data-test="trend-chart"]').getAttribute('aria-label')).toMatch(/^空气温度：空气温度，00:00:00 至 \d{2}:00:00$/)
+    expect(await front(page).locator('[data-test="trend-chart"]').getAttribute('aria-label')).toMatch(/^空气温度：空气温度，00:00:00( 至 \d{2}:00:00)?$/)
     await toastGone(page)
     await page.waitForTimeout(300)
     await screenshot(page, 'charts-weather')
