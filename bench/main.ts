@@ -7,7 +7,8 @@
  * bench/results/latest.md).
  *
  * Settings: BENCH_RUNS (measured rounds, default 7, at least 5), BENCH_WARMUPS (rounds thrown away first,
- * default 1), BENCH_HISTORY_RUNS (history runs, default 3, at least 1).
+ * default 1), BENCH_HISTORY_RUNS (history runs, default 3, at least 1), BENCH_ONLY=history (build the app and
+ * run the history rows alone).
  */
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -47,6 +48,7 @@ function setting(name: string, fallback: number, min: number): number {
 const runs = setting('BENCH_RUNS', 7, 5)
 const warmups = setting('BENCH_WARMUPS', 1, 0)
 const historyRuns = setting('BENCH_HISTORY_RUNS', 3, 1)
+const historyOnly = process.env.BENCH_ONLY === 'history'
 const began = Date.now()
 
 function step(text: string): void {
@@ -291,8 +293,28 @@ function runsByRound(results: StartupResults): string {
 }
 
 const linkText = (link: Link): string => `${link.latencyMs} ms / ${link.downloadKbit} / ${link.uploadKbit} kbit/s`
+/** Builds the app and runs the history rows alone, for working on the history table. */
+async function historyAlone(): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true })
+  step('building the app')
+  const app = await buildApp()
+  step('starting the demo server')
+  const server = await startDemoServer({ TILLORAN_LOG_LEVEL: 'warn', TILLORAN_APP_DIST: app.distDir })
+  let history: HistoryFigures[]
+  try {
+    step(`the history table at 9,999 rows: ${historyRuns} runs`)
+    history = await historyBench(server.url)
+  } finally {
+    await server.stop()
+  }
+  const table = renderTable(historyRows(history))
+  const took = `${((Date.now() - began) / 1000).toFixed(0)} s`
+  writeFileSync(join(resultsDir, 'history.md'), `# History table\n\n${table}\n\nTook ${took}.\n`)
+  console.log(`\n${table}\n\nTook ${took}; written to bench/results/history.md.`)
+}
 
 async function main(): Promise<void> {
+  if (historyOnly) return historyAlone()
   mkdirSync(resultsDir, { recursive: true })
   step('building the app, the floor page and the formatter page')
   const app = await buildApp()

@@ -212,14 +212,25 @@ export async function historyRun(browser: Browser, origin: string, body: string)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
 
+    // The reply's end as the browser saw it, in wall-clock time: the call may be made from a worker, whose
+    // resource timing the page does not see.
+    let replyEndWall: number | null = null
+    page.on('requestfinished', (request) => {
+      if (!new URL(request.url()).pathname.endsWith(REPLY_PATH)) return
+      const timing = request.timing()
+      replyEndWall = timing.startTime + timing.responseEnd
+    })
+
     await page.goto('about:blank')
     await page.goto(`${origin}/#/${HISTORY_PATH}?deviceId=1`)
-    const marks = await waitFor<{ replyEnd: number; textRead: number | null; painted: number }>(
+    const marks = await waitFor<{ replyEnd: number | null; textRead: number | null; painted: number; timeOrigin: number }>(
       page,
-      'window.__historyBench && window.__historyBench.painted !== null && window.__historyBench.replyEnd !== null && window.__historyBench',
+      'window.__historyBench && window.__historyBench.painted !== null && Object.assign({ timeOrigin: performance.timeOrigin }, window.__historyBench)',
       120_000,
       'the first history rows',
     )
+    if (replyEndWall === null) throw new Error('the history reply was not seen to finish')
+    const replyEnd = (replyEndWall as number) - marks.timeOrigin
     // The loading toast times out by itself; let it and the first idle work pass.
     await page.waitForTimeout(2500)
 
@@ -250,8 +261,8 @@ export async function historyRun(browser: Browser, origin: string, body: string)
     return {
       rows: RECORDED_ROWS,
       fields,
-      firstRowsMs: marks.painted - marks.replyEnd,
-      textReadMs: marks.textRead === null ? null : marks.textRead - marks.replyEnd,
+      firstRowsMs: marks.painted - replyEnd,
+      textReadMs: marks.textRead === null ? null : marks.textRead - replyEnd,
       scrollFrames: busyPerStep(events),
       scrollHandling: scrolled.work,
       scrollScripts: scrolled.script,

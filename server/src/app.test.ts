@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto'
-import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
-import { APP_NOT_BUILT, loggerOptions, UNKNOWN_ROUTE_MSG } from './app.js'
+import { APP_NOT_BUILT, COMPRESS_FROM_BYTES, loggerOptions, UNKNOWN_ROUTE_MSG } from './app.js'
 import { appShellPolicy } from './http/app-shell.js'
 import { loadConfig } from './config.js'
+import { MINUTE_RECORDER_ID } from './areas/devices/seed.js'
 import { encryptPassword, serverPerTest, type TestServer } from './test/support.js'
 
 const start = serverPerTest()
@@ -71,6 +72,31 @@ describe('the envelope', () => {
       payload: '{"username":"admin","__proto__":{"password":"x"}}',
     })
     expect(reply.json()).toMatchObject({ code: 400 })
+  })
+})
+
+describe('compressed replies', () => {
+  const history = `/prod-api/device/hisotry/realmorelist?deviceId=${MINUTE_RECORDER_ID}&pageNum=1&pageSize=500&beginTime=2025-02-01&endTime=2025-03-10`
+
+  it('sends a large reply compressed to a client that takes it, the same JSON as sent plainly; a small one plain', async () => {
+    const s = await start()
+    const headers = s.auth(await s.login('admin'))
+    const plain = await s.app.inject({ method: 'GET', url: history, headers })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_FROM_BYTES)
+    expect(plain.json()).toMatchObject({ code: 200 })
+
+    const decoders = { br: brotliDecompressSync, gzip: gunzipSync }
+    for (const [accepted, sent] of [['br, gzip', 'br'], ['gzip', 'gzip']] as const) {
+      const reply = await s.app.inject({ method: 'GET', url: history, headers: { ...headers, 'accept-encoding': accepted } })
+      expect(reply.headers['content-encoding']).toBe(sent)
+      expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4)
+      expect(JSON.parse(decoders[sent](reply.rawPayload).toString())).toEqual(plain.json())
+    }
+
+    const small = await s.app.inject({ method: 'GET', url: '/prod-api/getInfo', headers: { ...headers, 'accept-encoding': 'br' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json()).toMatchObject({ code: 200 })
   })
 })
 

@@ -4,6 +4,8 @@
  */
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { constants as zlibConstants } from 'node:zlib'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
@@ -59,6 +61,8 @@ export const APP_NOT_BUILT = 'the app is not built; run npm run build'
 
 /** Envelope text of a path under /prod-api that no route answers (a record that is not found says otherwise). */
 export const UNKNOWN_ROUTE_MSG = '请求的接口不存在'
+/** API replies from this size on are sent compressed when the client takes it. */
+export const COMPRESS_FROM_BYTES = 16 * 1024
 
 /** The logger made from the settings; false for level 'silent'. */
 export function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
@@ -137,6 +141,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   await app.register(
     async (api) => {
+      // Large replies (a history range runs to megabytes of JSON) go compressed to a client that takes it; a
+      // quick brotli level, as its cost on the server stays small beside the transfer it saves.
+      await api.register(fastifyCompress, {
+        encodings: ['br', 'gzip'],
+        threshold: COMPRESS_FROM_BYTES,
+        brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+      })
       await api.register(fastifyMultipart, { limits: { fileSize: config.upload.maxBytes, files: 1, fields: 20 } })
       installTokenCheck(api, ctx)
       // Stored texts never carry control characters or bidi controls (a name that reads backwards in a list).

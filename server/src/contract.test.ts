@@ -26,6 +26,8 @@ vi.mock('@/platform/upload', () => ({
     return { statusCode: 200, data: { code: 200 } }
   },
 }))
+// The history operation names the transport that reads its reply off the page's thread; the recording request ignores it.
+vi.mock('@/platform/httpWorker', () => ({ offThreadHttpTransport: {} }))
 vi.mock('@/config/settings', () => ({ baseUrl: BASE_URL }))
 vi.mock('@/utils/auth', () => ({ getToken: () => 'recorded-token' }))
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { baseUrl } from '@/config/settings'
 import { screenStack } from '@/navigation'
-import { setHttpTransport, TransportError } from '@/platform/http'
+import { setHttpTransport, TransportError, type HttpRequest } from '@/platform/http'
 import { log } from '@/platform/log'
 import { repairSession, useUserStore } from '@/store'
 import { installFakeServer, installMemoryCredentials, networkDown, ok, spyOnModal, type MemoryCredentials } from '@/test/fakes'
@@ -207,6 +207,20 @@ describe('401: silent re-login', () => {
     expect(getToken()).toBe('new')
     expect(useUserStore().name).toBe('admin')
     expect(relaunched()).toEqual([])
+  })
+
+  it("a call with a transport of its own: it and its repeat go through that transport, the repair's calls do not", async () => {
+    remember()
+    setToken('old')
+    answers('GET', '/device/hisotry/realmorelist', expired, ok({ rows: [] }))
+    server.on('POST', '/login', ok({ token: 'new' })).on('GET', '/getInfo', info)
+    const sent: string[] = []
+    const own = { send: (call: HttpRequest) => (sent.push(`${call.url} ${call.headers.Authorization}`), server.send(call)) }
+    await expect(request({ url: '/device/hisotry/realmorelist', transport: own })).resolves.toEqual(ok({ rows: [] }))
+    const url = `${baseUrl}/device/hisotry/realmorelist`
+    expect(sent).toEqual([`${url} Bearer old`, `${url} Bearer new`])
+    expect(trail()).toEqual(['/device/hisotry/realmorelist', '/login', '/getInfo', '/device/hisotry/realmorelist'])
+    expect(modal.shown()).toEqual([])
   })
 
   it('without a remembered login: LogOut, then the login screen; the caller gets the 401 envelope', async () => {

@@ -8,7 +8,7 @@
 import { LOGIN_SCREEN } from '@/config/screens'
 import { baseUrl, requestTimeout } from '@/config/settings'
 import { go, screenAddress } from '@/navigation'
-import { getHttpTransport, TransportError, type HttpMethod, type HttpResponse } from '@/platform/http'
+import { getHttpTransport, TransportError, type HttpMethod, type HttpResponse, type HttpTransport } from '@/platform/http'
 import { log } from '@/platform/log'
 import { modal } from './modal'
 import { getToken } from './token'
@@ -41,10 +41,15 @@ export interface RequestOptions {
    * the server's refusal themselves, so that it is told once.
    */
   acceptRefusal?: boolean
+  /**
+   * Sends this call through `transport` instead of the platform's (a reply of megabytes read off the page's
+   * thread); everything else about the call is the same.
+   */
+  transport?: HttpTransport
 }
 
 /** What an operation of `api/` passes on to `request` besides its path and arguments. */
-export type CallOptions = Pick<RequestOptions, 'repair' | 'acceptRefusal'>
+export type CallOptions = Pick<RequestOptions, 'repair' | 'acceptRefusal' | 'transport'>
 
 /** The JSON object every reply carries. A reply without `code` counts as 200. */
 export interface ServerEnvelope {
@@ -171,7 +176,7 @@ async function attempt(call: Call): Promise<Outcome> {
   const { path, token, request: httpRequest } = build(call.options)
   let reply: HttpResponse
   try {
-    reply = await getHttpTransport().send(httpRequest)
+    reply = await (call.options.transport ?? getHttpTransport()).send(httpRequest)
   } catch (error) {
     if (!(error instanceof TransportError)) throw error
     log.error(`request ${httpRequest.method} ${path} got no reply`, error)
