@@ -100,6 +100,8 @@ describe('useLoad', () => {
   })
 })
 
+const deep = (levels: number): unknown => (levels === 0 ? 1 : { next: [deep(levels - 1)] })
+
 describe('reply readers', () => {
   it.each([
     { reader: 'readDataRecord', reply: { data: { a: 1 } }, ok: true },
@@ -109,6 +111,11 @@ describe('reply readers', () => {
     { reader: 'readDataList', reply: { data: {} }, ok: false },
     { reader: 'readRows', reply: { rows: [{}] }, ok: true },
     { reader: 'readRows', reply: { rows: 'x' }, ok: false },
+    // Records holding lists of records are replies; nesting dozens of levels deep is junk.
+    { reader: 'readDataRecord', reply: { data: { rows: [{ kinds: [{ name: 'x' }] }] } }, ok: true },
+    { reader: 'readDataRecord', reply: { data: { a: deep(20) } }, ok: false },
+    { reader: 'readDataList', reply: { data: [deep(20)] }, ok: false },
+    { reader: 'readRows', reply: { rows: [{ name: deep(20) }] }, ok: false },
     { reader: 'readMsgJson', reply: { msg: '[1]' }, ok: true },
     { reader: 'readMsgJson', reply: { msg: 'not json' }, ok: false },
     { reader: 'readMsgJson', reply: {}, ok: false },
