@@ -71,8 +71,9 @@ export const HOSTILE_CASES: readonly HostileCase[] = [
     answer: async (route) => {
       const { value } = await realReply(route)
       const body: Record<string, Json> = value && typeof value === 'object' && !Array.isArray(value) ? { ...value } : { code: 200 }
-      if ('rows' in body || !('data' in body)) body.rows = '共三条记录'
-      else body.data = '共三条记录'
+      // Whatever carries the payload (rows, data, or the message of replies that carry it there) is a text.
+      for (const key of ['rows', 'data', 'msg']) if (key in body) body[key] = '共三条记录'
+      if (!('data' in body)) body.rows = '共三条记录'
       if ('rows' in body) body.total = '3'
       await json(route, body)
     },
