@@ -26,6 +26,8 @@
  *                                   video/mp4,video/quicktime,video/webm
  * TILLORAN_SCRYPT_COST              16384                                scrypt cost (N) for new password hashes
  * TILLORAN_LOG_LEVEL                warn                                 Fastify log level ('info' logs every request), or 'silent'
+ * TILLORAN_HOSTILE_TEXTS            (off)                                '1' appends markup and script payloads to the
+ *                                                                        seeded texts (for tests of the app only)
  * TILLORAN_PASSWORD_ADMIN           admin123                             seeded password of the demo account admin
  * TILLORAN_PASSWORD_MANAGER         manager123                           ... of manager
  * TILLORAN_PASSWORD_TEST            test123                              ... of test
@@ -83,6 +85,8 @@ export interface ServerConfig {
   scryptCost: number
   logLevel: string
   demoPasswords: Record<DemoAccountName, string>
+  /** A freshly seeded database gets hostile payloads appended to its texts (tests of the app only). */
+  hostileTexts?: boolean
 }
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
@@ -176,5 +180,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     scryptCost: powerOfTwo(env, 'TILLORAN_SCRYPT_COST', 16384, 1024, 1 << 20),
     logLevel: text(env, 'TILLORAN_LOG_LEVEL', 'warn'),
     demoPasswords,
+    hostileTexts: env.TILLORAN_HOSTILE_TEXTS === '1',
   }
 }
