@@ -202,10 +202,16 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
 
   // Good replies again: "重试" when the screen offers it, else showing it anew.
   worker.hostile = null
-  const retry = front(page).locator('[data-test="retry"]:visible, button:visible:has-text("重试")').first()
-  if (inFront === 1 && (await retry.count()) > 0) {
-    await retry.tap({ timeout: 5000 }).catch(() => problems.push('重试 cannot be tapped'))
-    await settle(worker)
+  const retries = front(page).locator('[data-test="retry"]:visible, button:visible:has-text("重试")')
+  if (inFront === 1 && (await retries.count()) > 0) {
+    // Every part that failed offers its own "重试".
+    for (let round = 0; round < 4 && (await retries.count()) > 0; round++) {
+      await retries
+        .first()
+        .tap({ timeout: 5000 })
+        .catch(() => problems.push('重试 cannot be tapped'))
+      await settle(worker)
+    }
   } else {
     await open(worker, screen).catch(() => problems.push('does not open again'))
   }

@@ -34,7 +34,19 @@ function mapBody(value: Json | undefined, leaf: (value: Json) => Json): Json | u
     if (node && typeof node === 'object') return Object.fromEntries(Object.entries(node).map(([key, item]) => [key, walk(item)]))
     return leaf(node)
   }
-  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, key === 'code' || key === 'msg' ? item : walk(item)]))
+  // A message that carries JSON (run settings, tokens) is part of the payload; other messages stay.
+  const message = (item: Json): Json => {
+    if (typeof item !== 'string') return item
+    try {
+      const parsed = JSON.parse(item) as Json
+      return parsed !== null && typeof parsed === 'object' ? JSON.stringify(walk(parsed)) : item
+    } catch {
+      return item
+    }
+  }
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, key === 'code' ? item : key === 'msg' ? message(item) : walk(item)]),
+  )
 }
 
 /** Nesting of objects and lists many levels deep. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { readDataList, readDataRecord, readMsgJson, readRows, useLoad, type Reading } from './useLoad'
+import { readDataList, readDataRecord, readMsgJson, readOk, readRows, useLoad, type Reading } from './useLoad'
 
 vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
 
@@ -101,6 +101,14 @@ describe('useLoad', () => {
 })
 
 const deep = (levels: number): unknown => (levels === 0 ? 1 : { next: [deep(levels - 1)] })
+
+describe('replies nested too deep', () => {
+  it('are the wrong shape whatever the reader answers', async () => {
+    const load = useLoad({ fetch: () => Promise.resolve({ data: { a: deep(20) } }), read: (reply) => readOk(reply) })
+    expect(await load.execute()).toBe(false)
+    expect(load.errorText.value).toBe('数据格式错误')
+  })
+})
 
 describe('reply readers', () => {
   it.each([

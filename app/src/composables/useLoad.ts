@@ -80,7 +80,8 @@ export function useLoad<Args extends unknown[], Reply, T>(options: UseLoadOption
     if (mine !== generation || ended) return false
     let reading: Reading<T>
     try {
-      reading = read(reply)
+      // Junk nested dozens of levels deep is no reply of this service, whatever the screen's reader makes of it.
+      reading = nestsTooDeep(reply, MAX_REPLY_DEPTH + 1) ? readFailed('the reply nests too deep') : read(reply)
     } catch (cause) {
       reading = readFailed(cause instanceof Error ? cause.message : String(cause))
     }
