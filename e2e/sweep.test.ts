@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page, Request, Route } from 'playwright-core'
+import { seriousViolations } from './support/axe'
 import { front, phonePage, useBrowser } from './support/browser'
 import { HOSTILE_CASES, type HostileCase } from './support/hostile'
 import { loginAs } from './support/login'
@@ -186,7 +187,7 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
   } catch {
     problems.push('did not open')
   }
-  if (hostile.told && !(await toldSomething(worker))) problems.push('nothing told')
+  if (hostile.told && !screen.quiet?.[hostile.name] && !(await toldSomething(worker))) problems.push('nothing told')
   const shown = await screenText(page)
   const broken = BROKEN_TEXTS.filter((text) => shown.includes(text))
   if (broken.length > 0) problems.push(`shows ${broken.join(', ')}`)
@@ -199,6 +200,11 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
     if (blocked) await sleep(150)
   }
   if (blocked) problems.push('loading never ends')
+  // The failed state is drawn accessibly too (checked once per screen, on the wrong-shape reply).
+  if (hostile.name === '{}' && inFront === 1) {
+    const violations = await seriousViolations(page).catch((error: Error) => [{ id: `axe did not run: ${error.message}` }])
+    if (violations.length > 0) problems.push(`axe: ${violations.map((violation) => violation.id).join(', ')}`)
+  }
 
   // Good replies again: "重试" when the screen offers it, else showing it anew.
   worker.hostile = null

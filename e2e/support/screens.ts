@@ -6,7 +6,12 @@
 export interface SweepScreen {
   path: string
   query?: Record<string, string | number>
+  /** Bad replies that have a meaning for this screen, so that it need tell nothing (case name to reason). */
+  quiet?: Record<string, string>
 }
+
+/** A captcha reply that does not say the captcha is on means, for the login screen, that it is off. */
+const CAPTCHA_UNSAID = 'a captcha reply that does not say it is on leaves the login without captcha'
 
 /** Screens whose replies the sweeps leave alone, with the reason. */
 export const SWEEP_EXCLUDED: Readonly<Record<string, string>> = {
@@ -15,7 +20,10 @@ export const SWEEP_EXCLUDED: Readonly<Record<string, string>> = {
 }
 
 export const SWEEP_SCREENS: readonly SweepScreen[] = [
-  { path: 'pages/login' },
+  {
+    path: 'pages/login',
+    quiet: { '{}': CAPTCHA_UNSAID, 'code only': CAPTCHA_UNSAID, 'data null': CAPTCHA_UNSAID, 'rows text': CAPTCHA_UNSAID },
+  },
   { path: 'pages/register' },
   { path: 'pages/encyclopedia/encyclopedia' },
   { path: 'pages/my/my' },
