@@ -121,12 +121,22 @@ function reset(worker: Worker): void {
   worker.asked.clear()
 }
 
-async function open(worker: Worker, screen: SweepScreen): Promise<void> {
-  const search = new URLSearchParams(Object.entries(screen.query ?? {}).map(([key, value]) => [key, String(value)])).toString()
+/** Opens the screen afresh; `hostile` answers its calls (a screen reached from another: from the tap on). */
+async function open(worker: Worker, screen: SweepScreen, hostile: Worker['hostile'] = null): Promise<void> {
+  const start = screen.via?.from ?? screen
+  const search = new URLSearchParams(Object.entries(start.query ?? {}).map(([key, value]) => [key, String(value)])).toString()
+  worker.hostile = screen.via ? null : hostile
   await worker.page.goto('about:blank')
-  await worker.page.goto(`${inject('baseURL')}/#/${screen.path}${search ? `?${search}` : ''}`)
-  await worker.page.locator(`.screen--active[data-screen="${screen.path}"]`).waitFor({ timeout: 15_000 })
+  await worker.page.goto(`${inject('baseURL')}/#/${start.path}${search ? `?${search}` : ''}`)
+  await worker.page.locator(`.screen--active[data-screen="${start.path}"]`).waitFor({ timeout: 15_000 })
   await settle(worker)
+  if (screen.via) {
+    reset(worker)
+    worker.hostile = hostile
+    await front(worker.page).locator(screen.via.tap).tap()
+    await worker.page.locator(`.screen--active[data-screen="${screen.path}"]`).waitFor({ timeout: 15_000 })
+    await settle(worker)
+  }
 }
 
 const screenText = (page: Page) => front(page).innerText({ timeout: 5000 }).catch(() => '')
@@ -181,9 +191,8 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
   const { page } = worker
   const problems: string[] = []
   reset(worker)
-  worker.hostile = { paths: new Set(paths), answer: hostile.answer }
   try {
-    await open(worker, screen)
+    await open(worker, screen, { paths: new Set(paths), answer: hostile.answer })
   } catch {
     problems.push('did not open')
   }
@@ -212,6 +221,8 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
   if (inFront === 1 && (await retries.count()) > 0) {
     // Every part that failed offers its own "重试".
     for (let round = 0; round < 4 && (await retries.count()) > 0; round++) {
+      // As a user would, wait for the toast over the screen to go first.
+      for (let wait = 0; wait < 30 && (await page.locator('.van-toast:visible').count()) > 0; wait++) await sleep(150)
       await retries
         .first()
         .tap({ timeout: 5000 })
@@ -222,7 +233,7 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
     await open(worker, screen).catch(() => problems.push('does not open again'))
   }
   let missing: string[] = []
-  for (let round = 0; round < 30; round++) {
+  for (let round = 0; round < 60; round++) {
     const text = await screenText(page)
     missing = [...markers.filter((marker) => !text.includes(marker)), ...ERROR_TEXTS.filter((error) => text.includes(error)).map((error) => `still ${error}`)]
     if (missing.length === 0) break

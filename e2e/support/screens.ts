@@ -8,6 +8,8 @@ export interface SweepScreen {
   query?: Record<string, string | number>
   /** Bad replies that have a meaning for this screen, so that it need tell nothing (case name to reason). */
   quiet?: Record<string, string>
+  /** Reached by a tap on `tap` in `from` rather than by its address. */
+  via?: { from: SweepScreen; tap: string }
 }
 
 /** A captcha reply that does not say the captcha is on means, for the login screen, that it is off. */
@@ -28,7 +30,11 @@ export const SWEEP_SCREENS: readonly SweepScreen[] = [
   { path: 'pages/encyclopedia/encyclopedia' },
   { path: 'pages/my/my' },
   { path: 'pageList/deviceDetail/deviceDetail', query: { deviceId: 801, deviceTypeId: 6 } },
-  { path: 'pageList/deviceDetail/visualDetail', query: { equip_addr: 'E73619842', device_id: 856 } },
+  {
+    path: 'pageList/deviceDetail/visualDetail',
+    query: { equip_addr: 'E73619842', device_id: 856 },
+    quiet: { 'deep junk': 'the player needs only the token in msg, which junk in data leaves whole' },
+  },
   { path: 'pageList/deviceDetail/image/image', query: { deviceId: 801, deviceTypeId: 6 } },
   { path: 'pageList/deviceDetail/image/image2', query: { deviceId: 801, deviceTypeId: 6 } },
   { path: 'pageList/deviceDetail/image/identify', query: { deviceId: 801, imageId: 42 } },
@@ -42,7 +48,14 @@ export const SWEEP_SCREENS: readonly SweepScreen[] = [
   { path: 'pageList/earlyWarn/earlyDetail', query: { id: 134 } },
   { path: 'pageList/deviceDetail/video/videoList', query: { deviceId: 829, deviceTypeId: 10 } },
   { path: 'pageList/deviceDetail/video/videoDetail', query: { id: 25 } },
-  { path: 'pageList/deviceDetail/command/command', query: { deviceId: 801, deviceImei: 'cq4863365229', isOnline: 1, deviceTypeId: 6 } },
+  {
+    path: 'pageList/deviceDetail/command/command',
+    // Its address alone opens the home screen instead, so it is opened the way users reach it.
+    via: {
+      from: { path: 'pageList/deviceDetail/deviceDetail', query: { deviceId: 801, deviceTypeId: 6 } },
+      tap: '[data-test="function-button"][data-key="handlerParameter"]',
+    },
+  },
   { path: 'pageList/deviceDetail/simCard/simCard', query: { simCardNo: '89860402656708171855' } },
   { path: 'pageList/deviceList/deviceList' },
   { path: 'pageEncyclopedia/detail/detail', query: { id: 1 } },

@@ -81,7 +81,7 @@ export function useLoad<Args extends unknown[], Reply, T>(options: UseLoadOption
     let reading: Reading<T>
     try {
       // Junk nested dozens of levels deep is no reply of this service, whatever the screen's reader makes of it.
-      reading = nestsTooDeep(reply, MAX_REPLY_DEPTH + 1) ? readFailed('the reply nests too deep') : read(reply)
+      reading = nestsTooDeep(reply, MAX_REPLY_DEPTH + 1) ? readFailed(FORMAT_ERROR_TEXT) : read(reply)
     } catch (cause) {
       reading = readFailed(cause instanceof Error ? cause.message : String(cause))
     }
