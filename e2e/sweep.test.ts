@@ -218,7 +218,8 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
   // Good replies again: "重试" when the screen offers it, else showing it anew.
   worker.hostile = null
   const retries = front(page).locator('[data-test="retry"]:visible, button:visible:has-text("重试")')
-  if (inFront === 1 && (await retries.count()) > 0) {
+  const usedRetry = inFront === 1 && (await retries.count()) > 0
+  if (usedRetry) {
     // Every part that failed offers its own "重试".
     for (let round = 0; round < 4 && (await retries.count()) > 0; round++) {
       // As a user would, wait for the toast over the screen to go first.
@@ -232,12 +233,21 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
   } else {
     await open(worker, screen).catch(() => problems.push('does not open again'))
   }
-  let missing: string[] = []
-  for (let round = 0; round < 60; round++) {
-    const text = await screenText(page)
-    missing = [...markers.filter((marker) => !text.includes(marker)), ...ERROR_TEXTS.filter((error) => text.includes(error)).map((error) => `still ${error}`)]
-    if (missing.length === 0) break
-    await sleep(150)
+  const stillMissing = async (): Promise<string[]> => {
+    let missing: string[] = []
+    for (let round = 0; round < 60; round++) {
+      const text = await screenText(page)
+      missing = [...markers.filter((marker) => !text.includes(marker)), ...ERROR_TEXTS.filter((error) => text.includes(error)).map((error) => `still ${error}`)]
+      if (missing.length === 0) break
+      await sleep(150)
+    }
+    return missing
+  }
+  let missing = await stillMissing()
+  // A "重试" may renew only the part that failed; showing the screen anew renews all of it.
+  if (missing.length > 0 && usedRetry) {
+    await open(worker, screen).catch(() => problems.push('does not open again'))
+    missing = await stillMissing()
   }
   if (missing.length > 0) problems.push(`does not recover (${missing.join(', ')})`)
   problems.push(...worker.errors.map((error) => error.split('\n')[0]!.slice(0, 160)))

@@ -26,7 +26,7 @@ export const SWEEP_SCREENS: readonly SweepScreen[] = [
     path: 'pages/login',
     quiet: { '{}': CAPTCHA_UNSAID, 'code only': CAPTCHA_UNSAID, 'data null': CAPTCHA_UNSAID, 'rows text': CAPTCHA_UNSAID },
   },
-  { path: 'pages/register' },
+  { path: 'pages/register', quiet: { 'rows text': 'the captcha needs only img and uuid, which this case leaves whole' } },
   { path: 'pages/encyclopedia/encyclopedia' },
   { path: 'pages/my/my' },
   { path: 'pageList/deviceDetail/deviceDetail', query: { deviceId: 801, deviceTypeId: 6 } },
@@ -50,9 +50,9 @@ export const SWEEP_SCREENS: readonly SweepScreen[] = [
   { path: 'pageList/deviceDetail/video/videoDetail', query: { id: 25 } },
   {
     path: 'pageList/deviceDetail/command/command',
-    // Its address alone opens the home screen instead, so it is opened the way users reach it.
+    // Reloaded by its address alone it opens the home screen, so it is opened the way users reach it.
     via: {
-      from: { path: 'pageList/deviceDetail/deviceDetail', query: { deviceId: 801, deviceTypeId: 6 } },
+      from: { path: 'pageList/earlyWarn/detail', query: { deviceId: 801, deviceTypeId: 6 } },
       tap: '[data-test="function-button"][data-key="handlerParameter"]',
     },
   },

@@ -197,12 +197,20 @@ describe('PagedList paging', () => {
     await flushPromises()
     expect(list.text()).toContain('数据格式错误')
     expect(list.text()).toContain('重新加载')
+    // No rows, so no feed (a feed without articles is an accessibility fault).
+    expect(list.find('.van-list').attributes('role')).toBe('none')
   })
 
   it('tells a failed page as a failed load', async () => {
     const list = mountList({ query: () => Promise.reject(new Error('500')) })
     await flushPromises()
     expect(list.text()).toContain('数据加载失败')
+  })
+
+  it('is a feed once it holds rows', async () => {
+    const list = mountList({ query: () => Promise.resolve({ rows: ['a'] }) })
+    await flushPromises()
+    expect(list.find('.van-list').attributes('role')).toBe('feed')
   })
 })
 
