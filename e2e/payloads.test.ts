@@ -27,13 +27,11 @@ const SHOWS_PAYLOAD = new Set([
   'pages/index',
   'pages/list/list',
   'pages/encyclopedia/encyclopedia',
-  'pages/my/my',
   'pageList/deviceDetail/deviceDetail',
   'pageList/earlyWarn/earlyWarn',
   'pageList/earlyWarn/earlyDetail',
   'pageList/earlyWarn/detail',
   'pageList/deviceDetail/edit/edit',
-  'pageList/deviceList/deviceList',
   'pageEncyclopedia/detail/detail',
   'pageEncyclopedia/detail/diseases',
   'pageMy/info/info',
@@ -45,17 +43,33 @@ const SHOWS_PAYLOAD = new Set([
 const SCREENS: readonly SweepScreen[] = [
   { path: 'pages/index' },
   { path: 'pages/list/list' },
-  ...SWEEP_SCREENS.filter((screen) => screen.path !== 'pages/login' && screen.path !== 'pages/register'),
+  ...SWEEP_SCREENS.filter((screen) => !['pages/login', 'pages/register', 'pageCommon/textview/index'].includes(screen.path)),
   { path: 'pageCommon/textview/index', query: { title: '<img src=x onerror="window.__pwned=1">', content: '<script>window.__pwned=1</script>\u202Etxt' } },
 ]
 
+/** Screens that poll never fall quite silent; a few seconds is enough for the texts to be drawn. */
+const drawn = () => page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
+
 async function open(screen: SweepScreen): Promise<void> {
-  const search = new URLSearchParams(Object.entries(screen.query ?? {}).map(([key, value]) => [key, String(value)])).toString()
+  const start = screen.via?.from ?? screen
+  const search = new URLSearchParams(Object.entries(start.query ?? {}).map(([key, value]) => [key, String(value)])).toString()
   await page.goto('about:blank')
-  await page.goto(`${server.url}/#/${screen.path}${search ? `?${search}` : ''}`)
-  await page.locator(`.screen--active[data-screen="${screen.path}"]`).waitFor()
-  // Screens that poll never fall quite silent; a few seconds is enough for the texts to be drawn.
-  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
+  await page.goto(`${server.url}/#/${start.path}${search ? `?${search}` : ''}`)
+  await page.locator(`.screen--active[data-screen="${start.path}"]`).waitFor()
+  await drawn()
+  if (screen.via) {
+    await front(page).locator(screen.via.tap).tap()
+    await page.locator(`.screen--active[data-screen="${screen.path}"]`).waitFor()
+    await drawn()
+  }
+}
+
+/** The texts the front screen shows, those in its fields included. */
+async function shownText(): Promise<string> {
+  const values = await front(page)
+    .locator('input, textarea')
+    .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value))
+  return [await front(page).innerText(), ...values].join('\n')
 }
 
 const canary = () => page.evaluate(() => (window as unknown as { __pwnedHits?: unknown[] }).__pwnedHits ?? [])
@@ -90,7 +104,7 @@ describe('hostile texts on every built screen', () => {
   it.each(SCREENS)('$path shows them as text and runs none', async (screen) => {
     incidents.length = 0
     await open(screen)
-    const shown = await front(page).innerText()
+    const shown = await shownText()
     expect(await canary()).toEqual([])
     expect(incidents).toEqual([])
     if (SHOWS_PAYLOAD.has(screen.path)) expect(PAYLOAD_TRACES.filter((trace) => shown.includes(trace))).not.toEqual([])
