@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page, Request, Route } from 'playwright-core'
 import { seriousViolations } from './support/axe'
-import { front, phonePage, useBrowser } from './support/browser'
+import { front, phonePage, screenshot, useBrowser } from './support/browser'
 import { HOSTILE_CASES, type HostileCase } from './support/hostile'
 import { loginAs } from './support/login'
 import { SWEEP_EXCLUDED, SWEEP_SCREENS, type SweepScreen } from './support/screens'
@@ -211,6 +211,7 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
   if (blocked) problems.push('loading never ends')
   // The failed state is drawn accessibly too (checked once per screen, on the wrong-shape reply).
   if (hostile.name === '{}' && inFront === 1) {
+    await screenshot(page, `sweep-${screen.path.replace(/\//g, '-')}-wrong-shape`)
     const violations = await seriousViolations(page).catch((error: Error) => [{ id: `axe did not run: ${error.message}` }])
     if (violations.length > 0) problems.push(`axe: ${violations.map((violation) => violation.id).join(', ')}`)
   }
