@@ -41,7 +41,13 @@ interface Worker {
 }
 
 const apiPath = (url: string): string | null => {
-  const { pathname } = new URL(url)
+  let pathname: string
+  try {
+    ;({ pathname } = new URL(url))
+  } catch {
+    // Not an address (an image without a source): no call of the app.
+    return null
+  }
   const at = pathname.indexOf('/prod-api/')
   return at === -1 ? null : pathname.slice(at + '/prod-api'.length)
 }
@@ -114,6 +120,11 @@ async function settle(worker: Worker): Promise<void> {
     await sleep(150)
     quiet = worker.inFlight.size === 0 ? quiet + 1 : 0
   }
+}
+
+/** Waits (a few seconds at most) until no toast shows. */
+async function toastsGone(page: Page): Promise<void> {
+  for (let wait = 0; wait < 30 && (await page.locator('.van-toast:visible').count()) > 0; wait++) await sleep(150)
 }
 
 function reset(worker: Worker): void {
@@ -211,6 +222,8 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
   if (blocked) problems.push('loading never ends')
   // The failed state is drawn accessibly too (checked once per screen, on the wrong-shape reply).
   if (hostile.name === '{}' && inFront === 1) {
+    // A toast fading out is half transparent; the screen beneath it is what is checked.
+    await toastsGone(page)
     await screenshot(page, `sweep-${screen.path.replace(/\//g, '-')}-wrong-shape`)
     const violations = await seriousViolations(page).catch((error: Error) => [{ id: `axe did not run: ${error.message}` }])
     if (violations.length > 0) problems.push(`axe: ${violations.map((violation) => violation.id).join(', ')}`)
@@ -224,7 +237,7 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
     // Every part that failed offers its own "重试".
     for (let round = 0; round < 4 && (await retries.count()) > 0; round++) {
       // As a user would, wait for the toast over the screen to go first.
-      for (let wait = 0; wait < 30 && (await page.locator('.van-toast:visible').count()) > 0; wait++) await sleep(150)
+      await toastsGone(page)
       await retries
         .first()
         .tap({ timeout: 5000 })
