@@ -7,7 +7,8 @@ import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 export default [
-  { ignores: ['**/node_modules/**', '**/dist/**', 'server/data/**', 'test-results/**', 'bench/results/**'] },
+  // The phone projects hold copies of the built app (`cap sync`), no sources of ours.
+  { ignores: ['**/node_modules/**', '**/dist/**', 'server/data/**', 'test-results/**', 'bench/results/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

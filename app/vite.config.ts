@@ -1,11 +1,12 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url))
 /**
@@ -36,14 +37,93 @@ function precompress(): Plugin {
   }
 }
 
-/** Screen groups that load on demand, one chunk each; `pages` ships with the start bundle. */
+/** The chart library and the chart components: one chunk, fetched the first time a chart screen draws. */
+const chartModules = /[\\/]node_modules[\\/](echarts|zrender|vue-echarts|tslib)[\\/]|[\\/]src[\\/]components[\\/]charts[\\/](?!index\.ts|ChartPending\.vue)/
+
+/**
+ * Vant's icon style sheet carries the icon font inline as a data address: some 30 KB of font in the critical
+ * styles of every start. This writes the font to a file of its own (under Vite's cache folder; the build then
+ * emits it as an asset), which the browser fetches only when it first draws a Vant icon.
+ */
+function vantIconFontApart(): Plugin {
+  let fontFile = ''
+  return {
+    name: 'tilloran-vant-icon-font',
+    enforce: 'pre',
+    configResolved(config) {
+      fontFile = join(config.cacheDir, 'vant-icon.woff2')
+    },
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code)
+      if (!inline) return null
+      mkdirSync(dirname(fontFile), { recursive: true })
+      writeFileSync(fontFile, Buffer.from(inline[1], 'base64'))
+      const address = relative(dirname(id.split('?')[0]), fontFile).split(sep).join('/')
+      return { code: code.replace(inline[0], `url("${address}")`), map: null }
+    },
+  }
+}
+
+/** Screen groups that load on demand, one chunk each (the top screens but the start screen are a chunk each). */
 const lazyGroups = ['pageList', 'pageEncyclopedia', 'pageMy', 'pageCommon']
+
+/** Server paths: the worker never answers them from a cache, nor with the app's page. */
+const serverPaths = [/^\/prod-api(\/|$)/, /^\/outside(\/|$)/, /^\/api(\/|$)/]
+
+/**
+ * The installable app: the web manifest and a service worker that precaches the shell, every screen group and
+ * the pictures, so the app opens without network. Nothing the server answers is cached (no runtime caching at
+ * all); a new build waits until the user accepts the update prompt.
+ */
+const pwa = VitePWA({
+  registerType: 'prompt',
+  // Registered by the app itself once the first screen is up (platform/serviceWorker.ts).
+  injectRegister: false,
+  filename: 'sw.js',
+  manifestFilename: 'manifest.webmanifest',
+  // The icons are precached by the patterns below already.
+  includeManifestIcons: false,
+  manifest: {
+    id: './',
+    name: 'Tilloran',
+    short_name: 'Tilloran',
+    description: '田间监测设备、预警与数据',
+    lang: 'zh-CN',
+    start_url: './#/pages/index',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#1eb250',
+    background_color: '#ffffff',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'static/logo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ttf}'],
+    // The history export's worker carries the spreadsheet writer (about 250 KB gzipped, a megabyte unpacked) and
+    // loads only when a user exports, which needs the network for the data anyway; everything else is precached.
+    globIgnores: ['**/historyExport.worker-*.js', 'icons/maskable.svg'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: serverPaths,
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+  },
+})
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), precompress()],
+  plugins: [vantIconFontApart(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), pwa, precompress()],
   resolve: { alias: { '@': srcDir } },
+  // Every component (ours, Vant's, the charts') is written with `setup`: Vue's options API stays out of the build.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: {
     host: '127.0.0.1',
     proxy: { '/prod-api': 'http://127.0.0.1:8080', '/api': 'http://127.0.0.1:8080', '/outside': 'http://127.0.0.1:8080' },
@@ -56,10 +136,24 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 700,
+    // The browsers the app runs in (the Android system WebView, current Safari) preload modules themselves.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {
           groups: [
+            {
+              debugName: 'chart library',
+              // Only the chart modules themselves: Vue and the frame stay with the start bundle.
+              includeDependenciesRecursively: false,
+              name: (moduleId: string) => (chartModules.test(moduleId) ? 'chart-library' : null),
+            },
+            {
+              // What the start screen loads, in one file beside the entry rather than a dozen small ones: over
+              // HTTP/1.1 each small file waits for a free connection.
+              name: 'start',
+              tags: ['$initial'],
+            },
             {
               debugName: 'screen groups',
               // Only the group's own screens: shared code (Vue, Vant, the frame) stays where the start screen

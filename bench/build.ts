@@ -3,7 +3,7 @@
  * that app/dist is left to the journeys), the floor page, and the formatter page bundle. The app's build also
  * records which modules went into which chunk, so that the bundle budget can tell where the chart library landed.
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { build, type InlineConfig, type Plugin } from 'vite'
 import { benchDir, resultsDir, root } from './paths'
@@ -43,6 +43,8 @@ function chunkRecorder(sink: { chunks: ChunkRecord[]; graph: ModuleGraph }): Plu
   return {
     name: 'bench-chunk-recorder',
     apply: 'build',
+    // After the bundler's own plugins, which drop the chunks that held only styles.
+    enforce: 'post',
     generateBundle(_options, bundle) {
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk') continue
@@ -78,7 +80,15 @@ export async function buildApp(): Promise<AppBuild> {
     plugins: [chunkRecorder(sink)],
     build: { outDir: appDistDir, emptyOutDir: true },
   })
-  return { distDir: appDistDir, ...sink }
+  // Only what was written counts: the export worker's own build also passes the recorder, and chunks that held
+  // nothing but styles are dropped after it ran (their imports go with them).
+  const exists = (file: string) => existsSync(join(appDistDir, file))
+  const written = new Map(
+    sink.chunks
+      .filter((chunk) => exists(chunk.fileName))
+      .map((chunk) => [chunk.fileName, { ...chunk, imports: chunk.imports.filter(exists), dynamicImports: chunk.dynamicImports.filter(exists) }]),
+  )
+  return { distDir: appDistDir, chunks: [...written.values()], graph: sink.graph }
 }
 
 /** Builds the floor page (bench/floor) with the app's Vite settings into bench/results/build/floor. */

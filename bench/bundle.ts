@@ -108,6 +108,33 @@ export function bundleBudget(app: AppBuild): BundleFacts {
       (initialGroups.length ? `; holds screens of the on-demand groups ${initialGroups.join(', ')}` : ''),
   })
 
+  // A new user's login screen: what it adds to the start when it opens, and the password cipher, which it fetches
+  // as soon as it opens (a chunk of its own), counted apart.
+  const fileHolding = (suffix: string): string | undefined =>
+    app.chunks.find((chunk) => chunk.moduleIds.some((id) => id.split(sep).join('/').endsWith(suffix)))?.fileName
+  const loginFile = screens.get('pages/login')
+  const cipherFile = fileHolding('/app/src/utils/rsa.ts')
+  const loginFiles = loginFile && !initial.has(loginFile) ? [...loadedWith(loginFile, byFile)].filter((file) => !initial.has(file)) : []
+  if (loginFile) {
+    rows.push({
+      what: 'login screen, on top of the start',
+      bytes: sum(loginFiles),
+      budget: '-',
+      verdict: 'n/a',
+      note: initial.has(loginFile) ? 'part of the start bundle' : `${loginFiles.length} files, fetched when a new user is sent to it`,
+    })
+  }
+  if (cipherFile) {
+    const cipherFiles = [...loadedWith(cipherFile, byFile)].filter((file) => !initial.has(file) && !loginFiles.includes(file))
+    rows.push({
+      what: 'password cipher, fetched at once by the login screen',
+      bytes: sum(cipherFiles),
+      budget: '-',
+      verdict: 'n/a',
+      note: initial.has(cipherFile) ? 'part of the start bundle' : `${cipherFiles.length} files, not counted in the start screen's figure`,
+    })
+  }
+
   // The chart library: apportion a mixed chunk's gzipped size by the share of its rendered code.
   let chartBytes = 0
   const chartChunks: ChunkRecord[] = []

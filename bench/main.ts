@@ -1,10 +1,13 @@
 /**
  * `npm run bench`: builds the app and the floor page, checks the bundle budget, times the reading formatter in
- * Node and in Chromium, then times cold starts of the floor, the login screen and the home dashboard in turn,
- * and prints one table (also written to bench/results/latest.md).
+ * Node and in Chromium, times cold starts of the floor, the login screen and the home dashboard in turn (on the
+ * bench's own link, then the floor and the home again on DevTools' Slow 4G), runs Lighthouse on the start page
+ * and on a returning user's home, measures the device list as it grows on the large world, then the history
+ * table at 9,999 rows (first rows, scrolling, export), and prints one table (also written to
+ * bench/results/latest.md).
  *
  * Settings: BENCH_RUNS (measured rounds, default 7, at least 5), BENCH_WARMUPS (rounds thrown away first,
- * default 1).
+ * default 1), BENCH_HISTORY_RUNS (history runs, default 3, at least 1).
  */
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -13,16 +16,28 @@ import { launchBrowser, phonePage } from '../e2e/support/browser'
 import { startDemoServer, type DemoServer } from '../e2e/support/server'
 import { buildApp, buildFloor, bundleFormatterPage, floorDistDir, writeFloorReply } from './build'
 import { bundleBudget, type BundleFacts } from './bundle'
+import { measureDeviceList, type ListSample } from './devicelist'
 import type { FormatterTimes } from './formatter/measure'
+import { historyReplyBody, historyRun, type HistoryFigures } from './history/history'
+import { runLighthouse, type LighthouseRun } from './lighthouse'
 import { benchDir, resultsDir, root } from './paths'
 import { pairRatios, summarize } from './stats'
-import { PHONE, removeProfiles } from './startup/browser'
+import { PHONE, removeProfiles, SLOW_4G, type Link } from './startup/browser'
 import { checkCpuSlowdown, floorReply, rememberLogin, runStartup, type RunFigures, type StartupResults } from './startup/startup'
 import { kb, ms, ratioCell, renderTable, spread, times, type Row } from './table'
 
 /** Home for a returning user within this many times the floor's time. */
 const HOME_GOAL_RATIO = 1.5
 const FORMATTER_PASSES = { warmups: 5, runs: 15 }
+/** History goals: first rows, median scrolled frame, cells in the page, longest main-thread task in an export. */
+const HISTORY_GOALS = { firstRowsMs: 300, frameMs: 8, cells: 400, exportTaskMs: 50 }
+/** The formatter over all rows, in Chromium at full speed. */
+const FORMATTER_GOAL_MS = 20
+/** The device list's DOM nodes after 1,000 devices, within this many times those after the first page. */
+const LIST_GOAL_RATIO = 1.5
+const LIST_MARKS = [100, 1000]
+/** Lighthouse runs per page (each about ten seconds). */
+const LIGHTHOUSE_RUNS = 3
 
 function setting(name: string, fallback: number, min: number): number {
   const value = Number(process.env[name] ?? fallback)
@@ -31,6 +46,7 @@ function setting(name: string, fallback: number, min: number): number {
 
 const runs = setting('BENCH_RUNS', 7, 5)
 const warmups = setting('BENCH_WARMUPS', 1, 0)
+const historyRuns = setting('BENCH_HISTORY_RUNS', 3, 1)
 const began = Date.now()
 
 function step(text: string): void {
@@ -48,6 +64,28 @@ function formatterInNode(): FormatterTimes {
   return JSON.parse(result.stdout.trim().split('\n').pop() as string) as FormatterTimes
 }
 
+/** How long a 9,999-row history page holds other callers of the demo server back (`server/scripts/history-stall.ts`). */
+const HISTORY_STALL_GOAL_MS = 100
+
+function historyStallRow(): Row {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'server', 'scripts', 'history-stall.ts'), String(runs), '--json'], {
+    cwd: root,
+    encoding: 'utf8',
+  })
+  if (result.status !== 0) throw new Error(`the history page benchmark failed:\n${result.stderr}`)
+  const { stallMs } = JSON.parse(result.stdout.trim().split('\n').pop() as string) as { stallMs: number[] }
+  const stall = summarize(stallMs)
+  return [
+    'server: slowest other reply during a 9,999-row history page',
+    ms(stall.median),
+    spread(stall, ms),
+    '-',
+    '-',
+    `≤ ${HISTORY_STALL_GOAL_MS} ms`,
+    stall.median <= HISTORY_STALL_GOAL_MS ? 'goal met' : 'misses goal',
+  ]
+}
+
 async function formatterInChromium(bundle: string): Promise<FormatterTimes> {
   const browser = await launchBrowser()
   try {
@@ -60,16 +98,17 @@ async function formatterInChromium(bundle: string): Promise<FormatterTimes> {
   }
 }
 
-function startRows(results: StartupResults): Row[] {
+function startRows(results: StartupResults, link = ''): Row[] {
   const floor = results.floor.map((r) => r.ms)
   const rows: Row[] = []
   const labels: Record<RunFigures['kind'], string> = {
-    floor: 'start: floor page, 3 numbers and 4 rows',
-    login: 'start: login screen painted, new user',
-    home: 'start: home with totals and warnings, returning user',
+    floor: `start: floor page, 3 numbers and 4 rows${link}`,
+    login: `start: login screen painted, new user${link}`,
+    home: `start: home with totals and warnings, returning user${link}`,
   }
   for (const kind of ['floor', 'login', 'home'] as const) {
     const figures = results[kind]
+    if (figures.length === 0 && link && kind !== 'home') continue
     if (figures.length === 0) {
       rows.push([labels[kind], '-', '-', '-', '-', kind === 'home' ? `≤ ${HOME_GOAL_RATIO}× floor` : '-', 'not measured: no home screen built yet'])
       continue
@@ -97,17 +136,135 @@ function bundleRows(facts: BundleFacts): Row[] {
   ])
 }
 
-function formatterRow(where: string, timesTaken: FormatterTimes): Row {
+function formatterRow(where: string, timesTaken: FormatterTimes, goalMs?: number): Row {
   const summary = summarize(timesTaken.passes)
+  const passes = `${timesTaken.passes.length} passes after ${FORMATTER_PASSES.warmups} warm-ups`
   return [
     `formatter, ${where}: ${timesTaken.rows.toLocaleString('en')} rows × ${timesTaken.fields} fields`,
     ms(summary.median),
     spread(summary, ms),
     '-',
     '-',
-    '-',
-    `${timesTaken.passes.length} passes after ${FORMATTER_PASSES.warmups} warm-ups`,
+    goalMs === undefined ? '-' : `≤ ${goalMs} ms`,
+    goalMs === undefined ? passes : `${summary.median <= goalMs ? 'goal met' : 'misses goal'}: ${passes}`,
   ]
+}
+
+async function historyBench(origin: string): Promise<HistoryFigures[]> {
+  const body = historyReplyBody()
+  const browser = await launchBrowser()
+  try {
+    const figures: HistoryFigures[] = []
+    for (let run = 0; run < historyRuns; run++) {
+      const result = await historyRun(browser, origin, body)
+      step(
+        `  history run ${run + 1}: first rows ${ms(result.firstRowsMs)}, scrolled frame ${ms(summarize(result.scrollFrames).median)}, ` +
+          `${result.maxCells} cells, export ${ms(result.exportMs)} with its longest task ${ms(result.exportLongestTaskMs)}`,
+      )
+      figures.push(result)
+    }
+    return figures
+  } finally {
+    await browser.close()
+  }
+}
+
+const within = (value: number, goal: number) => (value <= goal ? 'goal met' : 'misses goal')
+
+function historyRows(figures: HistoryFigures[]): Row[] {
+  const size = `${figures[0].rows.toLocaleString('en')} rows × ${figures[0].fields} fields, CPU ${PHONE.cpuSlowdown}× slower`
+  const runsNote = `${figures.length} runs`
+  const first = summarize(figures.map((f) => f.firstRowsMs))
+  const parse = summarize(figures.map((f) => f.parseMs))
+  const read = figures.map((f) => f.textReadMs).filter((value): value is number => value !== null)
+  const inHand = figures.filter((f) => f.textReadMs !== null).map((f) => f.firstRowsMs - (f.textReadMs as number))
+  const readNote = read.length
+    ? `; the body read as text after ${ms(summarize(read).median)}, from there to the rows ${ms(summarize(inHand).median)}`
+    : ''
+  const scripts = summarize(figures.flatMap((f) => f.scrollScripts))
+  const handling = summarize(figures.flatMap((f) => f.scrollHandling))
+  // Every scrolled frame of every run, and each run's median, for the spread.
+  const frames = summarize(figures.flatMap((f) => f.scrollFrames))
+  const frameMedians = summarize(figures.map((f) => summarize(f.scrollFrames).median))
+  const slowFrame = summarize(figures.map((f) => summarize(f.scrollFrames).max))
+  const cells = summarize(figures.map((f) => f.maxCells))
+  const task = summarize(figures.map((f) => f.exportLongestTaskMs))
+  const exportTime = summarize(figures.map((f) => f.exportMs))
+  const longTasks = figures.reduce((n, f) => n + f.exportLongTasks, 0)
+  const count = (value: number) => String(Math.round(value))
+  return [
+    [`history: reply to first rows painted (${size})`, ms(first.median), spread(first, ms), '-', '-', `≤ ${HISTORY_GOALS.firstRowsMs} ms`, `${within(first.median, HISTORY_GOALS.firstRowsMs)}; ${runsNote}${readNote}, parsing it alone ${ms(parse.median)}`],
+    [
+      'history: scrolled frame, main-thread busy time',
+      ms(frames.median),
+      `${spread(frameMedians, ms)} per run`,
+      '-',
+      '-',
+      `≤ ${HISTORY_GOALS.frameMs} ms median`,
+      `${within(frames.median, HISTORY_GOALS.frameMs)}; ${frames.runs} frames, slowest ${ms(slowFrame.max)}; of it the scroll handling up to layout ${ms(handling.median)}, its scripts ${ms(scripts.median)}`,
+    ],
+    ['history: cells in the page while scrolling (most)', count(cells.median), `${count(cells.min)}–${count(cells.max)}`, '-', '-', `≤ ${HISTORY_GOALS.cells}`, within(cells.max, HISTORY_GOALS.cells)],
+    [
+      'history: longest main-thread task during an export',
+      ms(task.median),
+      spread(task, ms),
+      '-',
+      '-',
+      `≤ ${HISTORY_GOALS.exportTaskMs} ms`,
+      `${within(task.max, HISTORY_GOALS.exportTaskMs)}; export to download ${ms(exportTime.median)}, ${longTasks} tasks over 50 ms reported`,
+    ],
+  ]
+}
+
+function lighthouseRows(page: string, lighthouseRuns: LighthouseRun[]): Row[] {
+  const lcp = summarize(lighthouseRuns.map((run) => run.lcpMs))
+  const tbt = summarize(lighthouseRuns.map((run) => run.tbtMs))
+  const score = summarize(lighthouseRuns.map((run) => run.performance))
+  const task = summarize(lighthouseRuns.map((run) => run.longestTaskMs))
+  const unusedCss = summarize(lighthouseRuns.map((run) => run.unusedCssBytes))
+  const runsNote = `${lighthouseRuns.length} runs`
+  return [
+    [`Lighthouse, ${page}: LCP`, ms(lcp.median), spread(lcp, ms), '-', '-', '-', `performance score ${score.median} (${score.min}–${score.max}); ${runsNote}`],
+    [
+      `Lighthouse, ${page}: TBT`,
+      ms(tbt.median),
+      spread(tbt, ms),
+      '-',
+      '-',
+      '-',
+      `longest task ${ms(task.median)}; unused CSS ${unusedCss.median ? kb(unusedCss.median) : 'none listed (a sheet is listed from 10 KB)'}`,
+    ],
+  ]
+}
+
+/** The audits that could not run in any of the runs, with Lighthouse's reason. */
+function failedAudits(lighthouseRuns: LighthouseRun[]): string {
+  const reasons = new Map<string, string>()
+  for (const run of lighthouseRuns) for (const audit of run.failed) reasons.set(audit.id, audit.reason)
+  const warnings = new Set(lighthouseRuns.flatMap((run) => run.warnings))
+  const lines = [...reasons].map(([id, reason]) => `- \`${id}\`: ${reason}`)
+  if (lines.length === 0) lines.push('- none')
+  for (const warning of warnings) lines.push(`- run warning: ${warning}`)
+  return lines.join('\n')
+}
+
+function deviceListRows(samples: ListSample[]): Row[] {
+  const first = samples[0]
+  return samples.map((sample, i): Row => {
+    const ratio = sample.nodes / first.nodes
+    const last = i === samples.length - 1
+    const what = i === 0 ? `after the first page (${sample.devices} devices)` : `after ${sample.devices.toLocaleString('en')} devices scrolled`
+    return [
+      `device list, large world: ${what}`,
+      `${sample.nodes.toLocaleString('en')} nodes`,
+      '-',
+      '-',
+      '-',
+      last ? `≤ ${LIST_GOAL_RATIO.toFixed(2)}× the first page's nodes` : '-',
+      `${i === 0 ? '' : `${times(ratio)} the first page's nodes; `}${sample.listeners} listeners; heap ${(sample.heapBytes / 1024 / 1024).toFixed(1)} MB` +
+        (last ? `; ${ratio <= LIST_GOAL_RATIO ? 'goal met' : 'misses goal'}` : ''),
+    ]
+  })
 }
 
 /** The run with the median time: when its scripts and styles were in, and its API calls, for the waterfall. */
@@ -133,6 +290,8 @@ function runsByRound(results: StartupResults): string {
   return lines.join('\n')
 }
 
+const linkText = (link: Link): string => `${link.latencyMs} ms / ${link.downloadKbit} / ${link.uploadKbit} kbit/s`
+
 async function main(): Promise<void> {
   mkdirSync(resultsDir, { recursive: true })
   step('building the app, the floor page and the formatter page')
@@ -145,10 +304,16 @@ async function main(): Promise<void> {
   const inNode = formatterInNode()
   step('timing the reading formatter in Chromium')
   const inChromium = await formatterInChromium(formatterBundle)
+  step('timing other callers during a 9,999-row history page')
+  const historyStall = historyStallRow()
 
   const servers: DemoServer[] = []
   let results: StartupResults
+  let slow: StartupResults | null = null
+  const lighthouse: { start: LighthouseRun[]; home: LighthouseRun[] } = { start: [], home: [] }
+  let listSamples: ListSample[]
   let cpuSlowdown: number
+  let history: HistoryFigures[]
   try {
     step('starting the demo servers (app and floor)')
     const quiet = { TILLORAN_LOG_LEVEL: 'warn' }
@@ -177,6 +342,33 @@ async function main(): Promise<void> {
       onRun: (figures, round) => step(`  ${round < 0 ? 'warm-up' : `round ${round + 1}`}: ${figures.kind} ${ms(figures.ms)}`),
       onRetry: (kind, error) => step(`  ${kind} failed, once more: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`),
     })
+    if (returning) {
+      step(`cold starts on DevTools' Slow 4G (floor and home): ${warmups} warm-up and ${runs} measured rounds`)
+      slow = await runStartup({
+        appOrigin: appServer.url,
+        floorOrigin: floorServer.url,
+        returning,
+        warmups,
+        runs,
+        kinds: ['floor', 'home'],
+        link: SLOW_4G,
+        onRun: (figures, round) => step(`  ${round < 0 ? 'warm-up' : `round ${round + 1}`}: ${figures.kind} ${ms(figures.ms)}`),
+        onRetry: (kind, error) => step(`  ${kind} failed, once more: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`),
+      })
+    }
+    step(`Lighthouse: ${LIGHTHOUSE_RUNS} runs of the start page${returning ? " and of the returning user's home" : ''}`)
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      lighthouse.start.push(await runLighthouse(`${appServer.url}/`))
+      if (returning) lighthouse.home.push(await runLighthouse(`${appServer.url}/`, returning.profile))
+    }
+
+    step('the device list on the large world')
+    const largeServer = await startDemoServer({ ...quiet, TILLORAN_APP_DIST: app.distDir, TILLORAN_WORLD: 'large' })
+    servers.push(largeServer)
+    listSamples = await measureDeviceList(largeServer.url, LIST_MARKS)
+
+    step(`the history table at 9,999 rows: ${historyRuns} runs`)
+    history = await historyBench(appServer.url)
   } finally {
     for (const server of servers) await server.stop()
     removeProfiles()
@@ -187,19 +379,35 @@ async function main(): Promise<void> {
   const conditions =
     `Chromium at ${PHONE.viewport.width}×${PHONE.viewport.height}, CPU slowed ${PHONE.cpuSlowdown}× (measured ${times(cpuSlowdown)}), ` +
     `network ${PHONE.network.latencyMs} ms / ${PHONE.network.downloadKbit} kbit/s down / ${PHONE.network.uploadKbit} kbit/s up ` +
-    `(shortest small response seen ${ms(roundTrip)}); ${runs} cold runs each after ${warmups} warm-up round(s), floor and ours in turn.`
-  const rows = [...startRows(results), ...bundleRows(budget), formatterRow('Node', inNode), formatterRow('Chromium', inChromium)]
+    `(shortest small response seen ${ms(roundTrip)}); ${runs} cold runs each after ${warmups} warm-up round(s), floor and ours in turn. ` +
+    `The Slow 4G rows: the same, on ${linkText(SLOW_4G)}. Lighthouse: its mobile preset (simulated throttling).`
+  const rows = [
+    ...startRows(results),
+    ...(slow ? startRows(slow, `; DevTools Slow 4G`) : []),
+    ...lighthouseRows('start page, new user', lighthouse.start),
+    ...(lighthouse.home.length ? lighthouseRows("home, returning user", lighthouse.home) : []),
+    ...bundleRows(budget),
+    ...deviceListRows(listSamples),
+    formatterRow('Node', inNode),
+    formatterRow('Chromium', inChromium, FORMATTER_GOAL_MS),
+    ...historyRows(history),
+    historyStall,
+  ]
   const table = renderTable(rows)
   const took = `${((Date.now() - began) / 1000).toFixed(0)} s`
 
   const details = [
     '## Waterfalls (times from the start of the navigation)',
     [waterfall(results.floor), waterfall(results.login), waterfall(results.home)].filter(Boolean).join('\n'),
+    '## Lighthouse audits that could not run with this Chromium',
+    failedAudits([...lighthouse.start, ...lighthouse.home]),
     '## Runs',
     runsByRound(results),
+    ...(slow ? ['## Runs on DevTools Slow 4G', runsByRound(slow), waterfall(slow.floor), waterfall(slow.home)] : []),
   ].join('\n\n')
   writeFileSync(join(resultsDir, 'latest.md'), `# Benchmarks\n\n${conditions}\n\n${table}\n\nTook ${took}.\n\n${details}\n`)
-  console.log(`\n${conditions}\n\n${table}\n\nTook ${took}; written to bench/results/latest.md.`)
+  const audits = `Lighthouse audits that could not run with this Chromium:\n${failedAudits([...lighthouse.start, ...lighthouse.home])}`
+  console.log(`\n${conditions}\n\n${table}\n\n${audits}\n\nTook ${took}; written to bench/results/latest.md.`)
 }
 
 main().catch((error: unknown) => {

@@ -11,6 +11,9 @@ const cards = (page: Page) => front(page).locator('[data-test="device-card"]')
 const stripEntry = (page: Page, label: string) =>
   front(page).locator('[data-test="type-entry"]').filter({ has: page.locator('[data-test="type-label"]', { hasText: label }) })
 
+/** How many rows the list holds (it draws only the rows near the view). */
+const loadedRows = async (page: Page) => Number(await front(page).locator('[role="feed"]').getAttribute('data-rows'))
+
 /** Pulls the list down by `distance` px with touch events and lets go. */
 async function pullDown(list: Locator, distance = 260): Promise<void> {
   await list.evaluate(async (element, dy) => {
@@ -174,7 +177,7 @@ describe('devices in a phone browser', () => {
     await expect.poll(() => cards(page).count()).toBe(10)
     const scroller = front(page).locator('[data-test="device-scroller"]')
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
-    await expect.poll(() => cards(page).count()).toBe(20)
+    await expect.poll(() => loadedRows(page)).toBe(20)
     expect(queries.map((query) => query.pageNum)).toEqual(['1', '2'])
     await screenshot(page, 'devices-list-page-two')
 

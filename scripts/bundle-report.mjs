@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib'
 import { pathToFileURL } from 'node:url'
 import { root } from './lib.mjs'
 
-export const START_BUDGET_BYTES = 110 * 1024
+export const START_BUDGET_BYTES = 70 * 1024
 
 /** The Vite manifest of a build folder. */
 export function readManifest(dist) {
@@ -38,7 +38,7 @@ function report(dist) {
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
   const initial = initialFiles(manifest)
   const initialBytes = [...initial].reduce((sum, file) => sum + gz(file), 0)
-  const rows = [['start screen, first load', kb(initialBytes), '110 KB']]
+  const rows = [['start screen, first load', kb(initialBytes), `${START_BUDGET_BYTES / 1024} KB`]]
   const lazy = new Map()
   for (const chunk of Object.values(manifest)) {
     if (!chunk.file.endsWith('.js') || initial.has(chunk.file)) continue

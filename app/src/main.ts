@@ -6,19 +6,52 @@ import './static/styles/app.css'
 import App from './App.vue'
 import { START_SCREEN } from './config/screens'
 import { pinia, repairAppSession } from './store'
-import { installBrowserNavigation, setScreenResolver } from './navigation'
+import { installBrowserNavigation, navigateBack, screenStack, setScreenResolver } from './navigation'
+import { closeTopOverlay } from './navigation/overlays'
 import { screenLoaders } from './navigation/loaders'
 import { setSessionRepair } from './utils/request'
+import { modal } from './utils/modal'
+import { log } from './platform/log'
+import { currentPlatform } from './platform/device'
+import { setStorage } from './platform/storage'
+import { setCredentialStore } from './platform/credentials'
 
 setScreenResolver(async (path) => (screenLoaders[path] ? screenLoaders[path]() : null))
 // A 401 reply restores the session with the remembered login (or ends it) before the call is repeated.
 setSessionRepair(repairAppSession)
 
-const app = createApp(App)
-app.use(pinia)
-app.mount('#app')
-// The launch screen stays up until the first screen has rendered, then goes at once.
-installBrowserNavigation(START_SCREEN)
-  .then(() => nextTick())
-  .catch(() => undefined)
-  .finally(() => document.getElementById('launch')?.remove())
+const platform = currentPlatform()
+
+function start(): void {
+  const app = createApp(App)
+  app.use(pinia)
+  app.mount('#app')
+  // The launch screen stays up until the first screen has rendered, then goes at once.
+  installBrowserNavigation(START_SCREEN)
+    .then(() => nextTick())
+    .catch(() => undefined)
+    .finally(() => {
+      document.getElementById('launch')?.remove()
+      // The offline worker is no part of the first screen: it loads and registers once that is up. The phone
+      // apps carry their files with them and need none.
+      if (platform !== 'web') return
+      void import('./platform/serviceWorker').then(({ startServiceWorker }) =>
+        startServiceWorker({ confirm: (message, texts) => modal.confirm(message, texts), log }),
+      )
+    })
+}
+
+if (platform === 'web') start()
+else {
+  // Inside the phone apps the native services (stored values among them) are in place before any screen.
+  import('./platform/native')
+    .then(({ installNativePlatform }) =>
+      installNativePlatform(
+        platform,
+        { closeOverlay: () => closeTopOverlay(), depth: () => screenStack.depth, back: () => void navigateBack() },
+        { setStorage, setCredentialStore, log },
+      ),
+    )
+    .catch((error: unknown) => log.error('the native services did not start', error))
+    .finally(start)
+}

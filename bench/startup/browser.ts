@@ -16,6 +16,16 @@ export const PHONE = {
   network: { latencyMs: 150, downloadKbit: 1600, uploadKbit: 750 },
 } as const
 
+/** A shaped link: round-trip latency and throughput. */
+export interface Link {
+  latencyMs: number
+  downloadKbit: number
+  uploadKbit: number
+}
+
+/** DevTools' "Slow 4G" preset, the one Lighthouse's mobile preset applies: 562.5 ms round trip, 1474.56 / 675 kbit/s. */
+export const SLOW_4G: Link = { latencyMs: 562.5, downloadKbit: 1474.56, uploadKbit: 675 }
+
 /** What the detector is to wait for: see detector.js. */
 export interface AwaitedState {
   scope: string
@@ -92,16 +102,16 @@ export async function openPhone(profile: string): Promise<{ context: BrowserCont
   return { context, page }
 }
 
-/** Slows the page's CPU and shapes its network; holds across the page's navigations. */
-export async function throttle(context: BrowserContext, page: Page): Promise<void> {
+/** Slows the page's CPU and shapes its network (the bench's link unless told); holds across the page's navigations. */
+export async function throttle(context: BrowserContext, page: Page, link: Link = PHONE.network): Promise<void> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.clearBrowserCache')
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: PHONE.network.latencyMs,
-    downloadThroughput: (PHONE.network.downloadKbit * 1000) / 8,
-    uploadThroughput: (PHONE.network.uploadKbit * 1000) / 8,
+    latency: link.latencyMs,
+    downloadThroughput: (link.downloadKbit * 1000) / 8,
+    uploadThroughput: (link.uploadKbit * 1000) / 8,
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
 }
@@ -111,6 +121,8 @@ export interface ColdStartOptions {
   awaited: AwaitedState
   /** A profile to copy (the remembered login); an empty profile when absent. */
   profile?: string
+  /** The link to shape; the bench's own when absent. */
+  link?: Link
   timeoutMs?: number
 }
 
@@ -125,7 +137,7 @@ export async function coldStart(options: ColdStartOptions): Promise<StartReport>
     await page.addInitScript({
       content: `window.__benchConfig = ${JSON.stringify({ ...options.awaited, binding: REPORT_BINDING })};\n${detectorSource}`,
     })
-    await throttle(context, page)
+    await throttle(context, page, options.link)
     const timeoutMs = options.timeoutMs ?? 60_000
     let timer: NodeJS.Timeout | undefined
     const timedOut = new Promise<never>((_resolve, reject) => {

@@ -6,7 +6,7 @@
 import { rmSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { loginAs } from '../../e2e/support/login'
-import { coldStart, freshProfile, openPhone, profileFolder, throttle, type AwaitedState, type StartReport } from './browser'
+import { coldStart, freshProfile, openPhone, profileFolder, throttle, type AwaitedState, type Link, type StartReport } from './browser'
 
 /** The demo account whose login is remembered. */
 export const RETURNING_USER = { name: 'admin', password: 'admin123' }
@@ -145,6 +145,10 @@ export interface StartupPlan {
   returning: { profile: string; content: HomeContent } | null
   warmups: number
   runs: number
+  /** The kinds to run; all that can run when absent. */
+  kinds?: StartKind[]
+  /** The link to shape; the bench's own when absent. */
+  link?: Link
   onRun?: (figures: RunFigures, round: number) => void
   onRetry?: (kind: StartKind, error: unknown) => void
 }
@@ -156,7 +160,9 @@ export type StartupResults = Record<StartKind, RunFigures[]>
  * that no kind always goes first.
  */
 export async function runStartup(plan: StartupPlan): Promise<StartupResults> {
-  const kinds: StartKind[] = plan.returning ? ['floor', 'login', 'home'] : ['floor', 'login']
+  const possible: StartKind[] = plan.returning ? ['floor', 'login', 'home'] : ['floor', 'login']
+  const kinds = plan.kinds ? possible.filter((kind) => plan.kinds?.includes(kind)) : possible
+  const link = plan.link
   const content = plan.returning?.content
   const floorState = content ? dashboardState('#app', content) : null
   const results: StartupResults = { floor: [], login: [], home: [] }
@@ -164,17 +170,18 @@ export async function runStartup(plan: StartupPlan): Promise<StartupResults> {
     const order = kinds.map((_, i) => kinds[(i + round) % kinds.length])
     for (const kind of order) {
       const start = (): Promise<StartReport> => {
-        if (kind === 'floor') return coldStart({ url: `${plan.floorOrigin}/`, awaited: floorState ?? FLOOR_WITHOUT_HOME })
+        if (kind === 'floor') return coldStart({ url: `${plan.floorOrigin}/`, awaited: floorState ?? FLOOR_WITHOUT_HOME, link })
         if (kind === 'login') {
           // A new user opens the app at its start; with no remembered login it goes to the login screen.
           const url = plan.returning ? `${plan.appOrigin}/` : `${plan.appOrigin}/#/pages/login`
-          return coldStart({ url, awaited: LOGIN_STATE })
+          return coldStart({ url, awaited: LOGIN_STATE, link })
         }
         const returning = plan.returning as NonNullable<StartupPlan['returning']>
         return coldStart({
           url: `${plan.appOrigin}/`,
           awaited: dashboardState('.screen--active[data-screen="pages/index"]', returning.content),
           profile: returning.profile,
+          link,
         })
       }
       let report: StartReport

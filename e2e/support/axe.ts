@@ -20,12 +20,29 @@ interface AxeResult {
 }
 
 /**
+ * Waits for the transitions and finite animations running now (a popup sliding in, a fading overlay): colours
+ * caught half-way through a fade are not the colours the user reads. Spinners that turn for ever are left alone.
+ */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = document.getAnimations().filter((animation) => {
+      const timing = animation.effect?.getComputedTiming()
+      return animation.playState === 'running' && timing !== undefined && Number.isFinite(timing.endTime)
+    })
+    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)))
+  })
+}
+
+/**
  * The serious and critical violations on the page (the front screen and whatever overlay is open), best
  * practices included. `exclude` lists selectors to leave out (none by default).
  */
 export async function seriousViolations(page: Page, exclude: string[] = []): Promise<AxeViolation[]> {
+  await settleAnimations(page)
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object')
-  if (!loaded) await page.addScriptTag({ content: axeSource })
+  // Evaluated through the debugging protocol, not as a <script>: the app's content security policy refuses
+  // inline scripts, and the check must not need the policy switched off.
+  if (!loaded) await page.evaluate(axeSource)
   const result = await page.evaluate(async (excluded) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }).axe
     // Screens stacked beneath the front one are hidden from assistive technology, so they are not checked.

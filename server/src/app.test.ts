@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -5,8 +6,9 @@ import path from 'node:path'
 import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
 import { APP_NOT_BUILT, loggerOptions, UNKNOWN_ROUTE_MSG } from './app.js'
+import { appShellPolicy } from './http/app-shell.js'
 import { loadConfig } from './config.js'
-import { encryptPassword, serverPerTest } from './test/support.js'
+import { encryptPassword, serverPerTest, type TestServer } from './test/support.js'
 
 const start = serverPerTest()
 const cleanups: (() => void)[] = []
@@ -99,6 +101,8 @@ describe('the built app at /', () => {
     mkdirSync(path.join(dist, 'assets'))
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tilloran</title>')
     writeFileSync(path.join(dist, 'assets', 'main-abc123.js'), 'console.log(1)')
+    writeFileSync(path.join(dist, 'sw.js'), 'self.skipWaiting')
+    writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Tilloran"}')
     const s = await start({ env: { TILLORAN_APP_DIST: dist } })
 
     const index = await s.app.inject({ method: 'GET', url: '/' })
@@ -109,9 +113,102 @@ describe('the built app at /', () => {
     const asset = await s.app.inject({ method: 'GET', url: '/assets/main-abc123.js' })
     expect(asset.body).toBe('console.log(1)')
     expect((await s.app.inject({ method: 'GET', url: '/nothing.js' })).statusCode).toBe(404)
+    // The offline worker and the manifest keep their names across builds: never kept by a cache unchecked.
+    for (const [file, type] of [['sw.js', 'javascript'], ['manifest.webmanifest', 'application/manifest+json']]) {
+      const reply = await s.app.inject({ method: 'GET', url: `/${file}` })
+      expect(reply.headers['content-type']).toContain(type)
+      expect(reply.headers['cache-control']).toBe('no-cache')
+    }
     // The API keeps answering beside the static files.
     expect((await s.app.inject({ method: 'GET', url: '/prod-api/captchaImage' })).json()).toMatchObject({ code: 200 })
     expect((await s.app.inject({ method: 'GET', url: '/prod-api/nothing' })).json()).toEqual({ code: 404, msg: UNKNOWN_ROUTE_MSG })
+  })
+})
+
+describe('the headers', () => {
+  const directive = (policy: string, name: string): string[] =>
+    policy.split('; ').find((part) => part.startsWith(`${name} `))?.split(' ').slice(1) ?? []
+
+  it('sends the app with its content security policy, its inline style allowed by hash', async () => {
+    const dist = tempDir()
+    const style = '#launch{position:fixed;inset:0}'
+    writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>Tilloran</title><style>${style}</style>`)
+    writeFileSync(path.join(dist, 'app.js'), 'console.log(1)')
+    const s = await start({ env: { TILLORAN_APP_DIST: dist } })
+    for (const url of ['/', '/app.js']) {
+      const reply = await s.app.inject({ method: 'GET', url })
+      const policy = String(reply.headers['content-security-policy'])
+      expect(directive(policy, 'script-src')).toEqual(["'self'"])
+      expect(directive(policy, 'object-src')).toEqual(["'none'"])
+      expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"])
+      expect(directive(policy, 'frame-src')).toEqual(["'self'"])
+      expect(directive(policy, 'img-src')).toEqual(["'self'", 'https://tile.openstreetmap.org', 'data:', 'blob:'])
+      expect(directive(policy, 'style-src')).toEqual(["'self'", `'sha256-${createHash('sha256').update(style).digest('base64')}'`])
+      expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    }
+  })
+
+  it('allows exactly the addresses the app was built with', () => {
+    const config = loadConfig({
+      VITE_SERVER_ORIGIN: 'https://api.example.cn',
+      VITE_IDENTIFY_URL: 'https://ai.example.cn/v2/',
+      VITE_LIVE_PLAYER_URL: 'https://open.video.example.com/player/live?x=1',
+      VITE_DEFAULT_AVATAR: 'https://cdn.example.cn/avatar.png',
+      VITE_MAP_TILE_URL: 'https://tiles.example.cn/{z}/{x}/{y}.png',
+      TILLORAN_PUBLIC_ORIGIN: 'https://files.example.cn',
+    })
+    const policy = appShellPolicy(config, [])
+    expect(directive(policy, 'frame-src')).toEqual([
+      'https://open.video.example.com/player/live',
+      'https://api.example.cn/outside/agreements/privacy.html',
+      'https://api.example.cn/outside/agreements/user.html',
+    ])
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.example.cn', 'https://ai.example.cn', 'blob:', 'data:'])
+    expect(directive(policy, 'img-src')).toEqual([
+      "'self'", 'https://cdn.example.cn/avatar.png', 'https://tiles.example.cn', 'https://files.example.cn', 'data:', 'blob:',
+    ])
+  })
+
+  it('marks API replies not to be stored, and leaves public pictures their own caching', async () => {
+    const s = await start({ callers: ['admin'] })
+    const cases = [
+      { url: '/prod-api/captchaImage', headers: {}, cache: 'no-store' },
+      { url: '/prod-api/getInfo', headers: s.auth(await s.login('admin')), cache: 'no-store' },
+      { url: '/prod-api/getInfo', headers: {}, cache: 'no-store' },
+      { url: '/prod-api/no/such/route', headers: {}, cache: 'no-store' },
+      { url: '/prod-api/profile/avatar/1.svg', headers: {}, cache: 'public, max-age=3600' },
+    ]
+    for (const { url, headers, cache } of cases) {
+      const reply = await s.app.inject({ method: 'GET', url, headers })
+      expect({ url, cache: reply.headers['cache-control'], sniff: reply.headers['x-content-type-options'] })
+        .toEqual({ url, cache, sniff: 'nosniff' })
+    }
+  })
+})
+
+describe('absolute file addresses', () => {
+  const qrAddress = async (s: TestServer, headers: Record<string, string>, base = '') => {
+    const token = await s.login('admin')
+    const init = { headers: { ...headers, authorization: `Bearer ${token}` } }
+    if (base === '') {
+      const reply = await s.app.inject({ method: 'GET', url: '/prod-api/system/user/wechatQrcode/1', ...init })
+      return String((reply.json().data as { url: string }).url)
+    }
+    const reply = await fetch(`${base}/prod-api/system/user/wechatQrcode/1`, init)
+    return String(((await reply.json()) as { data: { url: string } }).data.url)
+  }
+
+  it('come from the public origin setting, whatever Host the client sends', async () => {
+    const s = await start({ env: { TILLORAN_PUBLIC_ORIGIN: 'https://field.example.cn/' } })
+    expect(await qrAddress(s, { host: 'evil.example' })).toMatch(/^https:\/\/field\.example\.cn\/prod-api\/profile\/qrcode\//)
+  })
+
+  it('come from the listening address when no origin is set, whatever Host the client sends', async () => {
+    const s = await start()
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = s.app.server.address() as { port: number }
+    const forged = await qrAddress(s, { host: 'evil.example:666', 'x-forwarded-host': 'evil.example' }, `http://127.0.0.1:${port}`)
+    expect(forged).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/prod-api/profile/qrcode/`))
   })
 })
 

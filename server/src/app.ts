@@ -6,7 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { createCaptchaService } from './areas/account/captcha.js'
 import { createLoginGuard } from './areas/account/login-guard.js'
 import { hashPasswordSync } from './areas/account/passwords.js'
@@ -20,8 +20,10 @@ import { API_PREFIX, type ServerContext } from './context.js'
 import { openDatabase } from './db/database.js'
 import { applyHostileTexts } from './db/hostile-texts.js'
 import { seedDatabase } from './db/seed.js'
+import { installShellHeaders } from './http/app-shell.js'
 import { installTokenCheck } from './http/auth.js'
 import { CODE, fail, MSG, ServiceError } from './http/envelope.js'
+import { CONTROL_CHARACTER_MSG, fieldWithControlCharacters } from './http/validate.js'
 import { systemClock, type Clock } from './util/time.js'
 
 export interface BuildOptions {
@@ -35,10 +37,21 @@ export interface BuildOptions {
   captchaText?: () => string
 }
 
+/** A route as it was registered, for checks that must cover every route (the access table test). */
+export interface RegisteredRoute {
+  method: string
+  url: string
+  config: FastifyContextConfig
+  /** Registered inside the API scope, behind its token check. */
+  inApi: boolean
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** The services of this app, for tests and for route modules registered from outside. */
     ctx: ServerContext
+    /** Every route of the app, in the order it was registered. */
+    registeredRoutes: readonly RegisteredRoute[]
   }
 }
 
@@ -85,7 +98,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   const app = Fastify({ logger: options.logger ?? loggerOptions(config), bodyLimit: 1024 * 1024 })
   app.decorate('ctx', ctx)
+  const registeredRoutes: RegisteredRoute[] = []
+  app.decorate('registeredRoutes', registeredRoutes)
+  app.addHook('onRoute', (route) => {
+    const inApi = route.prefix === API_PREFIX
+    for (const method of [route.method].flat()) registeredRoutes.push({ method, url: route.url, config: route.config ?? {}, inApi })
+  })
   app.addHook('onClose', async () => db.close())
+  const { appPolicy } = installShellHeaders(app, config, API_PREFIX)
 
   // Some clients send `Content-Type: application/json` with an empty body (logout); read that as no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error')
@@ -120,6 +140,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     async (api) => {
       await api.register(fastifyMultipart, { limits: { fileSize: config.upload.maxBytes, files: 1, fields: 20 } })
       installTokenCheck(api, ctx)
+      // Stored texts never carry control characters or bidi controls (a name that reads backwards in a list).
+      api.addHook('preValidation', async (request) => {
+        if (fieldWithControlCharacters(request.body) !== null) throw new ServiceError(CONTROL_CHARACTER_MSG)
+      })
       for (const area of areas) for (const register of area.routes ?? []) register(api, ctx)
     },
     { prefix: API_PREFIX },
@@ -134,8 +158,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       prefix: '/',
       index: ['index.html'],
       setHeaders: (reply, filePath) => {
-        // The page names its hashed assets; it must be fetched anew so that a new build takes effect.
-        if (/index\.html(\.br|\.gz)?$/.test(filePath)) reply.header('Cache-Control', 'no-cache')
+        reply.header('Content-Security-Policy', appPolicy())
+        // The page names its hashed assets, and the offline worker and the manifest keep their names from build
+        // to build: they are fetched anew so that a new build takes effect.
+        if (/(index\.html|sw\.js|manifest\.webmanifest)(\.br|\.gz)?$/.test(filePath)) reply.header('Cache-Control', 'no-cache')
       },
     })
   } else {

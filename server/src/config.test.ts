@@ -20,6 +20,13 @@ describe('loadConfig', () => {
       tokenTtlSeconds: 7200,
       captcha: { mode: 'after-failures', afterFailures: 3, failureWindowSeconds: 900, ttlSeconds: 120 },
       loginLock: { maxFailures: 5, lockSeconds: 600 },
+      registration: { maxPerAddress: 10, windowSeconds: 3600 },
+      appAddresses: {
+        server: null,
+        identify: null,
+        frames: [null, null, null],
+        pictures: [null, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+      },
       upload: { maxBytes: 20 * 1024 * 1024, allowedTypes: [...DEFAULT_UPLOAD_TYPES] },
       demoPasswords: { admin: 'admin123', yanshi: 'yanshi123', user: 'user123' },
     })
@@ -44,6 +51,9 @@ describe('loadConfig', () => {
       TILLORAN_UPLOAD_TYPES: ' image/png , VIDEO/MP4 ',
       TILLORAN_UPLOAD_MAX_BYTES: '1000',
       TILLORAN_PASSWORD_ADMIN: 'another-secret',
+      TILLORAN_REGISTER_MAX_PER_ADDRESS: '2',
+      VITE_SERVER_ORIGIN: 'https://api.example.cn',
+      VITE_PRIVACY_URL: 'https://legal.example.cn/privacy',
     })
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -56,6 +66,12 @@ describe('loadConfig', () => {
       captcha: { mode: 'always' },
       upload: { maxBytes: 1000, allowedTypes: ['image/png', 'video/mp4'] },
       demoPasswords: { admin: 'another-secret', manager: 'manager123' },
+      registration: { maxPerAddress: 2, windowSeconds: 3600 },
+      appAddresses: {
+        server: 'https://api.example.cn/prod-api',
+        identify: 'https://api.example.cn',
+        frames: ['https://api.example.cn/outside/live-player', 'https://legal.example.cn/privacy', 'https://api.example.cn/outside/agreements/user.html'],
+      },
     })
   })
 
@@ -73,6 +89,8 @@ describe('loadConfig', () => {
     { env: { TILLORAN_TOKEN_TTL_SECONDS: '0' }, error: /TILLORAN_TOKEN_TTL_SECONDS/ },
     { env: { TILLORAN_CAPTCHA: 'sometimes' }, error: /TILLORAN_CAPTCHA must be one of off, always, after-failures/ },
     { env: { TILLORAN_SCRYPT_COST: '3000' }, error: /power of two/ },
+    { env: { TILLORAN_WORLD: 'huge' }, error: /TILLORAN_WORLD must be one of default, large/ },
+    { env: { TILLORAN_REGISTER_MAX_PER_ADDRESS: '0' }, error: /TILLORAN_REGISTER_MAX_PER_ADDRESS/ },
   ])('refuses $env', ({ env, error }) => {
     expect(() => loadConfig(env)).toThrow(error)
   })

@@ -9,7 +9,7 @@
  * TILLORAN_DB                       <data dir>/tilloran.db               database file, or ':memory:'
  * TILLORAN_UPLOAD_DIR               <data dir>/upload                    folder of uploaded files
  * TILLORAN_APP_DIST                 app/dist                             the built app served at /
- * TILLORAN_PUBLIC_ORIGIN            (from the request's Host)            origin put in front of absolute file addresses
+ * TILLORAN_PUBLIC_ORIGIN            (the listening address)              origin put in front of absolute file addresses
  * TILLORAN_TOKEN_TTL_SECONDS        7200                                 lifetime of a bearer token, from login
  * TILLORAN_RSA_PRIVATE_KEY          (server/src/keys/demo-private.pem)   PEM text of the RSA key that decrypts login
  *                                                                        passwords; the app holds its public half
@@ -18,14 +18,22 @@
  *                                                                        which the captcha is asked for
  * TILLORAN_CAPTCHA_FAILURE_WINDOW_SECONDS  900                           how long a failed login counts for the above
  * TILLORAN_CAPTCHA_TTL_SECONDS      120                                  how long a captcha picture stays valid
- * TILLORAN_LOGIN_MAX_FAILURES       5                                    wrong passwords in a row that lock an account
+ * TILLORAN_LOGIN_MAX_FAILURES       5                                    wrong passwords in a row from one address for
+ *                                                                        one account name that lock that address out of
+ *                                                                        that name (the owner elsewhere is not locked)
  * TILLORAN_LOGIN_LOCK_SECONDS       600                                  how long such a lock lasts
+ * TILLORAN_REGISTER_MAX_PER_ADDRESS  10                                  registrations from one client address (counted
+ *                                                                        once the form is complete) within the window
+ * TILLORAN_REGISTER_WINDOW_SECONDS  3600                                 that window
  * TILLORAN_UPLOAD_MAX_BYTES         20971520 (20 MB)                     largest accepted upload
  * TILLORAN_UPLOAD_TYPES             image/jpeg,image/png,image/gif,      accepted upload types (checked against the
  *                                   image/webp,image/bmp,image/heic,     file's content, not its name)
  *                                   video/mp4,video/quicktime,video/webm
  * TILLORAN_SCRYPT_COST              16384                                scrypt cost (N) for new password hashes
  * TILLORAN_LOG_LEVEL                warn                                 Fastify log level ('info' logs every request), or 'silent'
+ * TILLORAN_WORLD                    default                              'default' | 'large': the large world adds
+ *                                                                        devices of admin's up to 2,000 in all (for
+ *                                                                        measuring long lists)
  * TILLORAN_HOSTILE_TEXTS            (off)                                '1' appends markup and script payloads to the
  *                                                                        seeded texts (for tests of the app only)
  * TILLORAN_PASSWORD_ADMIN           admin123                             seeded password of the demo account admin
@@ -34,6 +42,10 @@
  * TILLORAN_PASSWORD_YANSHI          yanshi123                            ... of yanshi (the demonstration account, id 4)
  * TILLORAN_PASSWORD_CESHI           ceshi123                             ... of ceshi
  * TILLORAN_PASSWORD_USER            user123                              ... of user (no role)
+ * VITE_SERVER_ORIGIN, VITE_BASE_URL, VITE_IDENTIFY_URL, VITE_LIVE_PLAYER_URL, VITE_PRIVACY_URL,
+ * VITE_USER_AGREEMENT_URL, VITE_DEFAULT_AVATAR, VITE_MAP_TILE_URL
+ *                                   (as the app's build)                 the addresses the app was built with; the
+ *                                                                        app's content security policy allows them
  *
  * The demo passwords are applied when the database is seeded, that is when it is created.
  */
@@ -42,6 +54,12 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
 export type CaptchaMode = 'off' | 'always' | 'after-failures'
+
+/** The seeded world: the demo world, or the same with many more devices. */
+export type WorldSize = 'default' | 'large'
+export const WORLD_SIZES: readonly WorldSize[] = ['default', 'large']
+/** Devices in all in the large world. */
+export const LARGE_WORLD_DEVICES = 2000
 
 export const CAPTCHA_MODES: readonly CaptchaMode[] = ['off', 'always', 'after-failures']
 
@@ -61,6 +79,43 @@ export const DEFAULT_UPLOAD_TYPES: readonly string[] = [
   'video/webm',
 ]
 
+/**
+ * The outside addresses the app was built with (its `VITE_*` settings, same defaults); null is the origin the app
+ * itself is served from.
+ */
+export interface AppAddresses {
+  /** The REST server's base URL. */
+  server: string | null
+  identify: string | null
+  /** Pages the app shows in a frame: the live player and the agreements. */
+  frames: (string | null)[]
+  /** Configured picture addresses: the default avatar and the map tiles (a template). */
+  pictures: (string | null)[]
+}
+
+/** The app's addresses from the same variables its build reads (`app/src/config/settings.ts`). */
+export function readAppAddresses(env: Env): AppAddresses {
+  const given = (name: string): string | null => {
+    const value = env[name]
+    return value === undefined || value.trim() === '' ? null : value.trim()
+  }
+  const serverOrigin = given('VITE_SERVER_ORIGIN')
+  const onServer = (at: string): string | null => (serverOrigin === null ? null : `${serverOrigin}${at}`)
+  return {
+    server: given('VITE_BASE_URL') ?? onServer('/prod-api'),
+    identify: given('VITE_IDENTIFY_URL') ?? serverOrigin,
+    frames: [
+      given('VITE_LIVE_PLAYER_URL') ?? onServer('/outside/live-player'),
+      given('VITE_PRIVACY_URL') ?? onServer('/outside/agreements/privacy.html'),
+      given('VITE_USER_AGREEMENT_URL') ?? onServer('/outside/agreements/user.html'),
+    ],
+    pictures: [
+      given('VITE_DEFAULT_AVATAR') ?? onServer('/outside/static/default-avatar.svg'),
+      given('VITE_MAP_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    ],
+  }
+}
+
 export interface ServerConfig {
   host: string
   port: number
@@ -69,7 +124,7 @@ export interface ServerConfig {
   databaseFile: string
   uploadDir: string
   appDistDir: string
-  /** Origin (scheme, host, port) for absolute addresses in replies; null takes it from the request. */
+  /** Origin (scheme, host, port) for absolute addresses in replies; null takes the listening address. */
   publicOrigin: string | null
   tokenTtlSeconds: number
   rsaPrivateKeyPem: string
@@ -81,10 +136,14 @@ export interface ServerConfig {
     ttlSeconds: number
   }
   loginLock: { maxFailures: number; lockSeconds: number }
+  registration: { maxPerAddress: number; windowSeconds: number }
   upload: { maxBytes: number; allowedTypes: string[] }
   scryptCost: number
   logLevel: string
+  /** Applied when the database is seeded, that is when it is created. */
+  world: WorldSize
   demoPasswords: Record<DemoAccountName, string>
+  appAddresses: AppAddresses
   /** A freshly seeded database gets hostile payloads appended to its texts (tests of the app only). */
   hostileTexts?: boolean
 }
@@ -140,6 +199,14 @@ function captchaMode(env: Env): CaptchaMode {
   return value
 }
 
+function worldSize(env: Env): WorldSize {
+  const value = text(env, 'TILLORAN_WORLD', 'default') as WorldSize
+  if (!WORLD_SIZES.includes(value)) {
+    throw new Error(`TILLORAN_WORLD must be one of ${WORLD_SIZES.join(', ')}, not "${value}"`)
+  }
+  return value
+}
+
 /** Reads the settings from `env` (the process environment by default); a bad value throws with its name. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = path.resolve(text(env, 'TILLORAN_DATA_DIR', path.join(serverDir, 'data')))
@@ -169,6 +236,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       maxFailures: integer(env, 'TILLORAN_LOGIN_MAX_FAILURES', 5, 1),
       lockSeconds: integer(env, 'TILLORAN_LOGIN_LOCK_SECONDS', 600, 1),
     },
+    registration: {
+      maxPerAddress: integer(env, 'TILLORAN_REGISTER_MAX_PER_ADDRESS', 10, 1),
+      windowSeconds: integer(env, 'TILLORAN_REGISTER_WINDOW_SECONDS', 3600, 1),
+    },
     upload: {
       maxBytes: integer(env, 'TILLORAN_UPLOAD_MAX_BYTES', 20 * 1024 * 1024, 1),
       allowedTypes: text(env, 'TILLORAN_UPLOAD_TYPES', DEFAULT_UPLOAD_TYPES.join(','))
@@ -179,7 +250,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // Below 2^10 a hash is too cheap to matter; above 2^20 a login takes seconds and a lot of memory.
     scryptCost: powerOfTwo(env, 'TILLORAN_SCRYPT_COST', 16384, 1024, 1 << 20),
     logLevel: text(env, 'TILLORAN_LOG_LEVEL', 'warn'),
+    world: worldSize(env),
     demoPasswords,
+    appAddresses: readAppAddresses(env),
     hostileTexts: env.TILLORAN_HOSTILE_TEXTS === '1',
   }
 }

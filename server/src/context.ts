@@ -33,9 +33,24 @@ export interface Session {
   token: string
 }
 
-/** The origin for absolute addresses in replies: the setting, or the one the client used to reach us. */
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', ''])
+
+function hostText(address: string): string {
+  const plain = address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '')
+  return plain.includes(':') ? `[${plain}]` : plain
+}
+
+/**
+ * The origin for absolute addresses in replies: the setting, or else the address this server listens on (on a
+ * wildcard address, the local address the connection arrived at). Never the request's Host header: a client
+ * must not be able to choose where the addresses in our replies point.
+ */
 export function publicOrigin(config: ServerConfig, request: FastifyRequest): string {
-  return config.publicOrigin ?? `${request.protocol}://${request.host}`
+  if (config.publicOrigin !== null) return config.publicOrigin
+  const listening = request.server.server.address()
+  if (listening === null || typeof listening === 'string') return `http://${hostText(config.host)}:${config.port}`
+  const host = WILDCARD_HOSTS.has(listening.address) ? (request.socket.localAddress ?? '127.0.0.1') : listening.address
+  return `http://${hostText(host)}:${listening.port}`
 }
 
 /** Base of the REST API; the app's base URL ends with it. */

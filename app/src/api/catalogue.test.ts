@@ -42,6 +42,7 @@ afterEach(() => {
 
 const q = { pageNum: 1, pageSize: 10 }
 const body = { id: 3, remark: 'x' }
+const feedbackBody = { type: '1', content: 'x', wechat: '', mobile: '13800000000', qq: '', email: '', imageUrls: '' }
 const repairBody = {
   deviceId: 801, imei: '866', deviceName: '虫情灯', lonLat: '114.6,33.6', latitude: '33.6', longitude: '114.6',
   contacts: '张三', contactsTel: '13812345678', content: '不亮', imagePath: '',
@@ -77,7 +78,7 @@ const cases: Case[] = [
   { name: 'listUser without arguments', call: () => device.listUser(), method: 'GET', url: '/system/user/list' },
   { name: 'locustChartData', call: () => device.locustChartData(body), method: 'POST', url: '/device/statistics/getLocustAndInduceHandlerData', body },
   { name: 'device sendDeviceCommand', call: () => device.sendDeviceCommand({ deviceId: 3, type: 'photograph' }), method: 'POST', url: '/device/instruction/issued', body: { deviceId: 3, type: 'photograph' } },
-  { name: 'setDeviceRun', call: () => device.setDeviceRun(body), method: 'POST', url: '/device/runsetparam/saveIssuedParam', body },
+  { name: 'setDeviceRun', call: () => device.setDeviceRun({ deviceId: 5, workMode: 1 }), method: 'POST', url: '/device/runsetparam/saveIssuedParam', body: { deviceId: 5, workMode: 1 } },
   { name: 'updateDeviceDetails', call: () => device.updateDeviceDetails(body), method: 'PUT', url: '/device/edit', body },
   { name: 'updateRat', call: () => device.updateRat(body), method: 'POST', url: '/device/rat/edit', body },
   { name: 'getRatdetail', call: () => device.getRatdetail(9), method: 'GET', url: '/device/rat/9' },
@@ -93,10 +94,10 @@ const cases: Case[] = [
   { name: 'addRepair', call: () => repair.addRepair(repairBody), method: 'POST', url: '/device/saveRepair', body: repairBody },
   { name: 'getRepairDetail', call: () => repair.getRepairDetail(2), method: 'GET', url: '/device/repair/2' },
   { name: 'getRepairList', call: () => repair.getRepairList(), method: 'GET', url: '/device/repair/list' },
-  { name: 'updateRepairStatus', call: () => repair.updateRepairStatus(body), method: 'POST', url: '/device/repair/edit', body },
+  { name: 'updateRepairStatus', call: () => repair.updateRepairStatus({ id: 3, status: 2 }), method: 'POST', url: '/device/repair/edit', body: { id: 3, status: 2 } },
   { name: 'getYmToken', call: () => video.getYmToken(6), method: 'GET', url: '/device/video/getYmInfo/6' },
   { name: 'getYsToken', call: () => video.getYsToken(6), method: 'GET', url: '/device/video/getToken/6' },
-  { name: 'addFeedback', call: () => feedback.addFeedback(body), method: 'POST', url: '/device/feedback/add', body },
+  { name: 'addFeedback', call: () => feedback.addFeedback(feedbackBody), method: 'POST', url: '/device/feedback/add', body: feedbackBody },
   // pest thresholds and encyclopedia: two different getInsectList
   { name: 'addDeviceWarn', call: () => insectThreshold.addDeviceWarn(body), method: 'POST', url: '/device/warn/add', body },
   { name: 'delDeviceWarn', call: () => insectThreshold.delDeviceWarn(4), method: 'DELETE', url: '/device/warn/4' },
@@ -104,9 +105,9 @@ const cases: Case[] = [
   { name: 'pest picker getInsectList', call: () => insectThreshold.getInsectList({ insectName: '蚜' }), method: 'GET', url: '/insect/insectlist?insectName=%E8%9A%9C' },
   { name: 'listDeviceWarn', call: () => insectThreshold.listDeviceWarn(q), method: 'GET', url: '/device/warn/list?pageNum=1&pageSize=10' },
   { name: 'updateDeviceWarn', call: () => insectThreshold.updateDeviceWarn(body), method: 'POST', url: '/device/warn/edit', body },
-  { name: 'encyclopedia getInsectList', call: () => encyclopedia.getInsectList(q), method: 'GET', url: '/insect/list?pageNum=1&pageSize=10' },
+  { name: 'encyclopedia getInsectList', call: () => encyclopedia.getInsectList({ ...q, category: 1, name: null }), method: 'GET', url: '/insect/list?pageNum=1&pageSize=10&category=1' },
   { name: 'getInsectDetail', call: () => encyclopedia.getInsectDetail(11), method: 'GET', url: '/insect/11' },
-  { name: 'getDiseasesList', call: () => encyclopedia.getDiseasesList(q), method: 'GET', url: '/plant/disease/list?pageNum=1&pageSize=10' },
+  { name: 'getDiseasesList', call: () => encyclopedia.getDiseasesList({ ...q, category: 1, name: null }), method: 'GET', url: '/plant/disease/list?pageNum=1&pageSize=10&category=1' },
   { name: 'getDiseasesDetail', call: () => encyclopedia.getDiseasesDetail(11), method: 'GET', url: '/plant/disease/11' },
   // sensor
   { name: 'editDeviceSensor', call: () => sensor.editDeviceSensor(body), method: 'PUT', url: '/device/sensorparam/edit', body },

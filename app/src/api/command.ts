@@ -1,7 +1,7 @@
 /** Command module: the command console's dictionary, history and sending. */
 import type { RowsEnvelope, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
-import type { DictDataRow, Payload } from './types'
+import type { CommandListQuery, DictDataRow, DictQuery } from './types'
 
 export interface CommandRecord {
   /** The command code. */
@@ -22,10 +22,10 @@ export interface CommandBody {
 }
 
 /** Dictionary rows (the console asks for `dictType` "operate"). */
-export const listData = (query: Payload) => rest.get<RowsEnvelope<DictDataRow>>('/system/dict/data/list', query)
+export const listData = (query: DictQuery) => rest.get<RowsEnvelope<DictDataRow>>('/system/dict/data/list', query)
 
 /** A device's command history, newest first (query `deviceId`, `pageNum`, `pageSize`). */
-export const getDeviceCommand = (query: Payload) => rest.get<RowsEnvelope<CommandRecord>>('/device/instruction/list', query)
+export const getDeviceCommand = (query: CommandListQuery) => rest.get<RowsEnvelope<CommandRecord>>('/device/instruction/list', query)
 
 /** The reply of a sent command: `code` 200 when the device took it, else the server's refusal in `message`. */
 export type CommandReply = ServerEnvelope & { message?: string }

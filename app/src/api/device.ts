@@ -2,16 +2,21 @@
 import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
 import { withId } from './path'
+import type { CommandBody } from './command'
 import type {
+  CollectorConfigBody,
+  DatedPageQuery,
   DeviceListQuery,
   DeviceRecord,
   DeviceTypeCount,
   DictDataRow,
+  DictQuery,
   Payload,
   PathId,
   RatClipRecord,
   ReadingReply,
   RealTimeQuery,
+  RunSettingsBody,
   ServerRecord,
   SimCardRecord,
   TrapImageRecord,
@@ -25,7 +30,7 @@ export const chartData = (data: Payload) =>
   rest.post<DataEnvelope<unknown>>('/device/statistics/getHistoryHandlerData', data)
 
 /** Dictionary rows (query `dictType`, `pageNum`, `pageSize`, ...). */
-export const dictlistData = (query: Payload) => rest.get<RowsEnvelope<DictDataRow>>('/system/dict/data/list', query)
+export const dictlistData = (query: DictQuery) => rest.get<RowsEnvelope<DictDataRow>>('/system/dict/data/list', query)
 
 /** History export; an ordinary JSON POST (no screen uses it). */
 export const exportDeviceData = (data: Payload) => rest.post<ServerEnvelope>('/device/hisotry/exportHistoryList', data)
@@ -61,12 +66,12 @@ export const getDeviceSensorReal = (id: PathId) =>
 export const getDictData = (code: PathId) => rest.get<DataEnvelope<DictDataRow>>(withId('/system/dict/data/', code))
 
 /** History readings, paged. */
-export const getHisotry = (query: Payload) => rest.get<ReadingReply>('/device/hisotry/realmorelist', query)
+export const getHisotry = (query: DatedPageQuery) => rest.get<ReadingReply>('/device/hisotry/realmorelist', query)
 
-export const getImageList = (query: Payload) => rest.get<RowsEnvelope<TrapImageRecord>>('/device/image/list', query)
+export const getImageList = (query: DatedPageQuery) => rest.get<RowsEnvelope<TrapImageRecord>>('/device/image/list', query)
 
 /** Rodent clips, paged. */
-export const getRatList = (query: Payload) => rest.get<RowsEnvelope<RatClipRecord>>('/device/rat/list', query)
+export const getRatList = (query: DatedPageQuery) => rest.get<RowsEnvelope<RatClipRecord>>('/device/rat/list', query)
 
 export const getRatdetail = (id: PathId) => rest.get<DataEnvelope<RatClipRecord>>(withId('/device/rat/', id))
 
@@ -99,16 +104,16 @@ export const locustChartData = (data: Payload) =>
   rest.post<DataEnvelope<unknown>>('/device/statistics/getLocustAndInduceHandlerData', data)
 
 /** Sends a command (`deviceId`, `type`, ...). */
-export const sendDeviceCommand = (data: Payload) => rest.post<ServerEnvelope>('/device/instruction/issued', data)
+export const sendDeviceCommand = (data: CommandBody) => rest.post<ServerEnvelope>('/device/instruction/issued', data)
 
 /** Issues run parameters. */
-export const setDeviceRun = (data: Payload) => rest.post<ServerEnvelope>('/device/runsetparam/saveIssuedParam', data)
+export const setDeviceRun = (data: RunSettingsBody) => rest.post<ServerEnvelope>('/device/runsetparam/saveIssuedParam', data)
 
 export const sporeChartData = (data: Payload) =>
   rest.post<DataEnvelope<unknown>>('/device/statistics/getSporeHandlerData', data)
 
 /** Saves the edited device record. */
-export const updateDeviceDetails = (data: Payload) => rest.put<ServerEnvelope>('/device/edit', data)
+export const updateDeviceDetails = (data: DeviceRecord) => rest.put<ServerEnvelope>('/device/edit', data)
 
 export const updateRat = (data: Payload) => rest.post<ServerEnvelope>('/device/rat/edit', data)
 
@@ -116,5 +121,5 @@ export const updateRat = (data: Payload) => rest.post<ServerEnvelope>('/device/r
  * Issues the eight collector run values. A refusal resolves with its envelope and no toast: the screen shows it in
  * its result popup.
  */
-export const setDeviceConfig = (data: Payload) =>
+export const setDeviceConfig = (data: CollectorConfigBody) =>
   rest.post<ServerEnvelope>('/device/collector/config', data, { acceptRefusal: true })

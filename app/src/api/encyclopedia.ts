@@ -2,7 +2,7 @@
 import type { DataEnvelope, RowsEnvelope } from '@/utils/request'
 import { rest } from './call'
 import { withId } from './path'
-import type { Payload, PathId } from './types'
+import type { EncyclopediaQuery, PathId } from './types'
 
 /** A pest of the encyclopedia; the texts are HTML fragments (sanitise before showing). */
 export interface InsectRecord {
@@ -33,9 +33,9 @@ export interface DiseaseRecord {
 
 export const getDiseasesDetail = (id: PathId) => rest.get<DataEnvelope<DiseaseRecord>>(withId('/plant/disease/', id))
 
-export const getDiseasesList = (query: Payload) => rest.get<RowsEnvelope<DiseaseRecord>>('/plant/disease/list', query)
+export const getDiseasesList = (query: EncyclopediaQuery) => rest.get<RowsEnvelope<DiseaseRecord>>('/plant/disease/list', query)
 
 export const getInsectDetail = (id: PathId) => rest.get<DataEnvelope<InsectRecord>>(withId('/insect/', id))
 
 /** Pests of the encyclopedia (not the pest picker's list of the same name). */
-export const getInsectList = (query: Payload) => rest.get<RowsEnvelope<InsectRecord>>('/insect/list', query)
+export const getInsectList = (query: EncyclopediaQuery) => rest.get<RowsEnvelope<InsectRecord>>('/insect/list', query)

@@ -1,6 +1,16 @@
 /** Feedback API. */
 import type { ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
-import type { Payload } from './types'
 
-export const addFeedback = (data: Payload) => rest.post<ServerEnvelope>('/device/feedback/add', data)
+/** A feedback message as the form sends it; the photos' addresses joined with ",". */
+export interface FeedbackBody {
+  type: string
+  content: string
+  wechat: string
+  mobile: string
+  qq: string
+  email: string
+  imageUrls: string
+}
+
+export const addFeedback = (data: FeedbackBody) => rest.post<ServerEnvelope>('/device/feedback/add', data)

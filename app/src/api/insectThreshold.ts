@@ -2,7 +2,7 @@
 import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
 import { withId } from './path'
-import type { Payload, PathId } from './types'
+import type { PageQuery, PathId } from './types'
 
 /** A pest threshold; the form sends back every field it loaded. */
 export interface ThresholdRecord {
@@ -27,15 +27,15 @@ export interface Pest {
   [key: string]: unknown
 }
 
-export const addDeviceWarn = (data: Payload) => rest.post<ServerEnvelope>('/device/warn/add', data)
+export const addDeviceWarn = (data: ThresholdRecord) => rest.post<ServerEnvelope>('/device/warn/add', data)
 
 export const delDeviceWarn = (id: PathId) => rest.del<ServerEnvelope>(withId('/device/warn/', id))
 
 export const getDeviceWarn = (id: PathId) => rest.get<DataEnvelope<ThresholdRecord>>(withId('/device/warn/', id))
 
 /** Pests for the picker in `data` (not the encyclopedia's list of the same name). */
-export const getInsectList = (query: Payload = {}) => rest.get<DataEnvelope<Pest[]>>('/insect/insectlist', query)
+export const getInsectList = (query: { insectName?: string } = {}) => rest.get<DataEnvelope<Pest[]>>('/insect/insectlist', query)
 
-export const listDeviceWarn = (query: Payload) => rest.get<RowsEnvelope<ThresholdRecord>>('/device/warn/list', query)
+export const listDeviceWarn = (query: PageQuery) => rest.get<RowsEnvelope<ThresholdRecord>>('/device/warn/list', query)
 
-export const updateDeviceWarn = (data: Payload) => rest.post<ServerEnvelope>('/device/warn/edit', data)
+export const updateDeviceWarn = (data: ThresholdRecord) => rest.post<ServerEnvelope>('/device/warn/edit', data)

@@ -2,7 +2,7 @@
 import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
 import { withId } from './path'
-import type { Payload, PathId } from './types'
+import type { PathId } from './types'
 
 export { uploadFile, uploadPhotos, type UploadEnvelope } from './upload'
 
@@ -46,4 +46,5 @@ export const getRepairDetail = (id: PathId) => rest.get<DataEnvelope<RepairRecor
 /** Every repair order the user may see; called without a query. */
 export const getRepairList = () => rest.get<RowsEnvelope<RepairRecord>>('/device/repair/list')
 
-export const updateRepairStatus = (data: Payload) => rest.post<ServerEnvelope>('/device/repair/edit', data)
+/** Closes or reopens an order (no screen uses it). */
+export const updateRepairStatus = (data: { id: PathId; status: number | string }) => rest.post<ServerEnvelope>('/device/repair/edit', data)

@@ -11,6 +11,56 @@ export type PathId = string | number
 export type Payload = object
 
 /** The query of one page of `listDevice`; null and empty values are left out of the address. */
+/** The paging of a list query. */
+export interface PageQuery {
+  pageNum: number
+  pageSize: number
+}
+
+/** A device's dated list (trap images, rodent clips, history): paged, between two calendar dates. */
+export interface DatedPageQuery extends PageQuery {
+  deviceId?: PathId | null
+  /** "YYYY-MM-DD HH:mm:ss". */
+  beginTime?: string
+  endTime?: string
+}
+
+/** Dictionary rows of one type. */
+export interface DictQuery extends Partial<PageQuery> {
+  dictType: string
+  /** 0: entries in use. */
+  status?: number
+}
+
+/** A device's command history. */
+export interface CommandListQuery extends PageQuery {
+  deviceId: PathId
+}
+
+/** Run settings as issued: the entries' values under their indicator keys, and the device. */
+export interface RunSettingsBody {
+  deviceId: PathId
+  [indicatorKey: string]: unknown
+}
+
+/** The eight collector run values under their keys. */
+export type CollectorConfigBody = Record<string, number | string>
+
+/** The warning lists; the opening call sends none of the filters. */
+export interface WarningQuery extends Partial<PageQuery> {
+  remindSource?: number
+  isProcessed?: 0 | 1
+  deviceId?: string
+  deviceName?: string
+}
+
+/** The encyclopedia lists. */
+export interface EncyclopediaQuery extends PageQuery {
+  category: number
+  /** Left out (null) when the search text is empty. */
+  name: string | null
+}
+
 export interface DeviceListQuery {
   pageNum: number
   pageSize: number

@@ -2,12 +2,12 @@
 import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
 import { withId } from './path'
-import type { LatestWarningsReply, OnlineCount, Payload, PathId, WarningRecord } from './types'
+import type { LatestWarningsReply, OnlineCount, Payload, PathId, WarningQuery, WarningRecord } from './types'
 
 export type { OnlineCount } from './types'
 
 /** Warnings, paged and filtered. */
-export const getAlarmRecordList = (query: Payload) => rest.get<RowsEnvelope<WarningRecord>>('/device/reminder/list', query)
+export const getAlarmRecordList = (query: WarningQuery) => rest.get<RowsEnvelope<WarningRecord>>('/device/reminder/list', query)
 
 /** The latest warnings for the home screen; the body is always the empty map. */
 export const getDeviceAlarm = () => rest.post<LatestWarningsReply>('/device/reminder/getReminderIndexList', {})

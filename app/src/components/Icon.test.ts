@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Icon from './Icon.vue'
-import { DEFAULT_ICON, fontGlyphs, plainGlyphs, resolveIcon } from './icons'
+import { fontGlyphs, plainGlyphs } from './glyphTable'
+import { DEFAULT_ICON, resolveIcon, startGlyphs } from './icons'
 
 // Every glyph name the device screens use, as the reading-card table and the button tables list them.
 const readingGlyphs = [
@@ -37,7 +38,28 @@ function drawnAs(wrapper: ReturnType<typeof mount>): string | undefined {
   return [...wrapper.get('svg').classes()].find((c) => c.startsWith('lucide-'))
 }
 
+describe('before the full glyph table is here', () => {
+  it('draws the start glyphs at once and keeps the room of any other until the table arrives', async () => {
+    // Fresh modules: the shared test setup has already fetched the table for the modules imported above.
+    vi.resetModules()
+    const fresh = await import('./icons')
+    const FreshIcon = (await import('./Icon.vue')).default
+    expect(fresh.resolveIcon('notice')).toBe(fresh.startGlyphs.notice)
+    expect(fresh.resolveIcon('icon-wendu')).toBeNull()
+    const wrapper = mount(FreshIcon, { props: { name: 'icon-wendu', size: 20 } })
+    expect(wrapper.find('svg').exists()).toBe(false)
+    expect(wrapper.get('span').attributes('style')).toContain('width: 20px')
+    await fresh.loadGlyphs()
+    await wrapper.vm.$nextTick()
+    expect(drawnAs(wrapper)).toBe('lucide-thermometer')
+  })
+})
+
 describe('glyph table', () => {
+  it.each(Object.keys(startGlyphs))('start glyph %s is the icon the full table gives', (name) => {
+    expect(startGlyphs[name]).toBe(plainGlyphs[name])
+  })
+
   it.each([...new Set([...readingGlyphs, ...buttonGlyphs, ...plainNames])])('%s has an icon of its own', (name) => {
     expect(resolveIcon(name)).not.toBe(DEFAULT_ICON)
   })

@@ -473,3 +473,67 @@ describe('PagedList contracts', () => {
     expect(isAllLoaded(loaded, page, size, total)).toBe(expected)
   })
 })
+
+describe('PagedList windowing', () => {
+  /** Lays the list out: every row `px` tall in a screen body of VIEWPORT px (happy-dom lays nothing out). */
+  function rowsAreTall(px: number): void {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('paged-list__row') ? px : 0
+    })
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('screen-body') ? VIEWPORT : 0
+    })
+  }
+  const body = () => document.querySelector<HTMLElement>('.screen-body')!
+  const indexes = (wrapper: ListWrapper) => shownRows(wrapper).map((text) => Number(text.split(':')[0]))
+
+  it('draws only the rows near the view, follows the scroll, and keeps every row for the screen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    rowsAreTall(100)
+    const list = mountList({ query: () => Promise.resolve({ rows: rowsOf(1, 60), total: 60 }), pageSize: 60 })
+    await flushPromises()
+    expect(list.vm.rows).toHaveLength(60)
+    const first = indexes(list)
+    expect(first[0]).toBe(0)
+    expect(first.length).toBeGreaterThan(5) // a phone screen of rows and a margin
+    expect(first.length).toBeLessThan(25)
+
+    body().scrollTop = 3000
+    body().dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    vi.advanceTimersByTime(200) // the list settles its measurements once the scroll has stopped
+    await flushPromises()
+    const later = indexes(list)
+    // the feed still tells how many rows it holds
+    expect(list.get('[role="feed"]').attributes('data-rows')).toBe('60')
+    expect(later).toContain(30)
+    expect(later).not.toContain(0)
+    expect(later.length).toBeLessThan(25)
+    // each drawn row sits at its own place in the full-height list, one measured row below the one before
+    const offset = (index: number) =>
+      Number(/translateY\((\d+)px\)/.exec(list.get(`article[data-index="${index}"]`).attributes('style') ?? '')?.[1])
+    expect(offset(31) - offset(30)).toBe(100)
+    expect(offset(30)).toBeGreaterThanOrEqual(3000)
+    const article = list.get('article[data-index="30"]')
+    expect(article.attributes('aria-posinset')).toBe('31')
+    expect(article.attributes('aria-setsize')).toBe('60')
+    const height = Number(/height: (\d+)px/.exec(list.get('.paged-list__window').attributes('style') ?? '')?.[1])
+    expect(height).toBeGreaterThanOrEqual(6000)
+  })
+
+  it('draws every row without layout, so that nothing hides from a screen test', async () => {
+    const list = mountList({ query: () => Promise.resolve({ rows: rowsOf(1, 40) }), pageSize: 40 })
+    await flushPromises()
+    expect(shownRows(list)).toHaveLength(40)
+  })
+
+  it('does not window a list slot', async () => {
+    rowsAreTall(100)
+    const list = mountList(
+      { query: () => Promise.resolve({ rows: rowsOf(1, 50) }), pageSize: 50 },
+      { list: '<template #list="{ rows }"><div class="grid"><p v-for="r in rows" :key="r" class="cell">{{ r }}</p></div></template>' },
+    )
+    await flushPromises()
+    expect(list.findAll('.cell')).toHaveLength(50)
+  })
+})

@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, ref } from 'vue'
+import { installFakeServer, networkDown, spyOnModal } from '@/test/fakes'
 import { useRealTime } from './useRealTime'
 
-const api = vi.hoisted(() => ({ getRealTime: vi.fn(), getDeviceSensorReal: vi.fn() }))
-vi.mock('@/api/device', () => api)
+const server = installFakeServer()
+const READINGS = '/device/hisotry/realmorePhoneList'
+const SENSORS = /^\/device\/sensorparam\/findSensorParam\//
+const HTTP_500 = { code: 500, msg: '服务器内部错误' }
 
 const header = [
   { prop: 'weather_station_air_temp', label: '空气温度', unitVal: '℃', status: 1 },
@@ -14,34 +17,28 @@ const header = [
 const reply = (record: object, extra: object = {}) => ({ code: 200, header, rows: [{ attrMap: JSON.stringify(record) }], ...extra })
 const sensorReply = (entries: object[]) => ({ code: 200, msg: JSON.stringify(entries) })
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((done) => {
-    resolve = done
-  })
-  return { promise, resolve }
-}
-
 const values = (cards: Map<string, { value: unknown }>) => Object.fromEntries([...cards].map(([label, card]) => [label, card.value]))
 
 function setup(deviceTypeId: unknown = 6, deviceId: string | null = '3') {
   return useRealTime({ deviceId: () => deviceId, deviceTypeId: () => deviceTypeId })
 }
 
+const readingCalls = () => server.calls.filter((call) => call.path === READINGS)
+const sensorCalls = () => server.calls.filter((call) => SENSORS.test(call.path))
+
 beforeEach(() => {
-  api.getRealTime.mockReset()
-  api.getDeviceSensorReal.mockReset()
+  spyOnModal()
 })
 
 describe('useRealTime', () => {
   it('builds the cards from the first record of a device that is not a weather station', async () => {
-    api.getRealTime.mockResolvedValue(reply({ weather_station_air_temp: 21.5, weather_station_wind_direction: 90 }))
+    server.on('GET', READINGS, reply({ weather_station_air_temp: 21.5, weather_station_wind_direction: 90 }))
     const { cards, data, execute, isLoading, state } = setup(6)
     const loading = execute()
     expect(isLoading.value).toBe(true)
     await loading
-    expect(api.getRealTime).toHaveBeenCalledWith({ deviceId: '3' })
-    expect(api.getDeviceSensorReal).not.toHaveBeenCalled()
+    expect(readingCalls().map((call) => call.query)).toEqual([{ deviceId: '3' }])
+    expect(sensorCalls()).toEqual([])
     expect(values(cards.value)).toEqual({ 空气温度: 21.5, 风向: '东风' })
     expect(data.value).toBe(cards.value)
     expect(isLoading.value).toBe(false)
@@ -49,18 +46,18 @@ describe('useRealTime', () => {
   })
 
   it('fills a weather station\'s missing readings from its sensor values', async () => {
-    api.getRealTime.mockResolvedValue(reply({ weather_station_wind_direction: 0 }))
-    api.getDeviceSensorReal.mockResolvedValue(sensorReply([{ indicatorKey: 'weather_station_air_temp', indicatorValue: '18.5' }]))
+    server.on('GET', READINGS, reply({ weather_station_wind_direction: 0 }))
+    server.on('GET', SENSORS, sensorReply([{ indicatorKey: 'weather_station_air_temp', indicatorValue: '18.5' }]))
     const { cards, execute } = setup(4)
     await execute()
-    expect(api.getDeviceSensorReal).toHaveBeenCalledWith('3')
+    expect(sensorCalls().map((call) => call.path)).toEqual(['/device/sensorparam/findSensorParam/3'])
     expect(values(cards.value)).toEqual({ 空气温度: '18.5', 风向: '北风' })
     expect(cards.value.get('空气温度')?.unit).toBe('℃')
   })
 
   it('shows "-" for a weather-station reading that neither the record nor the sensors have', async () => {
-    api.getRealTime.mockResolvedValue(reply({}))
-    api.getDeviceSensorReal.mockResolvedValue(sensorReply([]))
+    server.on('GET', READINGS, reply({}))
+    server.on('GET', SENSORS, sensorReply([]))
     const { cards, execute } = setup('4')
     await execute()
     expect(values(cards.value)).toEqual({ 空气温度: '-', 风向: '-' })
@@ -68,16 +65,16 @@ describe('useRealTime', () => {
 
   describe('keeps the cards it had', () => {
     it.each([
-      { name: 'a failed call', next: () => api.getRealTime.mockRejectedValueOnce('500'), stage: 'request' },
-      { name: 'a reply without header', next: () => api.getRealTime.mockResolvedValueOnce({ code: 200, rows: [{ attrMap: '{}' }] }), stage: 'reply' },
-      { name: 'a reply without rows', next: () => api.getRealTime.mockResolvedValueOnce({ code: 200, header, rows: [] }), stage: 'reply' },
+      { name: 'a failed call', next: () => server.once('GET', READINGS, HTTP_500), stage: 'request' },
+      { name: 'a reply without header', next: () => server.once('GET', READINGS, { code: 200, rows: [{ attrMap: '{}' }] }), stage: 'reply' },
+      { name: 'a reply without rows', next: () => server.once('GET', READINGS, { code: 200, header, rows: [] }), stage: 'reply' },
       {
         name: 'an attrMap that is not JSON',
-        next: () => api.getRealTime.mockResolvedValueOnce({ code: 200, header, rows: [{ attrMap: '{"weather_station_air_temp":' }] }),
+        next: () => server.once('GET', READINGS, { code: 200, header, rows: [{ attrMap: '{"weather_station_air_temp":' }] }),
         stage: 'reply',
       },
     ])('on $name', async ({ next, stage }) => {
-      api.getRealTime.mockResolvedValueOnce(reply({ weather_station_air_temp: 20 }))
+      server.on('GET', READINGS, reply({ weather_station_air_temp: 20 }))
       const { cards, execute, error, state } = setup(6)
       await execute()
       const before = cards.value
@@ -90,20 +87,20 @@ describe('useRealTime', () => {
     })
 
     it('stays empty when the first load fails', async () => {
-      api.getRealTime.mockRejectedValueOnce('后端接口连接异常')
+      server.on('GET', READINGS, networkDown)
       const { cards, execute } = setup(4)
       await execute()
       expect(cards.value.size).toBe(0)
-      expect(api.getDeviceSensorReal).not.toHaveBeenCalled()
+      expect(sensorCalls()).toEqual([])
     })
   })
 
   it.each([
-    { name: 'a failed sensor call', sensors: () => api.getDeviceSensorReal.mockRejectedValueOnce('500') },
-    { name: 'a sensor msg that is not a JSON list', sensors: () => api.getDeviceSensorReal.mockResolvedValueOnce({ code: 200, msg: '操作成功' }) },
+    { name: 'a failed sensor call', sensors: () => server.once('GET', SENSORS, HTTP_500) },
+    { name: 'a sensor msg that is not a JSON list', sensors: () => server.once('GET', SENSORS, { code: 200, msg: '操作成功' }) },
   ])('empties a weather station\'s cards on $name', async ({ sensors }) => {
-    api.getRealTime.mockResolvedValue(reply({ weather_station_air_temp: 20 }))
-    api.getDeviceSensorReal.mockResolvedValueOnce(sensorReply([]))
+    server.on('GET', READINGS, reply({ weather_station_air_temp: 20 }))
+    server.on('GET', SENSORS, sensorReply([]))
     const { cards, execute, error } = setup(4)
     await execute()
     expect(cards.value.size).toBe(2)
@@ -114,53 +111,54 @@ describe('useRealTime', () => {
   })
 
   it('applies only the newest load\'s reply', async () => {
-    const first = deferred<unknown>()
-    const second = deferred<unknown>()
-    api.getRealTime.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    const first = server.hold('GET', READINGS)
     const { cards, execute, isLoading } = setup(6)
     const older = execute()
+    await first.sent
+    const second = server.hold('GET', READINGS)
     const newer = execute()
-    second.resolve(reply({ weather_station_air_temp: 2 }))
+    await second.sent
+    second.reply(reply({ weather_station_air_temp: 2 }))
     await newer
-    first.resolve(reply({ weather_station_air_temp: 1 }))
+    first.reply(reply({ weather_station_air_temp: 1 }))
     await older
     expect(values(cards.value)).toEqual({ 空气温度: 2, 风向: '-' })
     expect(isLoading.value).toBe(false)
   })
 
   it('drops a weather station\'s sensor reply that a newer load overtook', async () => {
-    const staleSensors = deferred<unknown>()
-    api.getRealTime.mockResolvedValueOnce(reply({ weather_station_air_temp: 1 })).mockResolvedValueOnce(reply({ weather_station_air_temp: 2 }))
-    api.getDeviceSensorReal.mockReturnValueOnce(staleSensors.promise).mockResolvedValueOnce(sensorReply([]))
+    server.once('GET', READINGS, reply({ weather_station_air_temp: 1 })).on('GET', SENSORS, sensorReply([]))
+    const staleSensors = server.hold('GET', SENSORS)
     const { cards, execute } = setup(4)
     const older = execute()
-    await vi.waitFor(() => expect(api.getDeviceSensorReal).toHaveBeenCalledTimes(1))
+    await staleSensors.sent
+    server.on('GET', READINGS, reply({ weather_station_air_temp: 2 }))
     await execute()
-    staleSensors.resolve({ code: 200, msg: 'not a list' })
+    staleSensors.reply({ code: 200, msg: 'not a list' })
     await older
     expect(values(cards.value)).toEqual({ 空气温度: 2, 风向: '-' })
   })
 
   it('drops a reply that arrives after the screen has gone', async () => {
-    const late = deferred<unknown>()
-    api.getRealTime.mockReturnValueOnce(late.promise)
+    const late = server.hold('GET', READINGS)
     const scope = effectScope()
     const realTime = scope.run(() => setup(6))!
     const loading = realTime.execute()
+    await late.sent
     scope.stop()
-    late.resolve(reply({ weather_station_air_temp: 5 }))
+    late.reply(reply({ weather_station_air_temp: 5 }))
     await loading
     expect(realTime.cards.value.size).toBe(0)
   })
 
   it('reads the device id when it loads and loads nothing without one', async () => {
-    api.getRealTime.mockResolvedValue(reply({}))
+    server.on('GET', READINGS, reply({}))
     const deviceId = ref<string | null>(null)
     const { execute } = useRealTime({ deviceId, deviceTypeId: 6 })
     await execute()
-    expect(api.getRealTime).not.toHaveBeenCalled()
+    expect(readingCalls()).toEqual([])
     deviceId.value = '17'
     await execute()
-    expect(api.getRealTime).toHaveBeenCalledWith({ deviceId: '17' })
+    expect(readingCalls().map((call) => call.query)).toEqual([{ deviceId: '17' }])
   })
 })

@@ -36,6 +36,9 @@ export const rsaPublicKey: string =
 /** Configured picture addresses. */
 export const pictures = {
   defaultAvatar: env.VITE_DEFAULT_AVATAR || `${serverOrigin}/outside/static/default-avatar.svg`,
+  /** Backgrounds of the disease description by crop; none is drawn where a build configures none. */
+  wheatField: env.VITE_WHEAT_PICTURE || '',
+  riceField: env.VITE_RICE_PICTURE || '',
 }
 
 export const appInfo = {
@@ -86,3 +89,12 @@ export const networkTimeout = {
 
 /** The request layer's own time-out. */
 export const requestTimeout = 100_000
+
+/**
+ * The date range the wheat-scab chart (`wheatScabuchart`) asks for: the days of the season for which the
+ * service holds its wheat-scab model averages.
+ */
+export const wheatScabChartRange = {
+  startTime: env.VITE_WHEAT_SCAB_START || '2025-03-18',
+  endTime: env.VITE_WHEAT_SCAB_END || '2025-03-24',
+} as const

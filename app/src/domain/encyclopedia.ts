@@ -2,6 +2,7 @@
  * The encyclopedia's rules: its two tabs and their screens, the list query, the picture a record shows and the
  * sections of the pest and disease pages.
  */
+import type { EncyclopediaQuery } from '@/api/types'
 import type { ScreenPath } from '@/config/screens'
 
 /** 1 pests, 2 diseases. */
@@ -24,13 +25,7 @@ export function recordScreen(tab: EncyclopediaTab): ScreenPath {
   return tab === PEST_TAB ? 'pageEncyclopedia/detail/detail' : 'pageEncyclopedia/detail/diseases'
 }
 
-export interface EncyclopediaListParams {
-  pageNum: number
-  pageSize: number
-  category: number
-  /** Left out (null) when the search text is empty. */
-  name: string | null
-}
+export type EncyclopediaListParams = EncyclopediaQuery
 
 export function encyclopediaListParams(name: string, pageNum: number, pageSize: number): EncyclopediaListParams {
   const text = name.trim()

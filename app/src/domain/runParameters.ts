@@ -3,7 +3,7 @@
  * disease choices, the photo-time list, the checks before sending and the body that is sent. The server decides
  * which parameters a device has; this module decides how they are edited.
  */
-import type { RunSettingEntry } from '@/api/types'
+import type { RunSettingEntry, RunSettingsBody } from '@/api/types'
 
 /** A read reply: the entries, or why the reply cannot be used. */
 export type RunSettingsReading = { ok: true; value: RunSettingEntry[] } | { ok: false; problem: string }
@@ -188,6 +188,6 @@ export function validateRunForm(
 }
 
 /** The body sent: every entry in use with its current value, shown or not, and the device id. */
-export function runFormBody(values: Readonly<Record<string, RunValue>>, deviceId: string): Record<string, RunValue> {
+export function runFormBody(values: Readonly<Record<string, RunValue>>, deviceId: string): RunSettingsBody {
   return { ...values, deviceId }
 }

@@ -80,6 +80,14 @@ describe('webHttpTransport', () => {
     expect(error).toMatchObject({ kind: 'timeout' })
   })
 
+  it('times out even when the fetch does not stop on its abort signal (the native HTTP stack)', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)))
+    const outcome = webHttpTransport.send(request({ timeout: 5000 })).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(await outcome).toMatchObject({ kind: 'timeout' })
+  })
+
   it('turns a failed connection into a network TransportError', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
     const error = await webHttpTransport.send(request()).catch((caught: unknown) => caught)

@@ -45,6 +45,19 @@ export function parseReplyText(text: string): unknown {
   }
 }
 
+/**
+ * `work`, or a rejection as soon as `signal` aborts: inside the phone apps `fetch` goes through the native HTTP
+ * stack, which does not stop on an abort signal, so a time-out must not rely on the call stopping.
+ */
+export function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason)
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = (): void => reject(signal.reason)
+    signal.addEventListener('abort', onAbort, { once: true })
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+  })
+}
+
 export const webHttpTransport: HttpTransport = {
   async send(request) {
     const controller = new AbortController()
@@ -61,9 +74,14 @@ export const webHttpTransport: HttpTransport = {
       if (!hasType) headers['Content-Type'] = 'application/json;charset=utf-8'
     }
     try {
-      const reply = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal })
-      const text = await reply.text()
-      return { status: reply.status, data: parseReplyText(text) }
+      const reply = await untilAborted(
+        fetch(request.url, { method: request.method, headers, body, signal: controller.signal }).then(async (reply) => ({
+          status: reply.status,
+          text: await reply.text(),
+        })),
+        controller.signal,
+      )
+      return { status: reply.status, data: parseReplyText(reply.text) }
     } catch (error) {
       if (timedOut) throw new TransportError('timeout', `timeout of ${request.timeout}ms exceeded`)
       throw new TransportError('network', error instanceof Error ? error.message : 'Network Error')

@@ -106,6 +106,16 @@ describe('upload', () => {
     releaseLocalFile(filePath)
   })
 
+  it('times out even when the fetch does not stop on its abort signal (the native HTTP stack)', async () => {
+    vi.useFakeTimers()
+    const filePath = holdLocalFile(photo())
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)))
+    const outcome = upload({ url: SERVICE, filePath, name: 'file', timeout: 5000 }).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(await outcome).toMatchObject({ kind: 'timeout' })
+    releaseLocalFile(filePath)
+  })
+
   it('turns a failed connection into a network TransportError', async () => {
     stubFetch(async () => Promise.reject(new TypeError('Failed to fetch')))
     const filePath = holdLocalFile(photo())

@@ -1,7 +1,7 @@
 /**
  * Multipart upload of one local file (a picked photo) with extra form fields.
  */
-import { parseReplyText, TransportError } from './http'
+import { parseReplyText, TransportError, untilAborted } from './http'
 import { findLocalFile } from './localFiles'
 
 export interface UploadOptions {
@@ -80,8 +80,13 @@ export const webUploader: Uploader = {
     signal?.addEventListener('abort', abandon, { once: true })
     try {
       signal?.throwIfAborted()
-      const reply = await fetch(url, { method: 'POST', headers, body: form, signal: controller.signal })
-      return { statusCode: reply.status, data: parseReplyText(await reply.text()) }
+      return await untilAborted(
+        fetch(url, { method: 'POST', headers, body: form, signal: controller.signal }).then(async (reply) => ({
+          statusCode: reply.status,
+          data: parseReplyText(await reply.text()),
+        })),
+        controller.signal,
+      )
     } catch (error) {
       if (timedOut) throw new TransportError('timeout', `upload timeout of ${timeout}ms exceeded`)
       throw new TransportError('network', error instanceof Error ? error.message : 'Network Error')

@@ -14,7 +14,7 @@ export interface SeedContext {
   db: Db
   /** The area's own random stream: no other area draws from it, so another area's seed cannot shift it. */
   random: SeededRandom
-  options: Pick<ServerConfig, 'demoPasswords' | 'scryptCost'>
+  options: Pick<ServerConfig, 'demoPasswords' | 'scryptCost'> & Partial<Pick<ServerConfig, 'world'>>
   /** The moment of seeding, for records that are meant to be recent. */
   now: number
 }

@@ -1,15 +1,21 @@
 /**
  * The token check. Every route under /prod-api needs a valid bearer token unless it is declared with
- * `config: { public: true }`; a missing, unknown or expired token is answered with a 401 envelope.
+ * `config: { public: true }`; a missing, unknown or expired token is answered with a 401 envelope. A route
+ * declared with `config: { roles: [...] }` is for those roles only (the admin holds every role); anyone else is
+ * answered with a 403 envelope (or the route's `refusal`) before the route runs.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext, Session } from '../context.js'
-import { CODE, fail, forbidden, MSG } from './envelope.js'
+import { CODE, fail, MSG, type Envelope } from './envelope.js'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a token (captcha, login, registration, logout, pictures). */
     public?: boolean
+    /** Only for users holding one of these roles. */
+    roles?: readonly string[]
+    /** The reply to a user without the roles; a 403 envelope by default. */
+    refusal?: Envelope
   }
   interface FastifyRequest {
     session: Session | null
@@ -39,13 +45,16 @@ export function installTokenCheck(api: FastifyInstance, ctx: ServerContext): voi
       ctx.tokens.revoke(token)
       return reply.send(fail('账号已停用，请重新登录', CODE.UNAUTHORIZED))
     }
-    request.session = {
+    const session: Session = {
       userId: user.user_id,
       userName: user.user_name,
       roles: ctx.users.roleKeys(user.user_id),
       permissions: ctx.users.permissions(user.user_id),
       token,
     }
+    request.session = session
+    const { roles, refusal } = request.routeOptions.config
+    if (roles && !hasAnyRole(session, roles)) return reply.send(refusal ?? fail(MSG.FORBIDDEN, CODE.FORBIDDEN))
   })
 }
 
@@ -60,11 +69,4 @@ export const isAdmin = (session: Session): boolean => session.roles.includes('ad
 /** Whether the user holds any of `roleKeys`; the admin holds every role. */
 export function hasAnyRole(session: Session, roleKeys: readonly string[]): boolean {
   return isAdmin(session) || session.roles.some((role) => roleKeys.includes(role))
-}
-
-/** A preHandler that answers 403 unless the user holds one of `roleKeys`. */
-export function requireRole(...roleKeys: string[]) {
-  return async (request: FastifyRequest): Promise<void> => {
-    if (!hasAnyRole(sessionOf(request), roleKeys)) throw forbidden()
-  }
 }

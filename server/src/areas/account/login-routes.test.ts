@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { encryptPassword, PASSWORDS, serverPerTest, TEST_CAPTCHA, type TestServer } from '../../test/support.js'
+import { CONTROL_CHARACTER_MSG } from '../../http/validate.js'
 
 const start = serverPerTest()
 
@@ -169,6 +170,18 @@ describe('repeated wrong passwords', () => {
     expect((await postLogin(s, loginBody('manager', PASSWORDS.manager))).code).toBe(200)
   })
 
+  it("stop the guessing address only: five requests cannot shut the account's owner out", async () => {
+    const s = await start()
+    const guesser = '203.0.113.9'
+    for (let i = 0; i < 5; i++) await postLogin(s, loginBody('manager', `guess${i}`), guesser)
+    expect((await postLogin(s, loginBody('manager', PASSWORDS.manager), guesser)).msg).toBe('密码错误次数过多，账户已锁定，请10分钟后再试')
+    // The owner, elsewhere, logs in at once, and that does not lift the guesser's lock.
+    expect((await postLogin(s, loginBody('manager', PASSWORDS.manager), '198.51.100.4')).code).toBe(200)
+    expect((await postLogin(s, loginBody('manager', 'guess5'), guesser)).msg).toContain('账户已锁定')
+    // Another name from the guessing address is counted on its own.
+    expect((await postLogin(s, loginBody('test', PASSWORDS.test), guesser)).code).toBe(200)
+  })
+
   it('a successful login clears the count', async () => {
     const s = await start()
     for (let i = 0; i < 4; i++) await postLogin(s, loginBody('test', 'nope'))
@@ -304,6 +317,8 @@ describe('logout', () => {
   })
 })
 
+const INVISIBLE_NAME = '账户名称不能包含控制字符、零宽字符或文字方向控制符'
+
 describe('register', () => {
   const form = (username: string, password: string, confirmPassword = password) => ({
     username,
@@ -322,9 +337,30 @@ describe('register', () => {
     { name: 'a 4-character password', body: form('newbie', '1234'), msg: '密码长度必须在5到20个字符之间' },
     { name: 'a 21-character password', body: form('newbie', 'p'.repeat(21)), msg: '密码长度必须在5到20个字符之间' },
     { name: 'differing passwords', body: form('newbie', 'secret1', 'secret2'), msg: '两次输入的密码不一致' },
-  ])('refuses $name', async ({ body, msg }) => {
+    { name: 'a name with a control character', body: form('new\u0007bie', 'secret1'), msg: CONTROL_CHARACTER_MSG },
+    { name: 'a name with a bidi override', body: form('\u202enimda', 'secret1'), msg: CONTROL_CHARACTER_MSG },
+    { name: 'a name with a zero-width space', body: form('ad\u200bmin', 'secret1'), msg: INVISIBLE_NAME },
+    { name: 'a name with a zero-width joiner', body: form('农\u200d户', 'secret1'), msg: INVISIBLE_NAME },
+    { name: 'a name with a bidi mark', body: form('user\u200f', 'secret1'), msg: INVISIBLE_NAME },
+    { name: 'a taken name in capitals', body: form('Admin', 'secret1'), msg: "保存用户'Admin'失败，注册账号已存在" },
+    { name: 'a taken name in full-width letters', body: form('ＵＳＥＲ', 'secret1'), msg: "保存用户'ＵＳＥＲ'失败，注册账号已存在" },
+    { name: 'a name like a taken one but for a Roman numeral', body: form('ceshi\u2160', 'secret1'), nameFirst: 'ceshiI', msg: "保存用户'ceshi\u2160'失败，注册账号已存在" },
+  ])('refuses $name', async ({ body, msg, nameFirst }) => {
     const s = await start()
+    if (nameFirst) expect((await s.call({ method: 'POST', url: '/prod-api/register', payload: form(nameFirst, 'secret1') })).code).toBe(200)
     expect(await s.call({ method: 'POST', url: '/prod-api/register', payload: body })).toEqual({ code: 500, msg })
+  })
+
+  it('takes at most the set number of registrations from one address within the window', async () => {
+    const s = await start({ env: { TILLORAN_REGISTER_MAX_PER_ADDRESS: '3', TILLORAN_REGISTER_WINDOW_SECONDS: '3600' } })
+    const register = (name: string, remoteAddress = '203.0.113.5') =>
+      s.call({ method: 'POST', url: '/prod-api/register', payload: form(name, 'secret1'), remoteAddress })
+    // A name already taken counts too: it tells whether the name exists.
+    const codes = [await register('farm1'), await register('admin'), await register('farm2'), await register('farm3')]
+    expect(codes.map((r) => r.msg)).toEqual(['注册成功', "保存用户'admin'失败，注册账号已存在", '注册成功', '注册过于频繁，请稍后再试'])
+    expect((await register('farm3', '198.51.100.7')).code).toBe(200)
+    s.advance(3600_000)
+    expect((await register('farm4')).code).toBe(200)
   })
 
   it.each([

@@ -2,7 +2,9 @@
  * The account API: captcha, login, user info, logout and registration.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { hasInvisibleCharacters, nameKey } from './names.js'
 import { hashPassword, verifyPassword } from './passwords.js'
+import { createAddressThrottle } from './throttle.js'
 import type { ServerContext } from '../../context.js'
 import { bearerToken, sessionOf } from '../../http/auth.js'
 import { fail, ok, okFields, ServiceError } from '../../http/envelope.js'
@@ -33,6 +35,13 @@ const minutes = (ms: number): number => Math.max(1, Math.ceil(ms / 60_000))
 
 export function registerLoginRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { config, users, tokens, loginGuard, passwords, clock } = ctx
+  const registrations = createAddressThrottle(config.registration.maxPerAddress, config.registration.windowSeconds, clock)
+  const allNames = ctx.db.prepare<[], { user_name: string }>('SELECT user_name FROM sys_user')
+  /** Whether a name that reads the same (width and case aside) is already an account. */
+  const nameTaken = (userName: string): boolean => {
+    const key = nameKey(userName)
+    return allNames.all().some((row) => nameKey(row.user_name) === key)
+  }
 
   api.get('/captchaImage', { config: { public: true } }, async (request) => {
     if (!loginGuard.captchaRequired(request.ip)) return okFields({ captchaEnabled: false })
@@ -47,7 +56,7 @@ export function registerLoginRoutes(api: FastifyInstance, ctx: ServerContext): v
     checkCaptcha(ctx, request, body)
     if (userName === '' || cipher === '') return fail(LOGIN_MSG.EMPTY_CREDENTIALS)
 
-    const lockedFor = loginGuard.lockRemainingMs(userName)
+    const lockedFor = loginGuard.lockRemainingMs(request.ip, userName)
     if (lockedFor > 0) return fail(`密码错误次数过多，账户已锁定，请${minutes(lockedFor)}分钟后再试`)
 
     const password = passwords.decrypt(cipher)
@@ -64,7 +73,7 @@ export function registerLoginRoutes(api: FastifyInstance, ctx: ServerContext): v
     }
     if (user.status !== '0') return fail(LOGIN_MSG.DISABLED)
 
-    loginGuard.recordSuccess(userName)
+    loginGuard.recordSuccess(request.ip, userName)
     users.recordLogin(user.user_id, request.ip, formatDateTime(clock()))
     return okFields({ token: tokens.issue(user.user_id, request.ip) }, '登录成功')
   })
@@ -98,10 +107,15 @@ export function registerLoginRoutes(api: FastifyInstance, ctx: ServerContext): v
       return fail(`密码长度必须在${PASSWORD_LENGTH.min}到${PASSWORD_LENGTH.max}个字符之间`)
     }
     if (confirmPassword !== password) return fail('两次输入的密码不一致')
+    if (hasInvisibleCharacters(userName)) return fail('账户名称不能包含控制字符、零宽字符或文字方向控制符')
+    // Counted from here on: each of these creates an account or tells whether a name is taken.
+    if (!registrations.take(request.ip)) return fail('注册过于频繁，请稍后再试')
     const taken = `保存用户'${userName}'失败，注册账号已存在`
-    if (users.byName(userName)) return fail(taken)
+    if (nameTaken(userName)) return fail(taken)
 
     const passwordHash = await hashPassword(password, config.scryptCost)
+    // Checked again after the wait: another registration may have taken a name like this one meanwhile.
+    if (nameTaken(userName)) return fail(taken)
     try {
       users.create({ userName, nickName: userName, passwordHash, createTime: formatDateTime(clock()) })
     } catch (error) {

@@ -14,6 +14,8 @@ export interface TokenService {
   revoke(token: string): void
   /** Ends every session of a user (a disabled account). */
   revokeUser(userId: number): void
+  /** Ends every session of a user but the one of `keepToken` (a changed password). */
+  revokeOthers(userId: number, keepToken: string): void
 }
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
@@ -27,6 +29,7 @@ export function createTokenService(db: Db, clock: Clock, ttlSeconds: number): To
   )
   const remove = db.prepare('DELETE FROM user_token WHERE token_hash = ?')
   const removeUser = db.prepare('DELETE FROM user_token WHERE user_id = ?')
+  const removeOthers = db.prepare('DELETE FROM user_token WHERE user_id = ? AND token_hash <> ?')
   // Expired rows are kept for a day so that a late call still learns "expired" rather than "unknown".
   const prune = db.prepare('DELETE FROM user_token WHERE expires_at < ?')
 
@@ -49,6 +52,9 @@ export function createTokenService(db: Db, clock: Clock, ttlSeconds: number): To
     },
     revokeUser(userId) {
       removeUser.run(userId)
+    },
+    revokeOthers(userId, keepToken) {
+      removeOthers.run(userId, hashToken(keepToken))
     },
   }
 }

@@ -98,6 +98,21 @@ describe('password change', () => {
     await expect(s.login('ceshi', 'ceshi123')).rejects.toThrow('用户不存在/密码错误')
     expect((await profile(s, token)).code).toBe(200)
   })
+
+  it("ends the account's other sessions, and no one else's", async () => {
+    const s = await start()
+    const [token, otherPhone, stranger] = [await s.login('ceshi'), await s.login('ceshi'), await s.login('user')]
+    expect(await change(s, token, { oldPassword: 'ceshi123', newPassword: 'fresh123' })).toMatchObject({ code: 200 })
+    const codes = [token, otherPhone, stranger].map(async (t) => (await profile(s, t)).code)
+    expect(await Promise.all(codes)).toEqual([200, 401, 200])
+  })
+
+  it('keeps every session when the change is refused', async () => {
+    const s = await start()
+    const [token, otherPhone] = [await s.login('ceshi'), await s.login('ceshi')]
+    expect(await change(s, token, { oldPassword: 'wrong123', newPassword: 'fresh123' })).toMatchObject({ code: 500 })
+    expect((await profile(s, otherPhone)).code).toBe(200)
+  })
 })
 
 describe('account status', () => {
@@ -149,7 +164,7 @@ describe('official-account QR code', () => {
     const reply = await qrcode(s, await s.login('manager'), 2)
     expect(reply.code).toBe(200)
     const data = reply.data as { url: string; ticket: string }
-    expect(data.url).toMatch(/^http:\/\/localhost(:80)?\/prod-api\/profile\/qrcode\/[0-9a-f]{32}\.png$/)
+    expect(data.url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/prod-api\/profile\/qrcode\/[0-9a-f]{32}\.png$/)
     const picture = await s.app.inject({ method: 'GET', url: new URL(data.url).pathname })
     expect(picture.headers['content-type']).toBe('image/png')
     const { width, height, rgba } = readServerPng(picture.rawPayload)

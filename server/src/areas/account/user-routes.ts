@@ -72,6 +72,8 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     if (!(await verifyPassword(oldPassword, user.password_hash))) return fail('修改密码失败，旧密码错误')
     if (newPassword === oldPassword) return fail('新密码不能与旧密码相同')
     users.updatePassword(user.user_id, await hashPassword(newPassword, config.scryptCost), now())
+    // Whoever held the old password may hold a session too: every other session of the account ends.
+    tokens.revokeOthers(user.user_id, session.token)
     return ok(undefined, '修改成功')
   })
 

@@ -6,6 +6,7 @@ import type { ServerContext, Session } from '../../context.js'
 import type { Db } from '../../db/database.js'
 import { hasAnyRole } from '../../http/auth.js'
 import { CODE, forbidden, ServiceError } from '../../http/envelope.js'
+import { idField } from '../../http/validate.js'
 import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
 
 /** A row of the `device` table. */
@@ -66,8 +67,9 @@ export function deviceById(db: Db, deviceId: number): DeviceRow | undefined {
  * device of another user 403. `deviceId` may come straight from a request.
  */
 export function requireVisibleDevice(ctx: Pick<ServerContext, 'db'>, session: Session, deviceId: unknown): DeviceRow {
-  const id = typeof deviceId === 'number' ? deviceId : typeof deviceId === 'string' ? Number(deviceId.trim()) : NaN
-  const device = Number.isSafeInteger(id) && id > 0 ? deviceById(ctx.db, id) : undefined
+  // Strictly decimal: "801.0", "8.01e2" and "0x321" are no ids, though Number() reads them all as 801.
+  const id = idField(deviceId)
+  const device = id === null ? undefined : deviceById(ctx.db, id)
   if (!device) throw new ServiceError(DEVICE_NOT_FOUND, CODE.ERROR)
   if (!canSeeDevice(session, device)) throw forbidden()
   return device

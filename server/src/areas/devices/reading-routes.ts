@@ -7,11 +7,12 @@ import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { fail, ok, okRows } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
+import { jsonListStream, textStream } from '../../http/stream.js'
 import { bodyOf, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice } from './access.js'
 import { queryOf, rangeOf, requiredId } from './query.js'
-import { historyPage, latestReading, readingHeader, reportingSpan } from './readings.js'
+import { historyPageRows, latestReading, readingHeader, reportingSpan } from './readings.js'
 import { sensorValue, type SensorRow } from './sensors.js'
 import { TIME, unit } from './signal.js'
 
@@ -33,13 +34,17 @@ export function registerReadingRoutes(api: FastifyInstance, ctx: ServerContext):
     return { ...okRows(rows, rows.length), header: readingHeader(device.device_type_id) }
   })
 
-  api.get('/device/hisotry/realmorelist', async (request) => {
+  api.get('/device/hisotry/realmorelist', async (request, reply) => {
     const query = queryOf(request.query)
     const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(query.deviceId))
     const page = pageOf(query)
     const { from, to } = rangeOf(query)
-    const { rows, total } = historyPage(db, device, clock(), from, to, page.offset, page.pageSize)
-    return { ...okRows(rows, total), header: readingHeader(device.device_type_id) }
+    const { rows, total } = historyPageRows(db, device, clock(), from, to, page.offset, page.pageSize)
+    // A page may hold 9,999 rows: they are made and sent a slice at a time.
+    const { code, msg } = okRows([])
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(jsonListStream({ code, msg }, 'rows', rows, { total, header: readingHeader(device.device_type_id) }))
   })
 
   api.get('/device/hisotry/reallist', async (request) => {
@@ -69,22 +74,25 @@ export function registerReadingRoutes(api: FastifyInstance, ctx: ServerContext):
     const header = readingHeader(device.device_type_id).filter(
       (column) => column.status !== 0 && column.prop !== 'position' && column.prop !== 'altitude',
     )
-    const { rows } = historyPage(db, device, clock(), from, to, 0, HISTORY_PAGE_MAX)
+    const { rows } = historyPageRows(db, device, clock(), from, to, 0, HISTORY_PAGE_MAX)
     const cell = (value: unknown): string => {
       const text = value === null || value === undefined ? '' : String(value)
       // Quote every cell; a leading formula character is neutralised so that a spreadsheet shows it as text.
       const safe = /^[=+\-@\t\r]/.test(text) && !/^-?\d+(\.\d+)?$/.test(text) ? `'${text}` : text
       return `"${safe.replace(/"/g, '""')}"`
     }
-    const lines = [['日期', ...header.map((c) => (c.unitVal ? `${c.label}(${c.unitVal})` : c.label))].map(cell).join(',')]
-    for (const row of rows) {
-      const record = JSON.parse(row.attrMap) as Record<string, unknown>
-      lines.push([row.createTime, ...header.map((c) => record[c.prop])].map(cell).join(','))
+    function* lines(): Generator<string> {
+      yield `\uFEFF${['日期', ...header.map((c) => (c.unitVal ? `${c.label}(${c.unitVal})` : c.label))].map(cell).join(',')}\r\n`
+      for (const row of rows) {
+        const record = JSON.parse(row.attrMap) as Record<string, unknown>
+        yield `${[row.createTime, ...header.map((c) => record[c.prop])].map(cell).join(',')}\r\n`
+      }
     }
     const fileName = `history-${device.id}-${textField(body, 'beginTime') || 'start'}.csv`.replace(/[^\w.-]/g, '_')
+    // Up to 9,999 rows: made and sent a slice at a time, like the history page.
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', `attachment; filename="${fileName}"`)
-      .send(`\uFEFF${lines.join('\r\n')}\r\n`)
+      .send(textStream(lines()))
   })
 }

@@ -129,9 +129,10 @@ export function latestReadingTime(db: Db, device: DeviceRow, now: number): numbe
 }
 
 /**
- * One page of a device's readings within [from, to], newest first, and how many there are in all.
+ * One page of a device's readings within [from, to], newest first, made as they are read, and how many there
+ * are in all.
  */
-export function historyPage(
+export function historyPageRows(
   db: Db,
   device: DeviceRow,
   now: number,
@@ -139,11 +140,11 @@ export function historyPage(
   to: number,
   offset: number,
   limit: number,
-): { rows: ReadingRow[]; total: number } {
+): { rows: Iterable<ReadingRow>; total: number } {
   const { first, step, count } = slotsWithin(db, device, now, from, to)
-  const rows: ReadingRow[] = []
-  for (let i = offset; i < Math.min(count, offset + limit); i++) {
-    rows.push(readingRow(device, first + (count - 1 - i) * step, step))
+  function* rows(): Generator<ReadingRow> {
+    for (let i = offset; i < Math.min(count, offset + limit); i++) yield readingRow(device, first + (count - 1 - i) * step, step)
   }
-  return { rows, total: count }
+  return { rows: rows(), total: count }
 }
+

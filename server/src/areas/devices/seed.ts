@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS } from '../account/accounts.js'
 import type { SeedContext } from '../../db/database.js'
 import type { SeedStep } from '../area.js'
 import type { SeededRandom } from '../../util/random.js'
+import { LARGE_WORLD_DEVICES } from '../../config.js'
 import { formatDateTime } from '../../util/time.js'
 import { DEVICE_TYPE, deviceTypeName } from './device-types.js'
 
@@ -252,16 +253,51 @@ function applySpecialCases(rows: DeviceSeedRow[]): void {
   }
 }
 
+/** Ids of the large world's extra devices start here, clear of the demo world's. */
+const FIRST_LARGE_WORLD_ID = 10_001
+
+/**
+ * The large world's extra devices: admin's, of every kind in turn, drawn after the demo world's devices so that
+ * those stay exactly as they are.
+ */
+function largeWorldDevices(random: SeededRandom, now: number, seeded: number): DeviceSeedRow[] {
+  const kinds = DEVICES_PER_TYPE.map(([typeId]) => typeId).filter((typeId) => typeId !== DEVICE_TYPE.CAMERA)
+  const rows: DeviceSeedRow[] = []
+  for (let k = 0; k < LARGE_WORLD_DEVICES - seeded; k++) {
+    const typeId = kinds[k % kinds.length]
+    const county = random.pick(COUNTIES)
+    const created = now - random.int(90, 720) * DAY_MS
+    rows.push({
+      id: FIRST_LARGE_WORLD_ID + k,
+      deviceName: `${county.name.slice(0, 2)}${NAME_WORDS[typeId]}${String(1000 + k)}`,
+      typeId,
+      imei: `${IMEI_PREFIXES[typeId]}${random.digits(12 - IMEI_PREFIXES[typeId].length)}`,
+      simCardNo: random.next() < 0.18 ? '' : simCardNo(random),
+      isOnline: random.next() < 0.75 ? 1 : 0,
+      lonLat: `${(county.lon + (random.next() - 0.5) * 0.12).toFixed(6)},${(county.lat + (random.next() - 0.5) * 0.12).toFixed(6)}`,
+      installAddress: `河南省周口市${county.name}${random.pick(county.towns)}${random.pick(VILLAGES)}${random.pick(PLOTS)}`,
+      userId: OWNER.admin,
+      versionName: `V${random.int(1, 3)}.${random.int(0, 9)}.${random.int(0, 20)}`,
+      createTime: formatDateTime(created),
+      updateTime: formatDateTime(Math.min(now - DAY_MS, created + random.int(1, 80) * DAY_MS)),
+      remark: random.pick(REMARKS),
+    })
+  }
+  return rows
+}
+
 export const deviceSeed: SeedStep = {
   name: 'device',
-  seed({ db, random, now }: SeedContext) {
+  seed({ db, random, now, options }: SeedContext) {
     const insert = db.prepare(
       `INSERT INTO device (id, device_name, device_type_id, device_type_name, imei, sim_card_no, is_online, lon_lat,
          install_address, user_id, user_name, version_name, create_time, update_time, remark)
        VALUES (@id, @deviceName, @typeId, @typeName, @imei, @simCardNo, @isOnline, @lonLat, @installAddress, @userId,
          @userName, @versionName, @createTime, @updateTime, @remark)`,
     )
-    for (const row of plannedDevices(random, now)) {
+    const planned = plannedDevices(random, now)
+    if (options.world === 'large') planned.push(...largeWorldDevices(random, now, planned.length))
+    for (const row of planned) {
       insert.run({ ...row, typeName: deviceTypeName(row.typeId), userName: userNameOf(row.userId) })
     }
   },

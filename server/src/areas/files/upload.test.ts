@@ -40,7 +40,7 @@ describe('upload', () => {
     expect(reply).toMatchObject({ code: 200, msg: '上传成功', originalFilename: file.name })
     const fileName = String(reply.fileName)
     expect(fileName).toMatch(new RegExp(`^/profile/upload/2025/03/10/[0-9a-f]{32}\\.${ext}$`))
-    expect(reply.url).toBe(`http://localhost:80/prod-api${fileName}`)
+    expect(reply.url).toBe(`http://127.0.0.1:8080/prod-api${fileName}`)
     expect(storedFiles(s)).toEqual([fileName.replace('/profile/upload/', '')])
 
     const served = await s.app.inject({ method: 'GET', url: `/prod-api${fileName}` })
@@ -107,6 +107,37 @@ describe('upload', () => {
     expect((await upload(s, { name: 'a.png', type: 'image/png', content: png })).code).toBe(401)
     expect(storedFiles(s)).toEqual([])
   })
+})
+
+describe('malformed multipart bodies', () => {
+  const boundary = 'tl-boundary'
+  const form = `multipart/form-data; boundary=${boundary}`
+  const filePart = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+  const bodies = [
+    { name: 'no boundary in the type', type: 'multipart/form-data', body: Buffer.from('abc') },
+    { name: 'another boundary in the body', type: form, body: Buffer.from('--other\r\nx\r\n--other--\r\n') },
+    { name: 'a body cut off inside the file', type: form, body: Buffer.concat([Buffer.from(filePart), png.subarray(0, 20)]) },
+    { name: 'a part without a closing boundary', type: form, body: Buffer.from(`${filePart}abc\r\n`) },
+  ]
+  const routes = [
+    { url: '/prod-api/common/upload', status: 200, reply: { code: 400, msg: '上传的数据格式不正确' } },
+    { url: '/api/v2/identifyImage', status: 400, reply: { code: 400, msg: '上传的数据格式不正确' } },
+  ]
+
+  it.each(routes.flatMap((route) => bodies.map((body) => ({ ...route, ...body }))))(
+    '$url answers $name with a 400 envelope and stores nothing',
+    async ({ url, type, body, status, reply }) => {
+      const s = await start()
+      const answer = await s.app.inject({
+        method: 'POST',
+        url,
+        headers: { ...s.auth(await s.login('test')), 'content-type': type },
+        payload: body,
+      })
+      expect({ status: answer.statusCode, reply: answer.json() }).toEqual({ status, reply })
+      expect(storedFiles(s)).toEqual([])
+    },
+  )
 })
 
 describe('serving stored files', () => {

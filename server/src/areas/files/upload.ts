@@ -10,7 +10,8 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { API_PREFIX, publicOrigin, type ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { fail, okFields } from '../../http/envelope.js'
+import { CODE, fail, okFields } from '../../http/envelope.js'
+import { MALFORMED_UPLOAD, readUploadedFile } from '../../http/multipart.js'
 import { formatDateTime, formatDayPath } from '../../util/time.js'
 
 export const UPLOAD_URL_PREFIX = '/profile/upload/'
@@ -69,16 +70,13 @@ export function registerUploadRoutes(api: FastifyInstance, ctx: ServerContext): 
 
   api.post('/common/upload', async (request) => {
     const session = sessionOf(request)
-    if (!request.isMultipart()) return fail('请选择要上传的文件')
-    const part = await request.file({ limits: { fileSize: config.upload.maxBytes, files: 1 } })
-    if (!part || part.fieldname !== 'file') return fail('请选择要上传的文件')
-    let bytes: Buffer
-    try {
-      bytes = await part.toBuffer()
-    } catch (error) {
-      if (error instanceof api.multipartErrors.RequestFileTooLargeError) return fail(tooLarge)
-      throw error
+    const file = await readUploadedFile(request, 'file', config.upload.maxBytes)
+    if (!file.ok) {
+      if (file.problem === 'too-large') return fail(tooLarge)
+      if (file.problem === 'malformed') return fail(MALFORMED_UPLOAD, CODE.BAD_REQUEST)
+      return fail('请选择要上传的文件')
     }
+    const { bytes } = file
     if (bytes.length === 0) return fail('上传的文件是空的')
     const type = detectFileType(bytes)
     if (!type || !config.upload.allowedTypes.includes(type.mime)) {
@@ -90,7 +88,7 @@ export function registerUploadRoutes(api: FastifyInstance, ctx: ServerContext): 
     const target = path.join(config.uploadDir, storedName)
     await mkdir(path.dirname(target), { recursive: true })
     await writeFile(target, bytes, { flag: 'wx' })
-    const originalFilename = cleanOriginalName(part.filename)
+    const originalFilename = cleanOriginalName(file.fileName)
     insert.run(storedName, originalFilename, type.mime, bytes.length, session.userId, formatDateTime(at))
 
     const fileName = `${UPLOAD_URL_PREFIX}${storedName}`

@@ -35,7 +35,7 @@ describe.each(KINDS)('the encyclopedia of $kind', ({ list, detail, count, fields
     for (const row of rows) {
       expect(row.name).toEqual(expect.any(String))
       for (const address of String(row.imgPath).split(',')) {
-        expect(address).toMatch(/^http:\/\/localhost(:80)?\/prod-api\/profile\/encyclopedia\/(insect|disease)\/\d+-[12]\.svg$/)
+        expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8080\/prod-api\/profile\/encyclopedia\/(insect|disease)\/\d+-[12]\.svg$/)
       }
       for (const field of fields) expect(typeof row[field]).toBe('string')
       expect(row.characteristic).toMatch(/^<p>/)

@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
-import { requireRole, sessionOf } from '../../http/auth.js'
+import { sessionOf } from '../../http/auth.js'
 import { fail, ok, okRows } from '../../http/envelope.js'
 import { pageClause, pageOrWholeOf } from '../../http/paging.js'
 import { bodyOf, charLength, idField, MOBILE_PATTERN, textField } from '../../http/validate.js'
@@ -149,7 +149,7 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
     return ok({ id }, '维修申请提交成功')
   })
 
-  api.post('/device/repair/edit', { preHandler: requireRole(...PRIVILEGED_ROLE_KEYS) }, async (request) => {
+  api.post('/device/repair/edit', { config: { roles: PRIVILEGED_ROLE_KEYS } }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     const id = idField(body.id)

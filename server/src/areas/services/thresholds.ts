@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { requireRole, sessionOf } from '../../http/auth.js'
+import { sessionOf } from '../../http/auth.js'
 import { fail, ok, okFields, okRows } from '../../http/envelope.js'
 import { pageClause, pageOrWholeOf } from '../../http/paging.js'
 import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
@@ -94,7 +94,7 @@ function checkFields(body: Body, insectExists: (id: number) => boolean): Checked
 
 export function registerThresholdRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
-  const mayChange = { preHandler: requireRole(...PRIVILEGED_ROLE_KEYS) }
+  const mayChange = { config: { roles: PRIVILEGED_ROLE_KEYS } }
 
   const byId = db.prepare<[number], ThresholdRow>(`${SELECT_THRESHOLDS} WHERE t.id = ?`)
   const insectExists = db.prepare<[number], { id: number }>('SELECT id FROM insect WHERE id = ?')

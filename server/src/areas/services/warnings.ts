@@ -10,7 +10,8 @@ import { CODE, fail, ok, okRows, ServiceError, type Envelope } from '../../http/
 import { pageClause, pageOrWholeOf, type Page } from '../../http/paging.js'
 import { bodyOf, charLength, containsPattern, idField, textField, type Body } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
-import { isPrivileged, requireVisibleDevice, visibleDeviceFilter } from '../devices/access.js'
+import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
+import { requireVisibleDevice, visibleDeviceFilter } from '../devices/access.js'
 import { choiceFilter, queryOf } from './query.js'
 
 export const REMIND_SOURCE = { PEST: 3, DEVICE: 0, WEATHER: 4 } as const
@@ -171,9 +172,9 @@ export function registerWarningRoutes(api: FastifyInstance, ctx: ServerContext):
     return ok(toWarningRecord(row))
   })
 
-  api.post('/device/reminder/edit', async (request) => {
+  const handlers = { roles: PRIVILEGED_ROLE_KEYS, refusal: notHandled(HANDLING_REFUSED, CODE.FORBIDDEN) }
+  api.post('/device/reminder/edit', { config: handlers }, async (request) => {
     const session = sessionOf(request)
-    if (!isPrivileged(session)) return notHandled(HANDLING_REFUSED, CODE.FORBIDDEN)
     const body = bodyOf(request.body)
     const id = idField(body.id)
     if (id === null) return notHandled('预警编号不正确')

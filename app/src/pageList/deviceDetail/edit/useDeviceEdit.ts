@@ -6,7 +6,7 @@
 import { ref, shallowRef } from 'vue'
 import { getDeviceDetail, getDeviceRunseting, setDeviceRun, updateDeviceDetails } from '@/api/device'
 import type { DeviceRecord } from '@/api/types'
-import { readDeviceRecord } from '@/composables/useDeviceOverview'
+import { readDeviceRecord } from '@/composables/deviceRecord'
 import { useLoad } from '@/composables/useLoad'
 import { useSubmit } from '@/composables/useSubmit'
 import { validateDeviceEdit, type DeviceEditErrors } from '@/domain/coordinates'

@@ -5,7 +5,7 @@
 import type { HistoryColumn } from '@/domain/history'
 import { EXPORT_DIRECTORY, exportFileName, XLSX_MIME } from '@/domain/workbook'
 import { saveDocument } from '@/platform/files'
-import type { ExportJob, ExportResult } from './historyExport.worker'
+import type { ExportMessage, ExportResult } from './historyExport.worker'
 
 /** Time between the file being written and the document opener being asked to open it. */
 export const OPEN_AFTER_WRITE_MS = 500
@@ -15,8 +15,13 @@ export interface ExportedFile {
   path: string
 }
 
+/** Rows handed to the worker per message; each copy is a short task, and the page gets its turn between. */
+const ROWS_PER_MESSAGE = 250
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 /** Builds the workbook bytes in a module worker, which alone loads the spreadsheet library. */
-async function buildOffThread(job: ExportJob): Promise<ArrayBuffer> {
+async function buildOffThread(columns: ExportMessage & { kind: 'build' }, texts: readonly string[]): Promise<ArrayBuffer> {
   if (typeof Worker === 'undefined') throw new Error('this browser runs no workers')
   const worker = new Worker(new URL('./historyExport.worker.ts', import.meta.url), { type: 'module', name: 'history-export' })
   try {
@@ -26,7 +31,14 @@ async function buildOffThread(job: ExportJob): Promise<ArrayBuffer> {
         else reject(new Error(event.data.message))
       }
       worker.onerror = (event) => reject(new Error(event.message || 'the export worker failed'))
-      worker.postMessage(job)
+      const send = (message: ExportMessage) => worker.postMessage(message)
+      void (async () => {
+        for (let start = 0; start < texts.length; start += ROWS_PER_MESSAGE) {
+          send({ kind: 'rows', texts: texts.slice(start, start + ROWS_PER_MESSAGE) })
+          await nextTask()
+        }
+        send(columns)
+      })()
     })
   } finally {
     worker.terminate()
@@ -35,10 +47,7 @@ async function buildOffThread(job: ExportJob): Promise<ArrayBuffer> {
 
 /** Writes the workbook of `columns` and the rows' `attrMap` texts to a new file and gives its name and path. */
 export async function exportHistory(columns: readonly HistoryColumn[], texts: readonly string[]): Promise<ExportedFile> {
-  const file = await buildOffThread({
-    columns: columns.map(({ label, prop }) => ({ label, prop })),
-    texts: [...texts],
-  })
+  const file = await buildOffThread({ kind: 'build', columns: columns.map(({ label, prop }) => ({ label, prop })) }, texts)
   const fileName = exportFileName()
   const saved = await saveDocument({
     fileName,

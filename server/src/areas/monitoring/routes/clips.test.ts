@@ -33,8 +33,8 @@ describe('rodent clip list and detail', () => {
     const [newest, second] = reply.rows
     expect(newest).toMatchObject({
       id: expect.any(Number),
-      imgPath: expect.stringMatching(/^http:\/\/localhost:80\/prod-api\/profile\/rat\/[0-9a-f]{32}\.png$/),
-      videoPath: expect.stringMatching(/^http:\/\/localhost:80\/prod-api\/profile\/rat\/[0-9a-f]{32}\.webm$/),
+      imgPath: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/prod-api\/profile\/rat\/[0-9a-f]{32}\.png$/),
+      videoPath: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/prod-api\/profile\/rat\/[0-9a-f]{32}\.webm$/),
       createTime: expect.any(String),
       shootTime: expect.any(String),
     })

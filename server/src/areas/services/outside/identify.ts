@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../../context.js'
 import { detectFileType } from '../../files/upload.js'
+import { MALFORMED_UPLOAD, readUploadedFile } from '../../../http/multipart.js'
 import { createSeededRandom } from '../../../util/random.js'
 
 export const IDENTIFY_PATH = '/api/v2/identifyImage'
@@ -131,18 +132,13 @@ export function registerIdentifyRoute(outside: FastifyInstance, ctx: ServerConte
 
   // Reached by the app directly, without a token: the real service has its own access rules.
   outside.post(IDENTIFY_PATH, async (request, reply) => {
-    if (!request.isMultipart()) return reply.code(400).send(refuse(400, '请上传图片文件'))
-    const part = await request.file({ limits: { fileSize: maxBytes, files: 1 } })
-    if (!part || part.fieldname !== 'file') return reply.code(400).send(refuse(400, '请上传图片文件'))
-    let bytes: Buffer
-    try {
-      bytes = await part.toBuffer()
-    } catch (error) {
-      if (error instanceof outside.multipartErrors.RequestFileTooLargeError) {
-        return reply.code(413).send(refuse(413, '图片过大'))
-      }
-      throw error
+    const file = await readUploadedFile(request, 'file', maxBytes)
+    if (!file.ok) {
+      if (file.problem === 'too-large') return reply.code(413).send(refuse(413, '图片过大'))
+      if (file.problem === 'malformed') return reply.code(400).send(refuse(400, MALFORMED_UPLOAD))
+      return reply.code(400).send(refuse(400, '请上传图片文件'))
     }
+    const { bytes } = file
     const type = detectFileType(bytes)
     if (!type || !type.mime.startsWith('image/')) return reply.code(415).send(refuse(415, '不支持的图片格式'))
     return { code: 200, msg: '识别成功', standIn: true, list: identify(bytes) }

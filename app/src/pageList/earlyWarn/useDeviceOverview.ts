@@ -5,9 +5,10 @@
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import { getDeviceDetail } from '@/api/device'
 import type { DeviceRecord } from '@/api/types'
-import { readDataRecord, readFailed, useLoad, type Reading } from './useLoad'
+import { readDeviceRecord } from '@/composables/deviceRecord'
+import { useLoad } from '@/composables/useLoad'
 
-export { LOAD_FAILED_TEXT } from './useLoad'
+export { LOAD_FAILED_TEXT } from '@/composables/useLoad'
 export const UNKNOWN_DEVICE = '未知设备'
 export const UNKNOWN_TYPE = '未知类型'
 export const NOT_SET = '未设置'
@@ -61,27 +62,6 @@ export function deviceStatus(device: Partial<DeviceRecord> | null | undefined) {
     online,
     onlineText: online ? ONLINE_TEXT : OFFLINE_TEXT,
   }
-}
-
-const TEXT_FIELDS = ['deviceName', 'deviceTypeName', 'imei', 'simCardNo', 'lonLat', 'installAddress', 'userName', 'versionName'] as const
-const isText = (value: unknown) => value === undefined || value === null || typeof value === 'string'
-const isCode = (value: unknown) => value === undefined || value === null || typeof value === 'number' || typeof value === 'string'
-
-/**
- * A device record as the device screens show it: an object with the device's id, its texts as texts and its
- * codes as numbers or texts. A record without an id or with a field of another kind is the wrong shape, never
- * an unknown device.
- */
-export function readDeviceRecord(reply: { data?: unknown }): Reading<DeviceRecord> {
-  const reading = readDataRecord<DeviceRecord>(reply)
-  if (!reading.ok) return reading
-  const record = reading.value as unknown as Record<string, unknown>
-  if (!isCode(record.id) || isBlank(record.id)) return readFailed('the device record has no id')
-  const wrongText = TEXT_FIELDS.find((field) => !isText(record[field]))
-  if (wrongText) return readFailed(`${wrongText} of the device record is not text`)
-  const wrongCode = (['deviceTypeId', 'isOnline'] as const).find((field) => !isCode(record[field]))
-  if (wrongCode) return readFailed(`${wrongCode} of the device record is not a code`)
-  return reading
 }
 
 export interface UseDeviceOverviewOptions {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readDeviceRecord } from './useDeviceOverview'
+import { readDeviceRecord } from './deviceRecord'
 
 const RECORD = { id: 801, deviceName: '郸城虫情灯02', deviceTypeId: 6, deviceTypeName: '虫情测报灯', imei: 'cq1', isOnline: 1, simCardNo: '' }
 
