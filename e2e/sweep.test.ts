@@ -17,7 +17,7 @@ import { SWEEP_EXCLUDED, SWEEP_SCREENS, type SweepScreen } from './support/scree
 import { root } from './support/server'
 
 /** Pages worked on side by side, in one logged-in context. */
-const PAGES = 4
+const PAGES = 6
 const ERROR_TEXTS = ['数据格式错误', '数据加载失败', '加载失败']
 /** A script error as printed by the framework or the browser. */
 const SCRIPT_ERROR = /^(Uncaught|\[Vue warn\]|(Type|Range|Reference|Syntax|Internal)?Error\b)/

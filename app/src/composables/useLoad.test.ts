@@ -125,6 +125,7 @@ describe('reply readers', () => {
     { reader: 'readDataList', reply: { data: [deep(20)] }, ok: false },
     { reader: 'readRows', reply: { rows: [{ name: deep(20) }] }, ok: false },
     { reader: 'readMsgJson', reply: { msg: '[1]' }, ok: true },
+    { reader: 'readMsgJson', reply: { msg: JSON.stringify([deep(20)]) }, ok: false },
     { reader: 'readMsgJson', reply: { msg: 'not json' }, ok: false },
     { reader: 'readMsgJson', reply: {}, ok: false },
   ] as const)('$reader of $reply answers ok=$ok', ({ reader, reply, ok }) => {

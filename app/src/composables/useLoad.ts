@@ -160,9 +160,11 @@ export function readPageRows<T>(rows: unknown): Reading<T[]> {
 /** `msg` of the reply parsed as JSON (replies that carry their payload as text there). */
 export function readMsgJson(reply: { msg?: unknown }): Reading<unknown> {
   if (typeof reply.msg !== 'string') return readFailed('msg is not text')
+  let parsed: unknown
   try {
-    return readOk(JSON.parse(reply.msg) as unknown)
+    parsed = JSON.parse(reply.msg)
   } catch {
     return readFailed('msg is not JSON')
   }
+  return nestsTooDeep(parsed) ? readFailed('msg nests too deep') : readOk(parsed)
 }
