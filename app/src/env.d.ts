@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_AVATAR?: string
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_USER_AGREEMENT_URL?: string
+  readonly VITE_WEBVIEW_ORIGINS?: string
 }
 
 interface ImportMeta {

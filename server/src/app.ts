@@ -20,6 +20,7 @@ import { AREAS } from './areas/index.js'
 import type { ServerConfig } from './config.js'
 import { API_PREFIX, type ServerContext } from './context.js'
 import { openDatabase } from './db/database.js'
+import { applyHostileTexts } from './db/hostile-texts.js'
 import { seedDatabase } from './db/seed.js'
 import { installShellHeaders } from './http/app-shell.js'
 import { installTokenCheck } from './http/auth.js'
@@ -84,7 +85,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const clock = options.clock ?? systemClock
   const areas = options.areas ?? AREAS
   const db = openDatabase(config.databaseFile, areas)
-  seedDatabase(db, areas, config, clock)
+  if (seedDatabase(db, areas, config, clock) && config.hostileTexts) applyHostileTexts(db)
   mkdirSync(config.uploadDir, { recursive: true })
 
   const ctx: ServerContext = {

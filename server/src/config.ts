@@ -34,6 +34,8 @@
  * TILLORAN_WORLD                    default                              'default' | 'large': the large world adds
  *                                                                        devices of admin's up to 2,000 in all (for
  *                                                                        measuring long lists)
+ * TILLORAN_HOSTILE_TEXTS            (off)                                '1' appends markup and script payloads to the
+ *                                                                        seeded texts (for tests of the app only)
  * TILLORAN_PASSWORD_ADMIN           admin123                             seeded password of the demo account admin
  * TILLORAN_PASSWORD_MANAGER         manager123                           ... of manager
  * TILLORAN_PASSWORD_TEST            test123                              ... of test
@@ -142,6 +144,8 @@ export interface ServerConfig {
   world: WorldSize
   demoPasswords: Record<DemoAccountName, string>
   appAddresses: AppAddresses
+  /** A freshly seeded database gets hostile payloads appended to its texts (tests of the app only). */
+  hostileTexts?: boolean
 }
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
@@ -249,5 +253,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     world: worldSize(env),
     demoPasswords,
     appAddresses: readAppAddresses(env),
+    hostileTexts: env.TILLORAN_HOSTILE_TEXTS === '1',
   }
 }

@@ -188,10 +188,29 @@ describe('PagedList paging', () => {
     expect(footer(list)).toBe('点击加载更多')
   })
 
-  it('treats a reply without a list of rows as a failure', async () => {
-    const list = mountList({ query: () => Promise.resolve({ rows: null }) })
+  it.each([
+    { name: 'without a list of rows', rows: null },
+    { name: 'with rows as a text', rows: '3 rows' },
+    { name: 'with rows nesting far too deep', rows: [JSON.parse('{"a":'.repeat(40) + '1' + '}'.repeat(40))] },
+  ])('tells a page $name as the wrong shape', async ({ rows }) => {
+    const list = mountList({ query: () => Promise.resolve({ rows: rows as never }) })
+    await flushPromises()
+    expect(list.text()).toContain('数据格式错误')
+    expect(list.text()).toContain('重新加载')
+    // No rows, so no feed (a feed without articles is an accessibility fault).
+    expect(list.find('.van-list').attributes('role')).toBe('none')
+  })
+
+  it('tells a failed page as a failed load', async () => {
+    const list = mountList({ query: () => Promise.reject(new Error('500')) })
     await flushPromises()
     expect(list.text()).toContain('数据加载失败')
+  })
+
+  it('is a feed once it holds rows', async () => {
+    const list = mountList({ query: () => Promise.resolve({ rows: ['a'] }) })
+    await flushPromises()
+    expect(list.find('.van-list').attributes('role')).toBe('feed')
   })
 })
 

@@ -45,7 +45,8 @@ export function loadGlyphs(): Promise<void> {
  * Reactive: a caller inside a computed is run again when the table arrives.
  */
 export function resolveIcon(name: string | null | undefined): LucideIcon | null {
-  const key = (name ?? '').trim()
+  // A record of the wrong shape may carry anything here: it gets the default icon.
+  const key = typeof name === 'string' ? name.trim() : ''
   if (!key) return DEFAULT_ICON
   if (Object.hasOwn(startGlyphs, key)) return startGlyphs[key]
   const full = table.value

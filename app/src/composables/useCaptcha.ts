@@ -20,6 +20,8 @@ export interface UseCaptchaOptions {
 export function useCaptcha({ form, enabledWhenUnsaid }: UseCaptchaOptions) {
   const captchaEnabled = ref(enabledWhenUnsaid)
   const codeUrl = ref('')
+  /** The captcha is on but the reply brought no picture that can be shown. */
+  const captchaFailed = ref(false)
   let sequence = 0
 
   async function execute(): Promise<void> {
@@ -32,10 +34,11 @@ export function useCaptcha({ form, enabledWhenUnsaid }: UseCaptchaOptions) {
         codeUrl.value = captchaImageSrc(reply.img)
         form.uuid = typeof reply.uuid === 'string' ? reply.uuid : ''
       }
+      captchaFailed.value = captchaEnabled.value && codeUrl.value === ''
     } catch {
       // The screen keeps what it had.
     }
   }
 
-  return { captchaEnabled, codeUrl, execute }
+  return { captchaEnabled, codeUrl, captchaFailed, execute }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { readDataList, readDataRecord, readMsgJson, readRows, useLoad, type Reading } from './useLoad'
+import { readDataList, readDataRecord, readMsgJson, readOk, readRows, useLoad, type Reading } from './useLoad'
 
 vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
 
@@ -100,6 +100,16 @@ describe('useLoad', () => {
   })
 })
 
+const deep = (levels: number): unknown => (levels === 0 ? 1 : { next: [deep(levels - 1)] })
+
+describe('replies nested too deep', () => {
+  it('are the wrong shape whatever the reader answers', async () => {
+    const load = useLoad({ fetch: () => Promise.resolve({ data: { a: deep(20) } }), read: (reply) => readOk(reply) })
+    expect(await load.execute()).toBe(false)
+    expect(load.errorText.value).toBe('数据格式错误')
+  })
+})
+
 describe('reply readers', () => {
   it.each([
     { reader: 'readDataRecord', reply: { data: { a: 1 } }, ok: true },
@@ -109,7 +119,13 @@ describe('reply readers', () => {
     { reader: 'readDataList', reply: { data: {} }, ok: false },
     { reader: 'readRows', reply: { rows: [{}] }, ok: true },
     { reader: 'readRows', reply: { rows: 'x' }, ok: false },
+    // Records holding lists of records are replies; nesting dozens of levels deep is junk.
+    { reader: 'readDataRecord', reply: { data: { rows: [{ kinds: [{ name: 'x' }] }] } }, ok: true },
+    { reader: 'readDataRecord', reply: { data: { a: deep(20) } }, ok: false },
+    { reader: 'readDataList', reply: { data: [deep(20)] }, ok: false },
+    { reader: 'readRows', reply: { rows: [{ name: deep(20) }] }, ok: false },
     { reader: 'readMsgJson', reply: { msg: '[1]' }, ok: true },
+    { reader: 'readMsgJson', reply: { msg: JSON.stringify([deep(20)]) }, ok: false },
     { reader: 'readMsgJson', reply: { msg: 'not json' }, ok: false },
     { reader: 'readMsgJson', reply: {}, ok: false },
   ] as const)('$reader of $reply answers ok=$ok', ({ reader, reply, ok }) => {

@@ -80,7 +80,8 @@ export function useLoad<Args extends unknown[], Reply, T>(options: UseLoadOption
     if (mine !== generation || ended) return false
     let reading: Reading<T>
     try {
-      reading = read(reply)
+      // Junk nested dozens of levels deep is no reply of this service, whatever the screen's reader makes of it.
+      reading = nestsTooDeep(reply, MAX_REPLY_DEPTH + 1) ? readFailed(FORMAT_ERROR_TEXT) : read(reply)
     } catch (cause) {
       reading = readFailed(cause instanceof Error ? cause.message : String(cause))
     }
@@ -123,27 +124,47 @@ export function useLoad<Args extends unknown[], Reply, T>(options: UseLoadOption
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
+/** How deep the records of a reply nest at most (a list of records holding lists of records is 4). */
+export const MAX_REPLY_DEPTH = 6
+
+/** Whether objects and lists nest in `value` deeper than `limit` levels. */
+export function nestsTooDeep(value: unknown, limit: number = MAX_REPLY_DEPTH): boolean {
+  if (typeof value !== 'object' || value === null) return false
+  if (limit <= 0) return true
+  return Object.values(value).some((item) => nestsTooDeep(item, limit - 1))
+}
+
 /** `data` of the reply when it is an object (a record); anything else is the wrong shape. */
 export function readDataRecord<T extends object>(reply: { data?: unknown }): Reading<T> {
-  return isRecord(reply.data) ? readOk(reply.data as T) : readFailed('data is not an object')
+  if (!isRecord(reply.data)) return readFailed('data is not an object')
+  return nestsTooDeep(reply.data) ? readFailed('data nests too deep') : readOk(reply.data as T)
 }
 
 /** `data` of the reply when it is a list. */
 export function readDataList<T>(reply: { data?: unknown }): Reading<T[]> {
-  return Array.isArray(reply.data) ? readOk(reply.data as T[]) : readFailed('data is not a list')
+  if (!Array.isArray(reply.data)) return readFailed('data is not a list')
+  return nestsTooDeep(reply.data) ? readFailed('data nests too deep') : readOk(reply.data as T[])
 }
 
 /** `rows` of the reply when it is a list. */
 export function readRows<T>(reply: { rows?: unknown }): Reading<T[]> {
-  return Array.isArray(reply.rows) ? readOk(reply.rows as T[]) : readFailed('rows is not a list')
+  if (!Array.isArray(reply.rows)) return readFailed('rows is not a list')
+  return nestsTooDeep(reply.rows) ? readFailed('rows nest too deep') : readOk(reply.rows as T[])
+}
+
+/** The rows of a page for a paged list: a list nesting no deeper than replies do; anything else is the wrong shape. */
+export function readPageRows<T>(rows: unknown): Reading<T[]> {
+  return readRows<T>({ rows })
 }
 
 /** `msg` of the reply parsed as JSON (replies that carry their payload as text there). */
 export function readMsgJson(reply: { msg?: unknown }): Reading<unknown> {
   if (typeof reply.msg !== 'string') return readFailed('msg is not text')
+  let parsed: unknown
   try {
-    return readOk(JSON.parse(reply.msg) as unknown)
+    parsed = JSON.parse(reply.msg)
   } catch {
     return readFailed('msg is not JSON')
   }
+  return nestsTooDeep(parsed) ? readFailed('msg nests too deep') : readOk(parsed)
 }

@@ -53,6 +53,32 @@ export const appInfo = {
   ],
 }
 
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The origins the web viewer opens: those of the pages the app links itself (the agreements, the live player,
+ * the configured pictures) and any listed in `VITE_WEBVIEW_ORIGINS` (comma-separated addresses).
+ */
+export const webViewOrigins: readonly string[] = [
+  ...new Set(
+    [
+      ...appInfo.agreements.map((agreement) => agreement.url),
+      livePlayerUrl,
+      ...Object.values(pictures),
+      ...(env.VITE_WEBVIEW_ORIGINS ?? '').split(','),
+    ]
+      .map((address) => originOf(address.trim()))
+      .filter((origin): origin is string => origin !== null),
+  ),
+]
+
 /** App-wide network time-outs in milliseconds; the request layer passes its own 100 000 ms on every call. */
 export const networkTimeout = {
   request: 60_000,

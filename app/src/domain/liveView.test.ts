@@ -19,6 +19,9 @@ describe('live view', () => {
     { cloud: 'ym', msg: '{"token":""}', expected: null },
     { cloud: 'ys', msg: 'at.abc', expected: 'at.abc' },
     { cloud: 'ys', msg: '', expected: null },
+    { cloud: 'ys', msg: '操作成功', expected: null },
+    { cloud: 'ys', msg: 'at.a b', expected: null },
+    { cloud: 'ym', msg: '{"token":{"x":1}}', expected: null },
     { cloud: 'ys', msg: undefined, expected: null },
   ] as const)('reads the $cloud token of $msg as $expected', ({ cloud, msg, expected }) => {
     expect(tokenFromMsg(cloud, msg)).toBe(expected)

@@ -203,6 +203,7 @@ describe('readLatestReading', () => {
     { name: 'a reply without header', reply: { rows: [{ attrMap: '{}' }] }, problem: 'noHeader' },
     { name: 'a reply without rows', reply: { header }, problem: 'noRows' },
     { name: 'a reply with no row', reply: { header, rows: [] }, problem: 'noRows' },
+    { name: 'rows that are a text', reply: { header, rows: '3 rows' }, problem: 'badRecord' },
     { name: 'an attrMap that is not JSON', reply: { header, rows: [{ attrMap: 'oops' }] }, problem: 'badRecord' },
     { name: 'a later row that is not JSON', reply: { header, rows: [{ attrMap: '{}' }, { attrMap: '{' }] }, problem: 'badRecord' },
     { name: 'no reply at all', reply: undefined, problem: 'noHeader' },

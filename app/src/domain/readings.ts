@@ -275,6 +275,8 @@ export type LatestReading =
  */
 export function readLatestReading(reply: unknown): LatestReading {
   if (!isObject(reply) || !Array.isArray(reply.header)) return { ok: false, problem: 'noHeader' }
+  // No rows is a device that has reported nothing yet; rows that are no list are a reply of the wrong shape.
+  if (reply.rows !== undefined && reply.rows !== null && !Array.isArray(reply.rows)) return { ok: false, problem: 'badRecord' }
   if (!Array.isArray(reply.rows) || reply.rows.length === 0) return { ok: false, problem: 'noRows' }
   const records: ReadingRecord[] = []
   for (const row of reply.rows) {

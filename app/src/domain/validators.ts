@@ -12,7 +12,8 @@ export const isEmailAddress = (text: string): boolean => EMAIL_PATTERN.test(text
 /** True when the text holds something besides blanks. */
 export const isFilled = (text: string | null | undefined): boolean => (text ?? '').trim() !== ''
 
-/** The non-empty addresses of a comma-joined list, in order. */
-export function splitAddresses(joined: string | null | undefined): string[] {
-  return (joined ?? '').split(',').map((piece) => piece.trim()).filter(Boolean)
+/** The non-empty addresses of a comma-joined list, in order; anything but a text holds none. */
+export function splitAddresses(joined: unknown): string[] {
+  if (typeof joined !== 'string') return []
+  return joined.split(',').map((piece) => piece.trim()).filter(Boolean)
 }

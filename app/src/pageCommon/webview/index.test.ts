@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { appInfo } from '@/config/settings'
 import WebViewer from './index.vue'
 
 vi.mock('@/navigation', async (original) => ({
@@ -7,7 +8,7 @@ vi.mock('@/navigation', async (original) => ({
   setNavigationBarTitle: vi.fn(),
 }))
 
-const PAGE = 'https://example.org/privacy.html'
+const PAGE = appInfo.agreements[0].url
 
 let screen: MountedScreen | undefined
 
@@ -37,6 +38,21 @@ describe('web viewer', () => {
     await viewer.wrapper.find('iframe').trigger('load')
     await vi.runAllTimersAsync()
     expect(viewer.wrapper.find('[role="progressbar"]').exists()).toBe(false)
+  })
+
+  it('frames the page without letting it open windows', async () => {
+    const viewer = openViewer({ url: PAGE })
+    await viewer.wrapper.vm.$nextTick()
+    const sandbox = viewer.wrapper.find('iframe').attributes('sandbox')?.split(/\s+/)
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox).not.toContain('allow-popups')
+  })
+
+  it.each(['https://evil.example/phish.html', 'javascript:alert(1)'])('refuses %s with a message', async (url) => {
+    const viewer = openViewer({ url })
+    await viewer.wrapper.vm.$nextTick()
+    expect(viewer.wrapper.find('iframe').exists()).toBe(false)
+    expect(viewer.wrapper.text()).toContain('无法打开该地址')
   })
 
   it.each([

@@ -274,10 +274,40 @@ describe('device overview: the record and the readings', () => {
     expect(overview.wrapper.findAll('[data-test="reading-card"]')).toHaveLength(2)
   })
 
-  it('a record of the wrong shape says "数据格式错误"', async () => {
-    server.once('GET', DETAIL, ok({ data: 'not a record' }))
+  it.each([
+    { name: 'a text', data: 'not a record' },
+    { name: 'null', data: null },
+    { name: 'an empty record', data: {} },
+    { name: 'junk fields', data: { id: 807, deviceName: { a: 1 }, isOnline: [] } },
+  ])('a record that is $name says "数据格式错误", not "未知设备" or "离线"', async ({ data }) => {
+    server.once('GET', DETAIL, ok({ data }))
     const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
     expect(overview.wrapper.get('[data-test="device-failed"]').text()).toContain('数据格式错误')
+    const text = overview.wrapper.get('[data-test="status"]').text()
+    for (const fallback of ['未知设备', '未知类型', '离线']) expect(text).not.toContain(fallback)
+    expect(Object.values(facts(overview))).toEqual(['—', '—', '—', '—', '—', '—'])
+    await overview.wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(statusTexts(overview).name).toBe('商水气象站01')
+  })
+
+  it.each([
+    { name: 'of the wrong shape', reply: ok({ rows: 'x' }), text: '数据格式错误' },
+    { name: 'that failed', reply: failure, text: '数据加载失败' },
+  ])('readings $name say so', async ({ reply, text }) => {
+    server.once('GET', READINGS, reply)
+    const overview = await openOverview({ deviceId: '801', deviceTypeId: '6' })
+    expect(overview.wrapper.get('[data-test="reading-failed"]').text()).toContain(text)
+  })
+
+  it('a record of the wrong shape after a good one keeps what was shown', async () => {
+    const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
+    server.once('GET', DETAIL, ok({ data: {} }))
+    overview.hide()
+    overview.show()
+    await flushPromises()
+    expect(statusTexts(overview).name).toBe('商水气象站01')
+    expect(modal.shown().at(-1)).toBe('数据格式错误')
   })
 
   it('reloads the device on every show, the readings only once; a later failure keeps the last values', async () => {

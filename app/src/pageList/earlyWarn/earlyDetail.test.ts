@@ -82,14 +82,14 @@ describe('warning detail: loading', () => {
   })
 
   it.each([
-    { name: 'a reply without a record, with its msg', reply: ok({ data: null, msg: '预警信息不存在' }), toast: '预警信息不存在' },
-    { name: 'a failed call, not as "500"', reply: { code: 500, msg: '服务器繁忙' }, toast: '数据加载失败' },
-  ])('after $name shows the failed state, and "重试" loads again', async ({ reply, toast }) => {
+    { name: 'a reply without a record, with its msg', reply: ok({ data: null, msg: '预警信息不存在' }), toast: '预警信息不存在', text: '数据格式错误' },
+    { name: 'a failed call, not as "500"', reply: { code: 500, msg: '服务器繁忙' }, toast: '数据加载失败', text: '数据加载失败' },
+  ])('after $name shows the failed state, and "重试" loads again', async ({ reply, toast, text }) => {
     server.once('GET', '/device/reminder/5', reply)
     const screen = await open({ id: '5' })
     expect(modal.shown().at(-1)).toBe(toast)
     expect(modal.shown()).not.toContain('500')
-    expect(find(screen, 'failed').text()).toContain('数据加载失败')
+    expect(find(screen, 'failed').text()).toContain(text)
     server.on('GET', '/device/reminder/5', ok({ data: warning() }))
     await find(screen, 'retry').trigger('click')
     await flushPromises()

@@ -5,7 +5,8 @@
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import { getDeviceDetail } from '@/api/device'
 import type { DeviceRecord } from '@/api/types'
-import { readDataRecord, useLoad } from '@/composables/useLoad'
+import { readDeviceRecord } from '@/composables/deviceRecord'
+import { useLoad } from '@/composables/useLoad'
 
 export { LOAD_FAILED_TEXT } from '@/composables/useLoad'
 export const UNKNOWN_DEVICE = '未知设备'
@@ -73,7 +74,7 @@ export interface UseDeviceOverviewOptions {
  * failure is told (`errorText`).
  */
 export function useDeviceOverview({ deviceId }: UseDeviceOverviewOptions) {
-  const load = useLoad({ fetch: (id: string) => getDeviceDetail(id), read: readDataRecord<DeviceRecord>, name: 'device record' })
+  const load = useLoad({ fetch: (id: string) => getDeviceDetail(id), read: readDeviceRecord, name: 'device record' })
   const deviceInfo = computed<DeviceRecord | null>(() => load.data.value ?? null)
 
   async function execute(): Promise<boolean> {

@@ -1,12 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_DESCRIPTION } from '@/domain/diseasePrediction'
-import { installFakeServer, ok } from '@/test/fakes'
+import { installFakeServer, ok, spyOnModal } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
 import CircleGauge from '@/components/charts/CircleGauge.vue'
 import WheatScab from './wheatScab.vue'
 
 const server = installFakeServer()
+const modal = spyOnModal()
 beforeAll(() => Promise.all([import('@/components/charts/TrendChart.vue'), import('@/components/charts/CircleGauge.vue')]), 30_000)
 
 const EXPECT = '/wheat/prediction/getWheatExpectData'
@@ -43,6 +44,17 @@ describe('disease prediction screen', () => {
     const screen = await open({ crop: '小麦' })
     expect(screen.wrapper.find('[data-test="disease-title"]').text()).toBe('小麦赤霉病预测')
     expect(screen.wrapper.find('[data-test="disease-description"]').text()).toBe('赤霉病模型说明')
+  })
+})
+
+describe('replies of the wrong shape', () => {
+  it('leave their parts at the default and say "数据格式错误" once', async () => {
+    server.on('GET', '/system/dict/data/98', ok({ data: null }))
+    server.on('POST', EXPECT, ok({ data: '一些文字' }))
+    server.on('POST', WEATHER, ok({}))
+    const screen = await open({ crop: '小麦' })
+    expect(screen.wrapper.find('[data-test="disease-description"]').text()).toBe(DEFAULT_DESCRIPTION)
+    expect(modal.shown()).toEqual(['数据格式错误'])
   })
 })
 

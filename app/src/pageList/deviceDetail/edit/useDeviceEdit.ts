@@ -6,7 +6,8 @@
 import { ref, shallowRef } from 'vue'
 import { getDeviceDetail, getDeviceRunseting, setDeviceRun, updateDeviceDetails } from '@/api/device'
 import type { DeviceRecord } from '@/api/types'
-import { readDataRecord, useLoad } from '@/composables/useLoad'
+import { readDeviceRecord } from '@/composables/deviceRecord'
+import { useLoad } from '@/composables/useLoad'
 import { useSubmit } from '@/composables/useSubmit'
 import { validateDeviceEdit, type DeviceEditErrors } from '@/domain/coordinates'
 import { readRunSettings } from '@/domain/runParameters'
@@ -28,7 +29,7 @@ export function useDeviceEdit() {
   const load = useLoad({
     name: 'device record',
     fetch: (id: string) => getDeviceDetail(id),
-    read: (reply) => readDataRecord<DeviceRecord>(reply),
+    read: readDeviceRecord,
   })
 
   const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value))

@@ -1,0 +1,87 @@
+/**
+ * The built screens as the sweeps open them: each with a query that shows real records of the seeded demo
+ * world (admin's view). Screens that are registered but not written (they show their title bar only) are not
+ * listed; nor are the home screen and the device list, which their own journeys cover.
+ */
+export interface SweepScreen {
+  path: string
+  query?: Record<string, string | number>
+  /** Bad replies that have a meaning for this screen, so that it need tell nothing (case name to reason). */
+  quiet?: Record<string, string>
+  /** Reached by a tap on `tap` in `from` rather than by its address. */
+  via?: { from: SweepScreen; tap: string }
+}
+
+/** A captcha reply that does not say the captcha is on means, for the login screen, that it is off. */
+const CAPTCHA_UNSAID = 'a captcha reply that does not say it is on leaves the login without captcha'
+
+/** Screens whose replies the sweeps leave alone, with the reason. */
+export const SWEEP_EXCLUDED: Readonly<Record<string, string>> = {
+  'pages/index': 'covered by the home journeys (session, offline)',
+  'pages/list/list': 'covered by the device list journeys (session, offline)',
+}
+
+export const SWEEP_SCREENS: readonly SweepScreen[] = [
+  {
+    path: 'pages/login',
+    quiet: { '{}': CAPTCHA_UNSAID, 'code only': CAPTCHA_UNSAID, 'data null': CAPTCHA_UNSAID, 'rows text': CAPTCHA_UNSAID },
+  },
+  { path: 'pages/register', quiet: { 'rows text': 'the captcha needs only img and uuid, which this case leaves whole' } },
+  { path: 'pages/encyclopedia/encyclopedia' },
+  { path: 'pages/my/my' },
+  { path: 'pageList/deviceDetail/deviceDetail', query: { deviceId: 801, deviceTypeId: 6 } },
+  {
+    path: 'pageList/deviceDetail/visualDetail',
+    query: { equip_addr: 'E73619842', device_id: 856 },
+    quiet: { 'deep junk': 'the player needs only the token in msg, which junk in data leaves whole' },
+  },
+  { path: 'pageList/deviceDetail/weather/sensorList', query: { deviceId: 807 } },
+  { path: 'pageList/deviceDetail/uchart/weatheruchart', query: { deviceId: 807, deviceTypeAttrId: 401, label: '空气温度' } },
+  { path: 'pageList/deviceDetail/uchart/insectuchart', query: { deviceId: 801 } },
+  { path: 'pageList/deviceDetail/uchart/sporeuchart', query: { deviceId: 819 } },
+  { path: 'pageList/deviceDetail/uchart/locustuchart', query: { deviceId: 827 } },
+  { path: 'pageList/deviceDetail/uchart/wheatScabuchart', query: { deviceId: 844, deviceTypeAttrId: 1303, label: '叶面湿度' } },
+  { path: 'pageList/deviceDetail/disease/wheatScab', query: { deviceId: 844, crop: '小麦', lonLat: '114.6,33.8' } },
+  { path: 'pageList/deviceDetail/weather/sensor-thresholds', query: { deviceId: 807 } },
+  { path: 'pageList/deviceDetail/weather/sensorEditThreshold', query: { id: 80701 } },
+  { path: 'pageList/deviceDetail/image/image', query: { deviceId: 801, deviceTypeId: 6 } },
+  { path: 'pageList/deviceDetail/image/image2', query: { deviceId: 801, deviceTypeId: 6 } },
+  { path: 'pageList/deviceDetail/image/identify', query: { deviceId: 801, imageId: 42 } },
+  { path: 'pageList/deviceDetail/history/history', query: { deviceId: 807, deviceTypeId: 4 } },
+  { path: 'pageList/earlyWarn/earlyWarn' },
+  { path: 'pageList/earlyWarn/earlyList', query: { deviceId: 833 } },
+  { path: 'pageList/earlyWarn/detail', query: { deviceId: 801, deviceTypeId: 6 } },
+  { path: 'pageList/deviceDetail/edit/edit', query: { deviceId: 801 } },
+  { path: 'pageList/deviceDetail/edit/deviceRun', query: { deviceId: 801, deviceTypeId: 6 } },
+  { path: 'pageList/deviceDetail/edit/deviceRun1' },
+  { path: 'pageList/earlyWarn/earlyDetail', query: { id: 134 } },
+  { path: 'pageList/deviceDetail/video/videoList', query: { deviceId: 829, deviceTypeId: 10 } },
+  { path: 'pageList/deviceDetail/video/videoDetail', query: { id: 25 } },
+  {
+    path: 'pageList/deviceDetail/command/command',
+    // Reloaded by its address alone it opens the home screen, so it is opened the way users reach it.
+    via: {
+      from: { path: 'pageList/earlyWarn/detail', query: { deviceId: 801, deviceTypeId: 6 } },
+      tap: '[data-test="function-button"][data-key="handlerParameter"]',
+    },
+  },
+  { path: 'pageList/deviceDetail/simCard/simCard', query: { simCardNo: '89860402656708171855' } },
+  { path: 'pageList/deviceList/deviceList' },
+  { path: 'pageEncyclopedia/detail/detail', query: { id: 1 } },
+  { path: 'pageEncyclopedia/detail/diseases', query: { id: 1 } },
+  { path: 'pageMy/pwd/pwd' },
+  { path: 'pageMy/info/info' },
+  { path: 'pageMy/info/edit' },
+  { path: 'pageMy/setting/setting' },
+  { path: 'pageMy/camera/camera' },
+  { path: 'pageMy/deviceMap/deviceMap' },
+  { path: 'pageMy/wxbind/wxbind' },
+  { path: 'pageMy/feedback/feedback' },
+  { path: 'pageMy/insectThreshold/insectThreshold' },
+  { path: 'pageMy/insectThreshold/addThreshold', query: { id: 2, insectName: '黏虫' } },
+  { path: 'pageMy/insectThreshold/pestList' },
+  { path: 'pageMy/deviceRepair/deviceRepair' },
+  { path: 'pageMy/deviceRepair/repairDetail', query: { id: 6 } },
+  { path: 'pageMy/deviceRepair/addRepair' },
+  { path: 'pageCommon/textview/index', query: { title: '说明', content: '第一行\n第二行' } },
+]

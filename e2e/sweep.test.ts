@@ -1,0 +1,337 @@
+/**
+ * The hostile-reply sweep: every built screen is opened with each call it makes on opening answered badly
+ * (see `support/hostile.ts`). A screen survives a case when no script error comes out, the user is told (the
+ * request layer's toast or the screen's own message) where the reply cannot be shown, nothing like
+ * "[object Object]" or "NaN" is drawn, no loading indicator is left blocking it, it stays in front, and once the
+ * replies are good again its "重试" (or showing it again) brings the real records back.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { BrowserContext, Page, Request, Route } from 'playwright-core'
+import { seriousViolations } from './support/axe'
+import { front, phonePage, screenshot, useBrowser } from './support/browser'
+import { HOSTILE_CASES, type HostileCase } from './support/hostile'
+import { loginAs } from './support/login'
+import { SWEEP_EXCLUDED, SWEEP_SCREENS, type SweepScreen } from './support/screens'
+import { root } from './support/server'
+
+/** Pages worked on side by side, in one logged-in context. */
+const PAGES = 6
+const ERROR_TEXTS = ['数据格式错误', '数据加载失败', '加载失败']
+/** A script error as printed by the framework or the browser. */
+const SCRIPT_ERROR = /^(Uncaught|\[Vue warn\]|(Type|Range|Reference|Syntax|Internal)?Error\b)/
+const BROKEN_TEXTS = ['[object Object]', 'NaN', 'undefined', 'Invalid Date']
+
+/**
+ * Cases that fail for a reason outside the screen itself (the session store or the request layer), by screen
+ * and case name; they are shown as known in the table instead of failing the run.
+ */
+const KNOWN: Readonly<Record<string, Readonly<Record<string, string>>>> = {}
+
+interface Worker {
+  page: Page
+  /** What broke in the page since the last `reset`. */
+  errors: string[]
+  inFlight: Set<Request>
+  /** Paths asked for since the last `reset`. */
+  asked: Set<string>
+  /** While set, calls to these paths get this case's answer. */
+  hostile: { paths: ReadonlySet<string>; answer: HostileCase['answer'] } | null
+}
+
+const apiPath = (url: string): string | null => {
+  let pathname: string
+  try {
+    ;({ pathname } = new URL(url))
+  } catch {
+    // Not an address (an image without a source): no call of the app.
+    return null
+  }
+  const at = pathname.indexOf('/prod-api/')
+  return at === -1 ? null : pathname.slice(at + '/prod-api'.length)
+}
+
+/** Records the toasts shown, however briefly, in `window.__toasts`. */
+function watchToasts(): void {
+  const seen: string[] = []
+  ;(window as unknown as { __toasts: string[] }).__toasts = seen
+  new MutationObserver(() => {
+    for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      const text = toast.innerText.trim()
+      if (text && toast.getClientRects().length > 0 && seen.at(-1) !== text) seen.push(text)
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+}
+
+const browser = useBrowser()
+let context: BrowserContext | undefined
+const idle: Worker[] = []
+const waiting: ((worker: Worker) => void)[] = []
+let bootPaths = new Set<string>()
+const results = new Map<string, { operations: string[]; outcomes: Map<string, string> }>()
+
+async function newWorker(page: Page): Promise<Worker> {
+  const worker: Worker = { page, errors: [], inFlight: new Set(), asked: new Set(), hostile: null }
+  page.on('pageerror', (error) => worker.errors.push(`page error: ${error.message}`))
+  page.on('console', (message) => {
+    // An error thrown in a component is printed, not raised; the app's own diagnostic lines are not faults.
+    if (message.type() === 'error' && SCRIPT_ERROR.test(message.text())) worker.errors.push(`console: ${message.text()}`)
+  })
+  page.on('dialog', (dialog) => {
+    worker.errors.push(`dialog: ${dialog.message()}`)
+    void dialog.dismiss()
+  })
+  page.on('request', (request) => {
+    const path = apiPath(request.url())
+    if (path === null) return
+    worker.inFlight.add(request)
+    worker.asked.add(path)
+  })
+  page.on('requestfinished', (request) => void worker.inFlight.delete(request))
+  page.on('requestfailed', (request) => void worker.inFlight.delete(request))
+  await page.route('**/prod-api/**', async (route: Route) => {
+    const path = apiPath(route.request().url())
+    const hostile = worker.hostile
+    if (hostile && path !== null && hostile.paths.has(path)) await hostile.answer(route)
+    else await route.continue()
+  })
+  return worker
+}
+
+function takeWorker(): Promise<Worker> {
+  const worker = idle.pop()
+  return worker ? Promise.resolve(worker) : new Promise((resolve) => waiting.push(resolve))
+}
+
+function giveBack(worker: Worker): void {
+  worker.hostile = null
+  const next = waiting.shift()
+  if (next) next(worker)
+  else idle.push(worker)
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Waits until the page has had no call in flight for a while (at most about ten seconds). */
+async function settle(worker: Worker): Promise<void> {
+  let quiet = 0
+  for (let round = 0; round < 70 && quiet < 3; round++) {
+    await sleep(150)
+    quiet = worker.inFlight.size === 0 ? quiet + 1 : 0
+  }
+}
+
+/** Waits (a few seconds at most) until no toast shows. */
+async function toastsGone(page: Page): Promise<void> {
+  for (let wait = 0; wait < 30 && (await page.locator('.van-toast:visible').count()) > 0; wait++) await sleep(150)
+}
+
+function reset(worker: Worker): void {
+  worker.errors.length = 0
+  worker.asked.clear()
+}
+
+/** Opens the screen afresh; `hostile` answers its calls (a screen reached from another: from the tap on). */
+async function open(worker: Worker, screen: SweepScreen, hostile: Worker['hostile'] = null): Promise<void> {
+  const start = screen.via?.from ?? screen
+  const search = new URLSearchParams(Object.entries(start.query ?? {}).map(([key, value]) => [key, String(value)])).toString()
+  worker.hostile = screen.via ? null : hostile
+  await worker.page.goto('about:blank')
+  await worker.page.goto(`${inject('baseURL')}/#/${start.path}${search ? `?${search}` : ''}`)
+  await worker.page.locator(`.screen--active[data-screen="${start.path}"]`).waitFor({ timeout: 15_000 })
+  await settle(worker)
+  if (screen.via) {
+    reset(worker)
+    worker.hostile = hostile
+    await front(worker.page).locator(screen.via.tap).tap()
+    await worker.page.locator(`.screen--active[data-screen="${screen.path}"]`).waitFor({ timeout: 15_000 })
+    await settle(worker)
+  }
+}
+
+const screenText = (page: Page) => front(page).innerText({ timeout: 5000 }).catch(() => '')
+const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+
+/** Texts of the real replies that the screen shows: what must come back after a failure. */
+function markersOf(replies: unknown[], shown: string): string[] {
+  const texts = new Set<string>()
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') {
+      const text = node.trim()
+      // Times and readings move on between two loads; names and labels stay.
+      if (text.length >= 2 && text.length <= 40 && !/^(https?:|\/)|\d{2}:\d{2}/.test(text) && shown.includes(text)) texts.add(text)
+    } else if (Array.isArray(node)) node.forEach(walk)
+    else if (node && typeof node === 'object') Object.entries(node).forEach(([key, value]) => key !== 'msg' && walk(value))
+  }
+  replies.forEach(walk)
+  return [...texts].slice(0, 3)
+}
+
+/** Opens the screen with good replies and answers the paths it calls and the texts it shows of them. */
+async function discover(worker: Worker, screen: SweepScreen): Promise<{ paths: string[]; markers: string[] }> {
+  const replies: unknown[] = []
+  const collect = (response: import('playwright-core').Response) => {
+    if (apiPath(response.url()) === null) return
+    replies.push(response.json().catch(() => undefined))
+  }
+  worker.page.on('response', collect)
+  reset(worker)
+  await open(worker, screen)
+  worker.page.off('response', collect)
+  // Stored files (pictures, clips) are shown with their own fallbacks; the operations are what is swept.
+  const paths = [...worker.asked].filter((path) => !bootPaths.has(path) && !path.startsWith('/profile/')).sort()
+  const errors = [...worker.errors]
+  if (errors.length > 0) throw new Error(`${screen.path} breaks even with good replies:\n${errors.join('\n')}`)
+  const shown = await screenText(worker.page)
+  return { paths, markers: markersOf(await Promise.all(replies), shown) }
+}
+
+async function toldSomething(worker: Worker): Promise<boolean> {
+  for (let round = 0; round < 20; round++) {
+    if ((await toastsSeen(worker.page)).length > 0) return true
+    const text = await screenText(worker.page)
+    if (ERROR_TEXTS.some((error) => text.includes(error))) return true
+    await sleep(100)
+  }
+  return false
+}
+
+/** Runs one case on the screen; answers what went wrong, or '' when it survived. */
+async function runCase(worker: Worker, screen: SweepScreen, paths: string[], markers: string[], hostile: HostileCase): Promise<string> {
+  const { page } = worker
+  const problems: string[] = []
+  reset(worker)
+  try {
+    await open(worker, screen, { paths: new Set(paths), answer: hostile.answer })
+  } catch {
+    problems.push('did not open')
+  }
+  if (hostile.told && !screen.quiet?.[hostile.name] && !(await toldSomething(worker))) problems.push('nothing told')
+  const shown = await screenText(page)
+  const broken = BROKEN_TEXTS.filter((text) => shown.includes(text))
+  if (broken.length > 0) problems.push(`shows ${broken.join(', ')}`)
+  const inFront = await page.locator(`.screen--active[data-screen="${screen.path}"]`).count()
+  if (inFront !== 1) problems.push(`left for ${await front(page).getAttribute('data-screen', { timeout: 2000 }).catch(() => 'nothing')}`)
+  // Nothing left blocking: a loading toast times out by itself, and a stuck one is a fault.
+  let blocked = true
+  for (let round = 0; round < 40 && blocked; round++) {
+    blocked = (await page.locator('.van-toast--loading:visible').count()) > 0
+    if (blocked) await sleep(150)
+  }
+  if (blocked) problems.push('loading never ends')
+  // The failed state is drawn accessibly too (checked once per screen, on the wrong-shape reply).
+  if (hostile.name === '{}' && inFront === 1) {
+    // A toast fading out is half transparent; the screen beneath it is what is checked.
+    await toastsGone(page)
+    await screenshot(page, `sweep-${screen.path.replace(/\//g, '-')}-wrong-shape`)
+    const violations = await seriousViolations(page).catch((error: Error) => [{ id: `axe did not run: ${error.message}` }])
+    if (violations.length > 0) problems.push(`axe: ${violations.map((violation) => violation.id).join(', ')}`)
+  }
+
+  // Good replies again: "重试" when the screen offers it, else showing it anew.
+  worker.hostile = null
+  const retries = front(page).locator('[data-test="retry"]:visible, button:visible:has-text("重试")')
+  const usedRetry = inFront === 1 && (await retries.count()) > 0
+  if (usedRetry) {
+    // Every part that failed offers its own "重试".
+    for (let round = 0; round < 4 && (await retries.count()) > 0; round++) {
+      // As a user would, wait for the toast over the screen to go first.
+      await toastsGone(page)
+      await retries
+        .first()
+        .tap({ timeout: 5000 })
+        .catch(() => problems.push('重试 cannot be tapped'))
+      await settle(worker)
+    }
+  } else {
+    await open(worker, screen).catch(() => problems.push('does not open again'))
+  }
+  const stillMissing = async (): Promise<string[]> => {
+    let missing: string[] = []
+    for (let round = 0; round < 60; round++) {
+      const text = await screenText(page)
+      missing = [...markers.filter((marker) => !text.includes(marker)), ...ERROR_TEXTS.filter((error) => text.includes(error)).map((error) => `still ${error}`)]
+      if (missing.length === 0) break
+      await sleep(150)
+    }
+    return missing
+  }
+  let missing = await stillMissing()
+  // A "重试" may renew only the part that failed; showing the screen anew renews all of it.
+  if (missing.length > 0 && usedRetry) {
+    await open(worker, screen).catch(() => problems.push('does not open again'))
+    missing = await stillMissing()
+  }
+  if (missing.length > 0) problems.push(`does not recover (${missing.join(', ')})`)
+  problems.push(...worker.errors.map((error) => error.split('\n')[0]!.slice(0, 160)))
+  return [...new Set(problems)].join('; ')
+}
+
+function table(): string {
+  const names = HOSTILE_CASES.map((hostile) => hostile.name)
+  const width = Math.max(...SWEEP_SCREENS.map((screen) => screen.path.length))
+  const lines = [
+    'Cases: ' + names.map((name, index) => `${String.fromCharCode(65 + index)} = ${name}`).join(', '),
+    'ok = survived, KNOWN = fails outside the screen (see below), FAIL = fails, - = no call on opening',
+    `${'screen'.padEnd(width)}  ops  ${names.map((_, index) => String.fromCharCode(65 + index).padEnd(5)).join('')}`,
+  ]
+  const notes: string[] = []
+  for (const screen of SWEEP_SCREENS) {
+    const result = results.get(screen.path)
+    const cells = names.map((name) => {
+      const outcome = result?.outcomes.get(name)
+      if (!result) return '?'
+      if (result.operations.length === 0) return '-'
+      if (outcome === '') return 'ok'
+      if (outcome === undefined) return '?'
+      const known = KNOWN[screen.path]?.[name]
+      notes.push(`${screen.path} / ${name}: ${outcome}${known ? ` (known: ${known})` : ''}`)
+      return known ? 'KNOWN' : 'FAIL'
+    })
+    lines.push(`${screen.path.padEnd(width)}  ${String(result?.operations.length ?? '?').padStart(3)}  ${cells.map((cell) => cell.padEnd(5)).join('')}`)
+  }
+  for (const [path, reason] of Object.entries(SWEEP_EXCLUDED)) lines.push(`${path.padEnd(width)}  not swept: ${reason}`)
+  const survived = [...results.values()].reduce((sum, result) => sum + [...result.outcomes.values()].filter((outcome) => outcome === '').length, 0)
+  lines.push(`${survived} cases survived of ${[...results.values()].reduce((sum, result) => sum + result.outcomes.size, 0)}`)
+  return [...lines, ...notes].join('\n')
+}
+
+beforeAll(async () => {
+  ;({ context } = await phonePage(browser()))
+  await context.addInitScript(watchToasts)
+  const first = await context.pages()[0]!
+  await loginAs(first, 'admin', 'admin123')
+  const pages = [first, ...(await Promise.all(Array.from({ length: PAGES - 1 }, () => context!.newPage())))]
+  idle.push(...(await Promise.all(pages.map(newWorker))))
+  // What the app asks for by itself on start (the session), seen on a screen that calls nothing.
+  const worker = idle[0]!
+  reset(worker)
+  await open(worker, { path: 'pageCommon/textview/index', query: { title: 'x', content: 'y' } })
+  bootPaths = new Set(worker.asked)
+})
+
+afterAll(async () => {
+  const text = table()
+  mkdirSync(join(root, 'test-results'), { recursive: true })
+  writeFileSync(join(root, 'test-results', 'sweep.txt'), `${text}\n`)
+  console.log(`\nHostile-reply sweep (boot calls left alone: ${[...bootPaths].join(', ') || 'none'})\n${text}\n`)
+  await context?.close()
+})
+
+describe.concurrent('hostile-reply sweep', () => {
+  it.each(SWEEP_SCREENS)('$path', { timeout: 300_000 }, async (screen) => {
+    const worker = await takeWorker()
+    try {
+      const { paths, markers } = await discover(worker, screen)
+      const outcomes = new Map<string, string>()
+      results.set(screen.path, { operations: paths, outcomes })
+      if (paths.length === 0) return
+      for (const hostile of HOSTILE_CASES) outcomes.set(hostile.name, await runCase(worker, screen, paths, markers, hostile))
+      const failures = [...outcomes].filter(([name, outcome]) => outcome !== '' && !KNOWN[screen.path]?.[name])
+      expect(failures.map(([name, outcome]) => `${name}: ${outcome}`), `calls ${paths.join(', ')}`).toEqual([])
+    } finally {
+      giveBack(worker)
+    }
+  })
+})
