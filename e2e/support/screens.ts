@@ -1,7 +1,7 @@
 /**
  * The built screens as the sweeps open them: each with a query that shows real records of the seeded demo
  * world (admin's view). Screens that are registered but not written (they show their title bar only) are not
- * listed; nor are the home screen and the device list, which their own journeys cover.
+ * listed.
  */
 export interface SweepScreen {
   path: string
@@ -16,12 +16,11 @@ export interface SweepScreen {
 const CAPTCHA_UNSAID = 'a captcha reply that does not say it is on leaves the login without captcha'
 
 /** Screens whose replies the sweeps leave alone, with the reason. */
-export const SWEEP_EXCLUDED: Readonly<Record<string, string>> = {
-  'pages/index': 'covered by the home journeys (session, offline)',
-  'pages/list/list': 'covered by the device list journeys (session, offline)',
-}
+export const SWEEP_EXCLUDED: Readonly<Record<string, string>> = {}
 
 export const SWEEP_SCREENS: readonly SweepScreen[] = [
+  { path: 'pages/index' },
+  { path: 'pages/list/list' },
   {
     path: 'pages/login',
     quiet: { '{}': CAPTCHA_UNSAID, 'code only': CAPTCHA_UNSAID, 'data null': CAPTCHA_UNSAID, 'rows text': CAPTCHA_UNSAID },
