@@ -42,6 +42,7 @@ afterEach(() => {
 
 const q = { pageNum: 1, pageSize: 10 }
 const body = { id: 3, remark: 'x' }
+const range = { deviceId: 3, startTime: '2026-12-01', endTime: '2026-12-07' }
 const feedbackBody = { type: '1', content: 'x', wechat: '', mobile: '13800000000', qq: '', email: '', imageUrls: '' }
 const repairBody = {
   deviceId: 801, imei: '866', deviceName: '虫情灯', lonLat: '114.6,33.6', latitude: '33.6', longitude: '114.6',
@@ -59,7 +60,7 @@ interface Case {
 
 const cases: Case[] = [
   // device
-  { name: 'chartData', call: () => device.chartData(body), method: 'POST', url: '/device/statistics/getHistoryHandlerData', body },
+  { name: 'chartData', call: () => device.chartData(range), method: 'POST', url: '/device/statistics/getHistoryHandlerData', body: range },
   { name: 'dictlistData', call: () => device.dictlistData({ dictType: 'scab_model', status: 0 }), method: 'GET', url: '/system/dict/data/list?dictType=scab_model&status=0' },
   { name: 'exportDeviceData', call: () => device.exportDeviceData(body), method: 'POST', url: '/device/hisotry/exportHistoryList', body },
   { name: 'getDeviceCountStatisticsData', call: () => device.getDeviceCountStatisticsData(), method: 'POST', url: '/device/statistics/getDeviceCountStatisticsData', body: {} },
@@ -70,13 +71,13 @@ const cases: Case[] = [
   { name: 'getDictData', call: () => device.getDictData(8), method: 'GET', url: '/system/dict/data/8' },
   { name: 'getHisotry', call: () => device.getHisotry({ deviceId: 3, ...q }), method: 'GET', url: '/device/hisotry/realmorelist?deviceId=3&pageNum=1&pageSize=10' },
   { name: 'getRealTime', call: () => device.getRealTime({ deviceId: 3 }), method: 'GET', url: '/device/hisotry/realmorePhoneList?deviceId=3' },
-  { name: 'getSensorData', call: () => device.getSensorData({ deviceId: 3 }), method: 'GET', url: '/device/hisotry/reallist?deviceId=3' },
+  { name: 'getSensorData', call: () => device.getSensorData({ deviceId: 3, deviceTypeAttrId: 401, beginTime: '2026-12-01', endTime: '2026-12-01' }), method: 'GET', url: '/device/hisotry/reallist?deviceId=3&deviceTypeAttrId=401&beginTime=2026-12-01&endTime=2026-12-01' },
   { name: 'getSimFlow', call: () => device.getSimFlow('8986001'), method: 'GET', url: '/sim/card/getRealSimCardInfo/8986001' },
-  { name: 'getWeaterForDayInfo', call: () => device.getWeaterForDayInfo(body), method: 'POST', url: '/index/statistics/getWeaterForDayInfo', body },
-  { name: 'getWheatHandlerOtherData', call: () => device.getWheatHandlerOtherData(body), method: 'POST', url: '/wheat/prediction/getWheatHandlerOtherData', body },
+  { name: 'getWeaterForDayInfo', call: () => device.getWeaterForDayInfo({ paramtime: '7d', coordinate: '114.6,33.8' }), method: 'POST', url: '/index/statistics/getWeaterForDayInfo', body: { paramtime: '7d', coordinate: '114.6,33.8' } },
+  { name: 'getWheatHandlerOtherData', call: () => device.getWheatHandlerOtherData({ ...range, deviceTypeAttrId: 1303 }), method: 'POST', url: '/wheat/prediction/getWheatHandlerOtherData', body: { ...range, deviceTypeAttrId: 1303 } },
   { name: 'listDevice', call: () => device.listDevice({ ...q, deviceName: null, deviceTypeId: '' }), method: 'GET', url: '/device/list?pageNum=1&pageSize=10' },
   { name: 'listUser without arguments', call: () => device.listUser(), method: 'GET', url: '/system/user/list' },
-  { name: 'locustChartData', call: () => device.locustChartData(body), method: 'POST', url: '/device/statistics/getLocustAndInduceHandlerData', body },
+  { name: 'locustChartData', call: () => device.locustChartData({ ...range, categoryId: 2 }), method: 'POST', url: '/device/statistics/getLocustAndInduceHandlerData', body: { ...range, categoryId: 2 } },
   { name: 'device sendDeviceCommand', call: () => device.sendDeviceCommand({ deviceId: 3, type: 'photograph' }), method: 'POST', url: '/device/instruction/issued', body: { deviceId: 3, type: 'photograph' } },
   { name: 'setDeviceRun', call: () => device.setDeviceRun({ deviceId: 5, workMode: 1 }), method: 'POST', url: '/device/runsetparam/saveIssuedParam', body: { deviceId: 5, workMode: 1 } },
   { name: 'updateDeviceDetails', call: () => device.updateDeviceDetails(body), method: 'PUT', url: '/device/edit', body },
@@ -111,7 +112,7 @@ const cases: Case[] = [
   { name: 'getDiseasesDetail', call: () => encyclopedia.getDiseasesDetail(11), method: 'GET', url: '/plant/disease/11' },
   // sensor
   { name: 'editDeviceSensor', call: () => sensor.editDeviceSensor(body), method: 'PUT', url: '/device/sensorparam/edit', body },
-  { name: 'getDeviceSensor', call: () => sensor.getDeviceSensor(q), method: 'GET', url: '/device/sensorparam/list?pageNum=1&pageSize=10' },
+  { name: 'getDeviceSensor', call: () => sensor.getDeviceSensor({ deviceId: 807, ...q }), method: 'GET', url: '/device/sensorparam/list?deviceId=807&pageNum=1&pageSize=10' },
   { name: 'getDeviceSensorDetail', call: () => sensor.getDeviceSensorDetail(7), method: 'GET', url: '/device/sensorparam/7' },
   // command module and SIM card
   { name: 'listData', call: () => command.listData({ dictType: 'operate', pageNum: 1, pageSize: 100 }), method: 'GET', url: '/system/dict/data/list?dictType=operate&pageNum=1&pageSize=100' },

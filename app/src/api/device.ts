@@ -5,19 +5,25 @@ import { rest } from './call'
 import { withId } from './path'
 import type { CommandBody } from './command'
 import type {
+  CategoryRangeBody,
   CollectorConfigBody,
   DatedPageQuery,
+  DeviceBody,
   DeviceListQuery,
+  DeviceRangeBody,
   DeviceRecord,
   DeviceTypeCount,
   DictDataRow,
   DictQuery,
+  ForecastBody,
   Payload,
   PathId,
   RatClipRecord,
   ReadingReply,
   RealTimeQuery,
   RunSettingsBody,
+  SensorDayQuery,
+  SensorRangeBody,
   ServerRecord,
   SimCardRecord,
   TrapImageRecord,
@@ -27,7 +33,7 @@ export { uploadFile, type UploadEnvelope } from './upload'
 export type { ReadingReply } from './types'
 
 /** Insect trend chart data. */
-export const chartData = (data: Payload) =>
+export const chartData = (data: DeviceRangeBody) =>
   rest.post<DataEnvelope<unknown>>('/device/statistics/getHistoryHandlerData', data)
 
 /** Dictionary rows (query `dictType`, `pageNum`, `pageSize`, ...). */
@@ -46,13 +52,13 @@ export const getDeviceDetail = (id: PathId) => rest.get<DataEnvelope<DeviceRecor
 export const getDeviceImageResult = (id: PathId) =>
   rest.get<DataEnvelope<unknown>>(withId('/device/image/deviceImageResult/', id))
 
-export const getDeviceInsectFirstData = (data: Payload) =>
+export const getDeviceInsectFirstData = (data: DeviceRangeBody) =>
   rest.post<DataEnvelope<unknown>>('/device/statistics/getDeviceInsectFirstData', data)
 
-export const getDevicePredictionData = (data: Payload) =>
+export const getDevicePredictionData = (data: DeviceBody) =>
   rest.post<DataEnvelope<unknown>>('/device/statistics/getDevicePredictionData', data)
 
-export const getDeviceRiceBlast = (data: Payload) =>
+export const getDeviceRiceBlast = (data: DeviceBody) =>
   rest.post<DataEnvelope<unknown>>('/device/statistics/getDeviceRiceBlast', data)
 
 /** The device's run parameters (the entries come as JSON text in `msg`). */
@@ -81,19 +87,19 @@ export const getRatdetail = (id: PathId) => rest.get<DataEnvelope<RatClipRecord>
 export const getRealTime = (query: RealTimeQuery) => rest.get<ReadingReply>('/device/hisotry/realmorePhoneList', query)
 
 /** Weather sensor readings for the trend chart. */
-export const getSensorData = (query: Payload) => rest.get<RowsEnvelope<ServerRecord>>('/device/hisotry/reallist', query)
+export const getSensorData = (query: SensorDayQuery) => rest.get<RowsEnvelope<ServerRecord>>('/device/hisotry/reallist', query)
 
 /** The SIM card record by card number. */
 export const getSimFlow = (simCardNo: PathId) =>
   rest.get<DataEnvelope<SimCardRecord>>(withId('/sim/card/getRealSimCardInfo/', simCardNo))
 
-export const getWeaterForDayInfo = (data: Payload) =>
+export const getWeaterForDayInfo = (data: ForecastBody) =>
   rest.post<DataEnvelope<unknown>>('/index/statistics/getWeaterForDayInfo', data)
 
-export const getWheatExpectData = (data: Payload) =>
+export const getWheatExpectData = (data: DeviceRangeBody) =>
   rest.post<DataEnvelope<unknown>>('/wheat/prediction/getWheatExpectData', data)
 
-export const getWheatHandlerOtherData = (data: Payload) =>
+export const getWheatHandlerOtherData = (data: SensorRangeBody) =>
   rest.post<DataEnvelope<unknown>>('/wheat/prediction/getWheatHandlerOtherData', data)
 
 /** Devices, paged and filtered. */
@@ -102,7 +108,7 @@ export const listDevice = (query: DeviceListQuery) => rest.get<RowsEnvelope<Devi
 /** Users (no screen uses it); called without a query it sends none. */
 export const listUser = (query?: Payload) => rest.get<RowsEnvelope<ServerRecord>>('/system/user/list', query)
 
-export const locustChartData = (data: Payload) =>
+export const locustChartData = (data: CategoryRangeBody) =>
   rest.post<DataEnvelope<unknown>>('/device/statistics/getLocustAndInduceHandlerData', data)
 
 /** Sends a command (`deviceId`, `type`, ...). */
@@ -111,7 +117,7 @@ export const sendDeviceCommand = (data: CommandBody) => rest.post<ServerEnvelope
 /** Issues run parameters. */
 export const setDeviceRun = (data: RunSettingsBody) => rest.post<ServerEnvelope>('/device/runsetparam/saveIssuedParam', data)
 
-export const sporeChartData = (data: Payload) =>
+export const sporeChartData = (data: DeviceRangeBody) =>
   rest.post<DataEnvelope<unknown>>('/device/statistics/getSporeHandlerData', data)
 
 /** Saves the edited device record. */

@@ -61,6 +61,41 @@ export interface EncyclopediaQuery extends PageQuery {
   name: string | null
 }
 
+/** A chart or prediction asked for one device. */
+export interface DeviceBody {
+  deviceId: PathId
+}
+
+/** A device's chart between two calendar dates ("YYYY-MM-DD"). */
+export interface DeviceRangeBody extends DeviceBody {
+  startTime: string
+  endTime: string
+}
+
+/** The locust and lure chart: a range of one category. */
+export interface CategoryRangeBody extends DeviceRangeBody {
+  categoryId: number | string
+}
+
+/** One sensor of a device between two calendar dates. */
+export interface SensorRangeBody extends DeviceRangeBody {
+  deviceTypeAttrId: PathId
+}
+
+/** One sensor's readings between two calendar dates, as a query. */
+export interface SensorDayQuery {
+  deviceId: PathId
+  deviceTypeAttrId: PathId
+  beginTime: string
+  endTime: string
+}
+
+/** The weather forecast for a place: `paramtime` "7d", `coordinate` longitude,latitude. */
+export interface ForecastBody {
+  paramtime: string
+  coordinate: string
+}
+
 export interface DeviceListQuery {
   pageNum: number
   pageSize: number
