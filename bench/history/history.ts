@@ -204,7 +204,9 @@ function busyPerStep(events: readonly TraceEvent[]): number[] {
 
 /** One measured run in a fresh context of `browser`, logged in at `origin`. */
 export async function historyRun(browser: Browser, origin: string, body: string): Promise<HistoryFigures> {
-  const { context, page } = await phonePage(browser)
+  // The app's offline worker would take the history call past the page's routing, which answers it here; and the
+  // app's content policy refuses the evaluated probes the bench polls the page with.
+  const { context, page } = await phonePage(browser, { serviceWorkers: 'block', bypassCSP: true })
   try {
     await loginAs(page, 'admin', 'admin123', origin)
     await page.route((url) => url.pathname.endsWith(REPLY_PATH), (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))

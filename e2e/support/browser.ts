@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll } from 'vitest'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { root } from './server'
 
 export const screenshotDir = join(root, 'test-results', 'screenshots')
@@ -27,13 +27,17 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page (390 x 844, touch) in a fresh context, so no storage carries over between journeys. */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(
+  browser: Browser,
+  options: Pick<BrowserContextOptions, 'serviceWorkers' | 'bypassCSP'> = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   })
   const page = await context.newPage()
   return { context, page }
