@@ -71,6 +71,9 @@ const waiting: ((worker: Worker) => void)[] = []
 let bootPaths = new Set<string>()
 const results = new Map<string, { operations: string[]; outcomes: Map<string, string> }>()
 
+/** Requests a screen waits for before it calls the server (media streams are left out: they stay open). */
+const SETTLING_TYPES = new Set(['document', 'script', 'stylesheet', 'fetch', 'xhr'])
+
 async function newWorker(page: Page): Promise<Worker> {
   const worker: Worker = { page, errors: [], inFlight: new Set(), asked: new Set(), hostile: null }
   page.on('pageerror', (error) => worker.errors.push(`page error: ${error.message}`))
@@ -83,6 +86,8 @@ async function newWorker(page: Page): Promise<Worker> {
     void dialog.dismiss()
   })
   page.on('request', (request) => {
+    // A screen's chunk still loading counts as activity too: its calls come once it has arrived.
+    if (SETTLING_TYPES.has(request.resourceType())) worker.inFlight.add(request)
     const path = apiPath(request.url())
     if (path === null) return
     worker.inFlight.add(request)
@@ -168,6 +173,10 @@ function markersOf(replies: unknown[], shown: string): string[] {
   return [...texts].slice(0, 3)
 }
 
+/** The operations asked for since the last `reset`; stored files (pictures, clips) have their own fallbacks. */
+const apiPaths = (worker: Worker): string[] =>
+  [...worker.asked].filter((path) => !bootPaths.has(path) && !path.startsWith('/profile/')).sort()
+
 /** Opens the screen with good replies and answers the paths it calls and the texts it shows of them. */
 async function discover(worker: Worker, screen: SweepScreen): Promise<{ paths: string[]; markers: string[] }> {
   const replies: unknown[] = []
@@ -179,8 +188,7 @@ async function discover(worker: Worker, screen: SweepScreen): Promise<{ paths: s
   reset(worker)
   await open(worker, screen)
   worker.page.off('response', collect)
-  // Stored files (pictures, clips) are shown with their own fallbacks; the operations are what is swept.
-  const paths = [...worker.asked].filter((path) => !bootPaths.has(path) && !path.startsWith('/profile/')).sort()
+  const paths = apiPaths(worker)
   const errors = [...worker.errors]
   if (errors.length > 0) throw new Error(`${screen.path} breaks even with good replies:\n${errors.join('\n')}`)
   const shown = await screenText(worker.page)
@@ -298,7 +306,9 @@ function table(): string {
 }
 
 beforeAll(async () => {
-  ;({ context } = await phonePage(browser()))
+  // The app's offline worker, once it controls a page, would take the calls past the page's routing that
+  // answers them badly here.
+  ;({ context } = await phonePage(browser(), { serviceWorkers: 'block' }))
   await context.addInitScript(watchToasts)
   const first = await context.pages()[0]!
   await loginAs(first, 'admin', 'admin123')
@@ -323,7 +333,11 @@ describe.concurrent('hostile-reply sweep', () => {
   it.each(SWEEP_SCREENS)('$path', { timeout: 300_000 }, async (screen) => {
     const worker = await takeWorker()
     try {
-      const { paths, markers } = await discover(worker, screen)
+      let found = await discover(worker, screen)
+      // A screen that calls the server on opening but was seen calling nothing is opened again (on a busy machine
+      // its calls may come after the first quiet moment).
+      for (let attempt = 1; attempt < 3 && found.paths.length === 0 && !screen.noCalls; attempt++) found = await discover(worker, screen)
+      const { paths, markers } = found
       const outcomes = new Map<string, string>()
       results.set(screen.path, { operations: paths, outcomes })
       if (paths.length === 0) return

@@ -8,6 +8,8 @@ export interface SweepScreen {
   query?: Record<string, string | number>
   /** Bad replies that have a meaning for this screen, so that it need tell nothing (case name to reason). */
   quiet?: Record<string, string>
+  /** Calls nothing on opening (a form, a menu, fixed content): the sweep has nothing to answer badly. */
+  noCalls?: true
   /** Reached by a tap on `tap` in `from` rather than by its address. */
   via?: { from: SweepScreen; tap: string }
 }
@@ -27,7 +29,7 @@ export const SWEEP_SCREENS: readonly SweepScreen[] = [
   },
   { path: 'pages/register', quiet: { 'rows text': 'the captcha needs only img and uuid, which this case leaves whole' } },
   { path: 'pages/encyclopedia/encyclopedia' },
-  { path: 'pages/my/my' },
+  { path: 'pages/my/my', noCalls: true },
   { path: 'pageList/deviceDetail/deviceDetail', query: { deviceId: 801, deviceTypeId: 6 } },
   {
     path: 'pageList/deviceDetail/visualDetail',
@@ -52,7 +54,7 @@ export const SWEEP_SCREENS: readonly SweepScreen[] = [
   { path: 'pageList/earlyWarn/detail', query: { deviceId: 801, deviceTypeId: 6 } },
   { path: 'pageList/deviceDetail/edit/edit', query: { deviceId: 801 } },
   { path: 'pageList/deviceDetail/edit/deviceRun', query: { deviceId: 801, deviceTypeId: 6 } },
-  { path: 'pageList/deviceDetail/edit/deviceRun1' },
+  { path: 'pageList/deviceDetail/edit/deviceRun1', noCalls: true },
   { path: 'pageList/earlyWarn/earlyDetail', query: { id: 134 } },
   { path: 'pageList/deviceDetail/video/videoList', query: { deviceId: 829, deviceTypeId: 10 } },
   { path: 'pageList/deviceDetail/video/videoDetail', query: { id: 25 } },
@@ -65,22 +67,22 @@ export const SWEEP_SCREENS: readonly SweepScreen[] = [
     },
   },
   { path: 'pageList/deviceDetail/simCard/simCard', query: { simCardNo: '89860402656708171855' } },
-  { path: 'pageList/deviceList/deviceList' },
+  { path: 'pageList/deviceList/deviceList', noCalls: true },
   { path: 'pageEncyclopedia/detail/detail', query: { id: 1 } },
   { path: 'pageEncyclopedia/detail/diseases', query: { id: 1 } },
-  { path: 'pageMy/pwd/pwd' },
+  { path: 'pageMy/pwd/pwd', noCalls: true },
   { path: 'pageMy/info/info' },
   { path: 'pageMy/info/edit' },
-  { path: 'pageMy/setting/setting' },
-  { path: 'pageMy/camera/camera' },
-  { path: 'pageMy/deviceMap/deviceMap' },
+  { path: 'pageMy/setting/setting', noCalls: true },
+  { path: 'pageMy/camera/camera', noCalls: true },
+  { path: 'pageMy/deviceMap/deviceMap', noCalls: true },
   { path: 'pageMy/wxbind/wxbind' },
-  { path: 'pageMy/feedback/feedback' },
+  { path: 'pageMy/feedback/feedback', noCalls: true },
   { path: 'pageMy/insectThreshold/insectThreshold' },
   { path: 'pageMy/insectThreshold/addThreshold', query: { id: 2, insectName: '黏虫' } },
   { path: 'pageMy/insectThreshold/pestList' },
   { path: 'pageMy/deviceRepair/deviceRepair' },
   { path: 'pageMy/deviceRepair/repairDetail', query: { id: 6 } },
-  { path: 'pageMy/deviceRepair/addRepair' },
-  { path: 'pageCommon/textview/index', query: { title: '说明', content: '第一行\n第二行' } },
+  { path: 'pageMy/deviceRepair/addRepair', noCalls: true },
+  { path: 'pageCommon/textview/index', query: { title: '说明', content: '第一行\n第二行' }, noCalls: true },
 ]
