@@ -8,7 +8,7 @@ const { navigateBack } = vi.hoisted(() => ({ navigateBack: vi.fn(async () => tru
 vi.mock('@/navigation', async (original) => ({ ...(await original<typeof import('@/navigation')>()), navigateBack }))
 
 const modal = spyOnModal()
-const spec = { id: { required: true }, deviceTypeId: { kind: 'number' }, title: {} } as const
+const shape = { id: { required: true }, deviceTypeId: { kind: 'number' }, title: {} } as const
 
 describe('parseScreenQuery', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('parseScreenQuery', () => {
     { name: 'no required key', query: { deviceTypeId: '3' }, expected: { ok: false, key: 'id' } },
     { name: 'a blank required key', query: { id: '  ' }, expected: { ok: false, key: 'id' } },
   ])('$name', ({ query, expected }) => {
-    expect(parseScreenQuery(spec, query as Record<string, string>)).toEqual(expected)
+    expect(parseScreenQuery(shape, query as Record<string, string>)).toEqual(expected)
   })
 
   it('refuses a required number that is not a number', () => {
@@ -34,10 +34,10 @@ describe('useScreenQuery on a screen', () => {
   afterEach(() => vi.useRealTimers())
 
   function open(query: Record<string, string>) {
-    const loaded: QueryValues<typeof spec>[] = []
+    const loaded: QueryValues<typeof shape>[] = []
     const Screen = defineComponent({
       setup() {
-        const { invalid } = useScreenQuery(spec, { onLoad: (values) => loaded.push(values) })
+        const { invalid } = useScreenQuery(shape, { onLoad: (values) => loaded.push(values) })
         return () => h('div', invalid.value ? '参数错误' : 'ok')
       },
     })

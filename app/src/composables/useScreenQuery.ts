@@ -22,28 +22,28 @@ export type QuerySpec = Readonly<Record<string, QueryKeySpec>>
 
 type ValueOf<K extends QueryKeySpec> = K extends { kind: 'number' } ? number : string
 
-/** The typed values of a query spec: required keys always hold a value, the others may be undefined. */
+/** The typed values of a query description: required keys always hold a value, the others may be undefined. */
 export type QueryValues<S extends QuerySpec> = {
   [Key in keyof S]: S[Key] extends { required: true } ? ValueOf<S[Key]> : ValueOf<S[Key]> | undefined
 }
 
 export type QueryParse<S extends QuerySpec> = { ok: true; values: QueryValues<S> } | { ok: false; key: string }
 
-/** Reads `query` by `spec`; pure, so that every screen's keys can be tested as a table. */
-export function parseScreenQuery<S extends QuerySpec>(spec: S, query: Query): QueryParse<S> {
+/** Reads `query` by `shape`; pure, so that every screen's keys can be tested as a table. */
+export function parseScreenQuery<S extends QuerySpec>(shape: S, query: Query): QueryParse<S> {
   const values: Record<string, string | number | undefined> = {}
-  for (const [key, keySpec] of Object.entries(spec)) {
+  for (const [key, keyShape] of Object.entries(shape)) {
     const text = (query[key] ?? '').trim()
     let value: string | number | undefined
     if (text !== '') {
-      if (keySpec.kind === 'number') {
+      if (keyShape.kind === 'number') {
         const number = Number(text)
         value = Number.isFinite(number) ? number : undefined
       } else {
         value = text
       }
     }
-    if (value === undefined && keySpec.required) return { ok: false, key }
+    if (value === undefined && keyShape.required) return { ok: false, key }
     values[key] = value
   }
   return { ok: true, values: values as QueryValues<S> }
@@ -64,7 +64,7 @@ export interface ScreenQueryHandle<S extends QuerySpec> {
 }
 
 export function useScreenQuery<const S extends QuerySpec>(
-  spec: S,
+  shape: S,
   options: UseScreenQueryOptions<S> = {},
 ): ScreenQueryHandle<S> {
   const values = shallowRef<QueryValues<S> | null>(null)
@@ -74,7 +74,7 @@ export function useScreenQuery<const S extends QuerySpec>(
 
   onLoad((query) => {
     raw.value = query
-    const parsed = parseScreenQuery(spec, query)
+    const parsed = parseScreenQuery(shape, query)
     if (!parsed.ok) {
       if (invalid.value) return
       invalid.value = true

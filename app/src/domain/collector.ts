@@ -53,7 +53,7 @@ export const DEMO_USER_ID = 4
 export type CollectorValues = Record<CollectorField, number | string>
 
 export function defaultCollectorValues(): CollectorValues {
-  return Object.fromEntries(COLLECTOR_FIELDS.map((spec) => [spec.key, spec.defaultValue])) as CollectorValues
+  return Object.fromEntries(COLLECTOR_FIELDS.map((entry) => [entry.key, entry.defaultValue])) as CollectorValues
 }
 
 const isEmpty = (value: number | string): boolean => String(value).trim() === ''
@@ -63,12 +63,12 @@ const numberOf = (value: number | string): number =>
 
 /** The message of one field, or null when it passes. */
 export function validateField(key: CollectorField, values: CollectorValues): string | null {
-  const spec = COLLECTOR_FIELDS.find((candidate) => candidate.key === key)!
+  const entry = COLLECTOR_FIELDS.find((candidate) => candidate.key === key)!
   const value = values[key]
-  if (isEmpty(value)) return spec.empty
-  if (!spec.range) return null
+  if (isEmpty(value)) return entry.empty
+  if (!entry.range) return null
   const number = numberOf(value)
-  if (!(number >= spec.range.min && number <= spec.range.max)) return spec.range.message
+  if (!(number >= entry.range.min && number <= entry.range.max)) return entry.range.message
   if (key === 'protectTempMin' && !isEmpty(values.protectTempMax) && number >= numberOf(values.protectTempMax)) {
     return MIN_NOT_BELOW_MAX_TEXT
   }
@@ -81,9 +81,9 @@ export function validateField(key: CollectorField, values: CollectorValues): str
 /** Every field's message, in table order; fields that pass are left out. */
 export function validateAll(values: CollectorValues): Partial<Record<CollectorField, string>> {
   const errors: Partial<Record<CollectorField, string>> = {}
-  for (const spec of COLLECTOR_FIELDS) {
-    const message = validateField(spec.key, values)
-    if (message) errors[spec.key] = message
+  for (const entry of COLLECTOR_FIELDS) {
+    const message = validateField(entry.key, values)
+    if (message) errors[entry.key] = message
   }
   return errors
 }
@@ -91,6 +91,6 @@ export function validateAll(values: CollectorValues): Partial<Record<CollectorFi
 /** What is issued: the eight values, numbers as numbers and the start time as text. */
 export function collectorBody(values: CollectorValues): CollectorValues {
   return Object.fromEntries(
-    COLLECTOR_FIELDS.map((spec) => [spec.key, spec.range ? numberOf(values[spec.key]) : String(values[spec.key])]),
+    COLLECTOR_FIELDS.map((entry) => [entry.key, entry.range ? numberOf(values[entry.key]) : String(values[entry.key])]),
   ) as CollectorValues
 }
