@@ -65,6 +65,10 @@ describe('Login', () => {
     { name: 'a refused login', reply: { code: 500, msg: '用户不存在/密码错误' }, failure: '500' },
     { name: 'a reply without a token', reply: ok(), failure: expect.any(ReplyShapeError) },
     { name: 'a reply whose token is no text', reply: ok({ token: { value: 'x' } }), failure: expect.any(ReplyShapeError) },
+    // Sent back in a header, such a token would make every later call fail before it leaves the phone.
+    { name: 'a reply whose token holds Chinese', reply: ok({ token: '田'.repeat(8) }), failure: expect.any(ReplyShapeError) },
+    { name: 'a reply whose token holds a line break', reply: ok({ token: 'abc\r\nX-Other: 1' }), failure: expect.any(ReplyShapeError) },
+    { name: 'a reply whose token runs to a megabyte', reply: ok({ token: 'x'.repeat(1 << 20) }), failure: expect.any(ReplyShapeError) },
     // The repair's own login hands a 401 back instead of repairing again.
     { name: 'the 401 of a login marked as the repair\'s', reply: expired, failure: 401, call: { repair: true } },
   ])('$name fails and leaves the token as it was', async ({ reply, failure, call }) => {

@@ -57,6 +57,17 @@ export function avatarAddress(avatar: unknown): string {
 }
 
 /**
+ * A token that can go back in the Authorization header: the bearer token characters, of a sane length. Anything
+ * else stored would make every later call fail before it is sent.
+ */
+const BEARER_TOKEN = /^[A-Za-z0-9\-._~+/]+=*$/
+const BEARER_TOKEN_MAX = 8192
+
+function isBearerToken(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= BEARER_TOKEN_MAX && BEARER_TOKEN.test(value)
+}
+
+/**
  * A reply that came with code 200 but cannot be used as it is (a login without a token, user information without
  * a user): the store keeps what it held.
  */
@@ -141,7 +152,7 @@ export const useUserStore = defineStore('user', () => {
     const reply = await (call ? login(...fields, call) : login(...fields))
     // The 401 envelope handed back to the session repair's own login is a refusal.
     if (reply.code === 401) throw 401
-    if (typeof reply.token !== 'string' || reply.token === '') throw new ReplyShapeError('the login reply carries no token')
+    if (!isBearerToken(reply.token)) throw new ReplyShapeError('the login reply carries no usable token')
     setToken(reply.token)
     SET_TOKEN(reply.token)
   }
