@@ -330,7 +330,8 @@ afterAll(async () => {
 })
 
 describe.concurrent('hostile-reply sweep', () => {
-  it.each(SWEEP_SCREENS)('$path', { timeout: 300_000 }, async (screen) => {
+  // Named by '%s': an object's field in the name would be cut short at 40 characters.
+  it.each(SWEEP_SCREENS.map((screen) => [screen.path, screen] as const))('%s', { timeout: 300_000 }, async (_, screen) => {
     const worker = await takeWorker()
     try {
       let found = await discover(worker, screen)
@@ -340,6 +341,11 @@ describe.concurrent('hostile-reply sweep', () => {
       const { paths, markers } = found
       const outcomes = new Map<string, string>()
       results.set(screen.path, { operations: paths, outcomes })
+      // A screen that should call but was seen calling nothing would pass unswept: that is a failure of its own.
+      expect(
+        paths.length > 0,
+        screen.noCalls ? `declared to call nothing on opening, but calls ${paths.join(', ')}` : 'seen calling nothing on opening',
+      ).toBe(screen.noCalls !== true)
       if (paths.length === 0) return
       for (const hostile of HOSTILE_CASES) outcomes.set(hostile.name, await runCase(worker, screen, paths, markers, hostile))
       const failures = [...outcomes].filter(([name, outcome]) => outcome !== '' && !KNOWN[screen.path]?.[name])
