@@ -68,6 +68,39 @@ function vantIconFontApart(): Plugin {
 /** Screen groups that load on demand, one chunk each (the top screens but the start screen are a chunk each). */
 const lazyGroups = ['pageList', 'pageEncyclopedia', 'pageMy', 'pageCommon']
 
+/** The folder of `moduleId` under `src/` (`pageList`, `domain`...), or '' outside the app's sources. */
+const srcFolder = (moduleId: string): string => (moduleId.startsWith(srcDir) ? moduleId.slice(srcDir.length).split('/')[0] : '')
+
+type ModuleInfoReader = (moduleId: string) => { importers: readonly string[]; isEntry: boolean } | null
+
+/**
+ * The screen group a module goes with. A group's own modules go with it; shared app code (domain, api,
+ * components...) that only one group's modules import, directly or through other shared code, goes with that
+ * group too, and so does a library module that only such code imports. Left to itself the bundler would put such a module into the chunk of one of the group's screens,
+ * and the group chunk and that screen's chunk would import each other: opened first, by its address, that screen
+ * would run the group's code before the module it needs, and fail to open.
+ */
+function screenGroupOf(moduleId: string, info: ModuleInfoReader): string | null {
+  const own = srcFolder(moduleId)
+  if (lazyGroups.includes(own)) return own
+  const groups = new Set<string>()
+  const seen = new Set<string>([moduleId])
+  const queue = [moduleId]
+  while (queue.length > 0) {
+    const module = info(queue.pop()!)
+    if (!module || module.isEntry) return null
+    for (const importer of module.importers) {
+      if (seen.has(importer)) continue
+      seen.add(importer)
+      const folder = srcFolder(importer)
+      if (lazyGroups.includes(folder)) groups.add(folder)
+      else if (folder === 'pages' || folder === 'main.ts' || folder === 'App.vue') return null
+      else queue.push(importer)
+    }
+  }
+  return groups.size === 1 ? [...groups][0] : null
+}
+
 /** Server paths: the worker never answers them from a cache, nor with the app's page. */
 const serverPaths = [/^\/prod-api(\/|$)/, /^\/outside(\/|$)/, /^\/api(\/|$)/]
 
@@ -159,11 +192,7 @@ export default defineConfig({
               // Only the group's own screens: shared code (Vue, Vant, the frame) stays where the start screen
               // needs it instead of being pulled into a group chunk that the start bundle then has to load.
               includeDependenciesRecursively: false,
-              name(moduleId: string) {
-                const rel = moduleId.startsWith(srcDir) ? moduleId.slice(srcDir.length) : ''
-                const group = rel.split('/')[0]
-                return lazyGroups.includes(group) ? group : null
-              },
+              name: (moduleId, context) => screenGroupOf(moduleId, (id) => context.getModuleInfo(id)),
             },
           ],
         },
