@@ -130,6 +130,14 @@ describe('command console', () => {
     expect(reopened).toBeGreaterThan(100)
   })
 
+  it('opened by its address alone (a reload, a link), it shows its device\'s controls', async () => {
+    // The console's chunk loaded before the rest of its screen group once ran the group's code too early.
+    const query = `deviceId=${lamp.id}&deviceImei=${lamp.imei}&isOnline=1&deviceTypeId=${lamp.deviceTypeId}`
+    await openAddress(page, `pageList/deviceDetail/command/command?${query}`, 'pageList/deviceDetail/command/command')
+    await front(page).locator('[data-test="history-row"], [data-test="history-empty"]').first().waitFor()
+    expect(await front(page).locator('[data-test="control-text"]').allInnerTexts()).toContain('开启灯管')
+  })
+
   it('a cooling restart answers "请等待" and sends nothing', async () => {
     const before = await commandsOf(page, lamp.id)
     await tapDimmed(page, 'restart')

@@ -60,7 +60,7 @@ export const SWEEP_SCREENS: readonly SweepScreen[] = [
   { path: 'pageList/deviceDetail/video/videoDetail', query: { id: 25 } },
   {
     path: 'pageList/deviceDetail/command/command',
-    // Reloaded by its address alone it opens the home screen, so it is opened the way users reach it.
+    // Opened the way users reach it: its query (the device's address code among it) comes from the device record.
     via: {
       from: { path: 'pageList/earlyWarn/detail', query: { deviceId: 801, deviceTypeId: 6 } },
       tap: '[data-test="function-button"][data-key="handlerParameter"]',
