@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { utcRangeBefore } from '@/domain/dates'
 import { installFakeServer, page, spyOnModal } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
@@ -11,8 +12,16 @@ vi.mock('@/navigation', async (original) => ({ ...(await original<typeof import(
 const server = installFakeServer()
 const modal = spyOnModal()
 
+interface DatedListCase {
+  name: string
+  screen: Component
+  path: string
+  url: string
+  query: Record<string, string>
+}
+
 // The two device screens that page through one device's records by date.
-describe.each([
+describe.each<DatedListCase>([
   { name: 'dated images', screen: DatedImageList, path: 'pageList/deviceDetail/image/image2', url: '/device/image/list', query: { deviceId: '930', deviceTypeId: '6' } },
   { name: 'clips', screen: ClipList, path: 'pageList/deviceDetail/video/videoList', url: '/device/rat/list', query: { deviceId: '829' } },
 ])('$name', ({ screen: component, path, url, query }) => {
