@@ -1,63 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { seriousViolations } from './support/axe'
 import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
-import { serverReply, useLoggedInPage } from './support/app'
+import { recordQueries, serverReply, useLoggedInPage } from './support/app'
+import { deviceCards, deviceNames, loadedRows, openTab, pullDown } from './support/lists'
 import { loginAs } from './support/login'
 
 const browser = useBrowser()
 
-const cards = (page: Page) => front(page).locator('[data-test="device-card"]')
 const stripEntry = (page: Page, label: string) =>
   front(page).locator('[data-test="type-entry"]').filter({ has: page.locator('[data-test="type-label"]', { hasText: label }) })
 
-/** How many rows the list holds (it draws only the rows near the view). */
-const loadedRows = async (page: Page) => Number(await front(page).locator('[role="feed"]').getAttribute('data-rows'))
-
-/** Pulls the list down by `distance` px with touch events and lets go. */
-async function pullDown(list: Locator, distance = 260): Promise<void> {
-  await list.evaluate(async (element, dy) => {
-    const track = element.querySelector('.van-pull-refresh__track') ?? element
-    const box = track.getBoundingClientRect()
-    const x = box.left + box.width / 2
-    const startY = box.top + 30
-    const touchAt = (y: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y, pageX: x, pageY: y })
-    const send = (type: string, y: number, down: boolean) =>
-      track.dispatchEvent(
-        new TouchEvent(type, {
-          touches: down ? [touchAt(y)] : [],
-          targetTouches: down ? [touchAt(y)] : [],
-          changedTouches: [touchAt(y)],
-          bubbles: true,
-          cancelable: true,
-        }),
-      )
-    send('touchstart', startY, true)
-    for (let step = 1; step <= 12; step++) {
-      send('touchmove', startY + (dy * step) / 12, true)
-      await new Promise((resolve) => setTimeout(resolve, 16))
-    }
-    send('touchend', startY + dy, false)
-  }, distance)
-}
-
-/** Every `/device/list` query the app sends, as parameter maps. */
-function recordListQueries(page: Page): Record<string, string>[] {
-  const queries: Record<string, string>[] = []
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    if (url.pathname.endsWith('/prod-api/device/list')) queries.push(Object.fromEntries(url.searchParams))
-  })
-  return queries
-}
-
 /** The value of one line of every device card shown ('type', 'imei' or 'sim'). */
 const cardValues = (page: Page, line: 'type' | 'imei' | 'sim') =>
-  cards(page).locator(`[data-test="${line}"] .device-card__value`).allInnerTexts()
+  deviceCards(page).locator(`[data-test="${line}"] .device-card__value`).allInnerTexts()
 
 async function openDeviceTab(page: Page): Promise<void> {
-  await page.locator('.tab-bar__item', { hasText: '设备' }).tap()
-  await page.locator('.screen--active[data-screen="pages/list/list"] [data-test="device-card"]').first().waitFor()
+  await openTab(page, '设备', 'pages/list/list')
+  await deviceCards(page).first().waitFor()
 }
 
 async function readingCards(page: Page): Promise<Record<string, string>> {
@@ -117,10 +77,10 @@ describe('devices in a phone browser', () => {
   })
 
   it('"在线设备" opens the device list showing only online devices', async () => {
-    const queries = recordListQueries(page)
+    const queries = recordQueries(page, '/device/list')
     await front(page).locator('[data-test="count-online"]').tap()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/list\/list\?isOnline=1$/)
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    await expect.poll(() => deviceCards(page).count()).toBeGreaterThan(0)
     expect(queries[0]).toMatchObject({ pageNum: '1', pageSize: '10', status: '1', isOnline: '1' })
     expect(new Set(await front(page).locator('[data-test="badge"]').allInnerTexts())).toEqual(new Set(['在线']))
     expect(await front(page).locator('[data-test="online-filter"]').innerText()).toContain('在线设备')
@@ -131,13 +91,13 @@ describe('devices in a phone browser', () => {
   })
 
   it('searches by device number and by address code, dropping the online filter', async () => {
-    const queries = recordListQueries(page)
+    const queries = recordQueries(page, '/device/list')
     const search = front(page).locator('[data-test="search"] input')
     await search.fill('气象站')
-    await expect.poll(() => cards(page).locator('[data-test="name"]').allInnerTexts()).toEqual(
+    await expect.poll(() => deviceNames(page)).toEqual(
       expect.arrayContaining([expect.stringContaining('气象站')]),
     )
-    const names = await cards(page).locator('[data-test="name"]').allInnerTexts()
+    const names = await deviceNames(page)
     expect(names.every((name) => name.includes('气象站'))).toBe(true)
     expect(queries.at(-1)).toMatchObject({ deviceName: '气象站' })
     expect(queries.at(-1)).not.toHaveProperty('isOnline')
@@ -167,14 +127,14 @@ describe('devices in a phone browser', () => {
     const count = Number(await entry.locator('[data-test="type-count"]').innerText())
     await entry.tap()
     await expect.poll(async () => new Set(await cardValues(page, 'type'))).toEqual(new Set(['智能杀虫灯设备']))
-    await expect.poll(() => cards(page).count()).toBe(count)
+    await expect.poll(() => deviceCards(page).count()).toBe(count)
     await screenshot(page, 'devices-list-type')
   })
 
   it('scrolls to load the second page and reloads page 1 on a pull-down', async () => {
-    const queries = recordListQueries(page)
+    const queries = recordQueries(page, '/device/list')
     await stripEntry(page, '全部').tap()
-    await expect.poll(() => cards(page).count()).toBe(10)
+    await expect.poll(() => deviceCards(page).count()).toBe(10)
     const scroller = front(page).locator('[data-test="device-scroller"]')
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
     await expect.poll(() => loadedRows(page)).toBe(20)
@@ -185,7 +145,7 @@ describe('devices in a phone browser', () => {
     await pullDown(scroller)
     await expect.poll(() => queries.length).toBe(3)
     expect(queries[2]).toMatchObject({ pageNum: '1' })
-    await expect.poll(() => cards(page).count()).toBe(10)
+    await expect.poll(() => deviceCards(page).count()).toBe(10)
     await expect.poll(() => front(page).locator('.van-pull-refresh__head').innerText()).toBe('刷新成功')
     await screenshot(page, 'devices-list-refreshed')
   })
@@ -219,7 +179,7 @@ describe('device overviews', () => {
     // The rows of the previous pick stay until the new first page is in.
     await expect.poll(() => front(page).locator('[data-test="device-scroller"]').getAttribute('aria-busy')).toBe('false')
     await expect.poll(async () => (await cardValues(page, 'type')).length).toBeGreaterThan(0)
-    const first = cards(page).first()
+    const first = deviceCards(page).first()
     const name = await first.locator('[data-test="name"]').innerText()
     await first.tap()
     await expect.poll(() => frontPath(page)).toBe('pageList/earlyWarn/detail')
@@ -318,7 +278,7 @@ describe('device overviews', () => {
     await backToList()
     await stripEntry(page, '可视农业').tap()
     await expect.poll(async () => new Set(await cardValues(page, 'type'))).toEqual(new Set(['可视农业']))
-    await cards(page).first().tap()
+    await deviceCards(page).first().tap()
     await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/visualDetail')
     const keys = [...new URL(page.url().replace('#', '')).searchParams.keys()]
     expect(keys).toEqual(['equip_num', 'equip_addr', 'device_id', 'url'])
@@ -350,11 +310,11 @@ describe('the device screens on a 320 px wide phone', () => {
     await screenshot(page, 'devices-320-home')
 
     await front(page).locator('[data-test="count-total"]').tap()
-    await expect.poll(() => cards(page).count()).toBe(10)
+    await expect.poll(() => deviceCards(page).count()).toBe(10)
     expect(await overflow()).toBe(0)
     await screenshot(page, 'devices-320-list')
 
-    await cards(page).first().tap()
+    await deviceCards(page).first().tap()
     await expect.poll(() => front(page).locator('[data-test="reading-card"]').count()).toBeGreaterThan(0)
     expect(await overflow()).toBe(0)
     await screenshot(page, 'devices-320-overview')

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { serverReply, toastGone, useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
 import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
+import { deviceCards, deviceNames, openTab, pullDown } from './support/lists'
 import { loginAs } from './support/login'
 
 const browser = useBrowser()
@@ -13,41 +14,6 @@ interface Totals {
 }
 
 const countText = (p: Page, key: string) => front(p).locator(`[data-test="count-${key}"] .count-up`).getAttribute('aria-label')
-const cards = (p: Page) => front(p).locator('[data-test="device-card"]')
-const cardNames = (p: Page) => cards(p).locator('[data-test="name"]').allInnerTexts()
-
-async function openTab(p: Page, label: string, path: string): Promise<void> {
-  await p.locator('.tab-bar__item', { hasText: label }).tap()
-  await p.locator(`.screen--active[data-screen="${path}"]`).waitFor()
-}
-
-/** Pulls the list down by `distance` px with touch events and lets go. */
-async function pullDown(list: Locator, distance = 260): Promise<void> {
-  await list.evaluate(async (element, dy) => {
-    const track = element.querySelector('.van-pull-refresh__track') ?? element
-    const box = track.getBoundingClientRect()
-    const x = box.left + box.width / 2
-    const startY = box.top + 30
-    const touchAt = (y: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y, pageX: x, pageY: y })
-    const send = (type: string, y: number, down: boolean) =>
-      track.dispatchEvent(
-        new TouchEvent(type, {
-          touches: down ? [touchAt(y)] : [],
-          targetTouches: down ? [touchAt(y)] : [],
-          changedTouches: [touchAt(y)],
-          bubbles: true,
-          cancelable: true,
-        }),
-      )
-    send('touchstart', startY, true)
-    for (let step = 1; step <= 12; step++) {
-      send('touchmove', startY + (dy * step) / 12, true)
-      await new Promise((resolve) => setTimeout(resolve, 16))
-    }
-    send('touchend', startY + dy, false)
-  }, distance)
-}
-
 describe('offline keeps the user in place', () => {
   it('the home screen shown offline keeps its numbers and warnings and says it is offline', async () => {
     const p = page()
@@ -79,8 +45,8 @@ describe('offline keeps the user in place', () => {
   it('an offline search keeps the list; back online, pull-down loads the search', async () => {
     const p = page()
     await openTab(p, '设备', 'pages/list/list')
-    await cards(p).first().waitFor()
-    const shown = await cardNames(p)
+    await deviceCards(p).first().waitFor()
+    const shown = await deviceNames(p)
     const wanted = shown[0]!
     // The server cannot be reached, and no "online" event will say when it can again: the pull-down must.
     const cut = '**/prod-api/**'
@@ -89,17 +55,17 @@ describe('offline keeps the user in place', () => {
       await front(p).locator('[data-test="search"] input').fill(wanted)
       await front(p).locator('[data-test="list-problem"]').waitFor()
       expect(await front(p).locator('[data-test="list-problem"]').innerText()).toContain('网络未连接，列表未更新')
-      expect(await cardNames(p)).toEqual(shown)
+      expect(await deviceNames(p)).toEqual(shown)
       await screenshot(p, 'offline-list-search')
       await toastGone(p)
       expect(await seriousViolations(p)).toEqual([])
     } finally {
       await p.unroute(cut)
     }
-    expect(await cardNames(p)).toEqual(shown)
+    expect(await deviceNames(p)).toEqual(shown)
     await pullDown(front(p).locator('.paged-list'))
-    await expect.poll(() => cardNames(p), { timeout: 8000 }).toEqual(expect.arrayContaining([wanted]))
-    expect((await cardNames(p)).every((name) => name.includes(wanted))).toBe(true)
+    await expect.poll(() => deviceNames(p), { timeout: 8000 }).toEqual(expect.arrayContaining([wanted]))
+    expect((await deviceNames(p)).every((name) => name.includes(wanted))).toBe(true)
     await expect.poll(() => front(p).locator('[data-test="list-problem"]').count()).toBe(0)
     await screenshot(p, 'offline-list-back-online')
   })
@@ -115,8 +81,8 @@ describe('the last data across a restart without network', () => {
       await front(first).locator('[data-test="warning"]').first().waitFor()
       const warnings = await front(first).locator('[data-test="warning"]').allInnerTexts()
       await openTab(first, '设备', 'pages/list/list')
-      await cards(first).first().waitFor()
-      const devices = await cardNames(first)
+      await deviceCards(first).first().waitFor()
+      const devices = await deviceNames(first)
       const origin = new URL(first.url()).origin
 
       // Closed, and opened again where the server cannot be reached (the app shell itself still loads).
@@ -137,8 +103,8 @@ describe('the last data across a restart without network', () => {
       await openTab(p, '设备', 'pages/list/list')
       await front(p).locator('[data-test="list-problem"]').waitFor()
       expect(await front(p).locator('[data-test="list-problem"]').innerText()).toMatch(/网络未连接，显示的是 \d\d-\d\d \d\d:\d\d 加载的设备/)
-      expect(await cardNames(p)).toEqual(devices.slice(0, (await cardNames(p)).length))
-      expect((await cardNames(p)).length).toBeGreaterThan(0)
+      expect(await deviceNames(p)).toEqual(devices.slice(0, (await deviceNames(p)).length))
+      expect((await deviceNames(p)).length).toBeGreaterThan(0)
       await screenshot(p, 'offline-restart-list')
       await toastGone(p)
       expect(await seriousViolations(p)).toEqual([])

@@ -41,6 +41,16 @@ describe('weather chart screen', () => {
     expect(server.callsTo(SENSOR_DATA).map((call) => call.query.beginTime)).toEqual([today, today])
   })
 
+  it('loads once when it opens, not again when the screen comes back to the front', async () => {
+    server.on('GET', SENSOR_DATA, dayReply('d', [0, 1]))
+    const screen = await open()
+    expect(await chartLabel(screen)).toBe('空气温度：空气温度，00:00:00 至 01:00:00')
+    screen.hide()
+    screen.show()
+    await flushPromises()
+    expect(server.callsTo(SENSOR_DATA)).toHaveLength(1)
+  })
+
   it('draws only the newest day when an older day answers late', async () => {
     server.once('GET', SENSOR_DATA, dayReply('d', [0]))
     const screen = await open()
