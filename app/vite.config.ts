@@ -43,7 +43,8 @@ const chartModules = /[\\/]node_modules[\\/](echarts|zrender|vue-echarts|tslib)[
 /**
  * Vant's icon style sheet carries the icon font inline as a data address: some 30 KB of font in the critical
  * styles of every start. This writes the font to a file of its own (under Vite's cache folder; the build then
- * emits it as an asset), which the browser fetches only when it first draws a Vant icon.
+ * emits it as an asset), which the browser fetches only when it first draws a Vant icon, and drops the remote
+ * fallback copy the sheet also names.
  */
 function vantIconFontApart(): Plugin {
   let fontFile = ''
@@ -60,7 +61,10 @@ function vantIconFontApart(): Plugin {
       mkdirSync(dirname(fontFile), { recursive: true })
       writeFileSync(fontFile, Buffer.from(inline[1], 'base64'))
       const address = relative(dirname(id.split('?')[0]), fontFile).split(sep).join('/')
-      return { code: code.replace(inline[0], `url("${address}")`), map: null }
+      // The toolkit names a second copy on a font host of its own as a fallback: the content policy refuses it, and
+      // the app's own copy is all the browser needs.
+      const withoutRemote = code.replace(/,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)\s*format\([^)]*\)/g, '')
+      return { code: withoutRemote.replace(inline[0], `url("${address}")`), map: null }
     },
   }
 }

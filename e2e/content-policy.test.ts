@@ -11,13 +11,6 @@ import { openScreen } from './support/app'
 const baseURL = inject('baseURL')
 const browser = useBrowser()
 
-/**
- * The UI kit's icon font ships inline (a data: woff2, which loads); Chromium still asks for the kit's fallback
- * copy on a foreign CDN, which the policy refuses, as it should. Only that refusal is expected.
- */
-const iconFontFallback = (v: { directive: string; blocked: string }): boolean =>
-  v.directive === 'font-src' && v.blocked.startsWith('http://at.alicdn.com/t/c/font_2553510_')
-
 interface Violation {
   directive: string
   blocked: string
@@ -44,9 +37,7 @@ describe('the content security policy', () => {
     })
     page.on('console', (message) => {
       const text = message.text()
-      if (/Content Security Policy/i.test(text) && !/^Loading the font 'http:\/\/at\.alicdn\.com\/t\/c\/font_2553510_/.test(text)) {
-        consoleRefusals.push(text)
-      }
+      if (/Content Security Policy/i.test(text)) consoleRefusals.push(text)
     })
   })
 
@@ -106,7 +97,8 @@ describe('the content security policy', () => {
       expect(await frontPath(page)).toBe(screen.path)
     }
     await screenshot(page, 'content-policy-last-screen')
-    expect(violations.filter((v) => !iconFontFallback(v))).toEqual([])
+    // Not one refused load: the toolkit's icon font comes from the app's own copy alone.
+    expect(violations).toEqual([])
     expect(consoleRefusals).toEqual([])
   })
 
@@ -116,8 +108,7 @@ describe('the content security policy', () => {
     await expect.poll(() => front(page).locator('[data-test="record-name"]').innerText()).toBe('棉铃虫')
     await page.waitForLoadState('networkidle')
     // Parsing the server's text (before it is cleaned) meets its onerror attribute: the policy refuses it.
-    const reported = violations.filter((v) => !iconFontFallback(v))
-    expect(reported.map((v) => `${v.directive} ${v.blocked}`)).toEqual(reported.map(() => 'script-src-attr inline'))
+    expect(violations.map((v) => `${v.directive} ${v.blocked}`)).toEqual(violations.map(() => 'script-src-attr inline'))
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__tilloranInjected)).toBeUndefined()
   })
 })
