@@ -22,11 +22,11 @@ async function openScreen(page: Page, address: string): Promise<void> {
 }
 
 /**
- * No serious or critical violation. Left out are `fixedColours`, colour pairs a screen keeps as given (status
- * badges); the title bar's fixed colours are left out of the contrast rule by the check itself.
+ * No serious or critical violation. `fixedColours` are left out of the contrast rule only: colour pairs a screen
+ * keeps as given (status badges), checked for everything else; the title bar's fixed colours are left out of the contrast rule by the check itself.
  */
 async function expectAccessible(page: Page, fixedColours: string[] = []): Promise<void> {
-  expect(await seriousViolations(page, fixedColours)).toEqual([])
+  expect(await seriousViolations(page, [], fixedColours)).toEqual([])
 }
 
 interface ImageRow {

@@ -35,24 +35,28 @@ async function settleAnimations(page: Page): Promise<void> {
 
 /**
  * The serious and critical violations on the page (the front screen and whatever overlay is open), best
- * practices included. `exclude` lists selectors to leave out (none by default).
+ * practices included. `exclude` lists selectors to leave out (none by default); `fixedColours` lists selectors
+ * whose colours are given by the service and are left out of the contrast check only.
  */
-export async function seriousViolations(page: Page, exclude: string[] = []): Promise<AxeViolation[]> {
+export async function seriousViolations(page: Page, exclude: string[] = [], fixedColours: string[] = []): Promise<AxeViolation[]> {
   await settleAnimations(page)
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object')
   // Evaluated through the debugging protocol, not as a <script>: the app's content security policy refuses
   // inline scripts, and the check must not need the policy switched off.
   if (!loaded) await page.evaluate(axeSource)
-  const result = await page.evaluate(async (excluded) => {
+  const result = await page.evaluate(async ({ excluded, colours }) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }).axe
     // Screens stacked beneath the front one are hidden from assistive technology, so they are not checked.
     const exclude = [...excluded.map((selector) => [selector]), ['.screen:not(.screen--active)']]
     const everything = await axe.run({ exclude }, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } })
     // The title bar's colours (white on the brand green) are fixed by the service's design; the contrast of
     // every text of the app's own is checked.
-    const contrast = await axe.run({ exclude: [...exclude, ['.title-bar']] }, { resultTypes: ['violations'], runOnly: ['color-contrast'] })
+    const contrast = await axe.run(
+      { exclude: [...exclude, ['.title-bar'], ...colours.map((selector) => [selector])] },
+      { resultTypes: ['violations'], runOnly: ['color-contrast'] },
+    )
     return { violations: [...everything.violations, ...contrast.violations] }
-  }, exclude)
+  }, { excluded: exclude, colours: fixedColours })
   return (result as AxeResult).violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
