@@ -43,6 +43,7 @@ afterEach(() => {
 const q = { pageNum: 1, pageSize: 10 }
 const body = { id: 3, remark: 'x' }
 const range = { deviceId: 3, startTime: '2026-12-01', endTime: '2026-12-07' }
+const history = { deviceId: 3, beginTime: '2026-12-01', endTime: '2026-12-07' }
 const feedbackBody = { type: '1', content: 'x', wechat: '', mobile: '13800000000', qq: '', email: '', imageUrls: '' }
 const repairBody = {
   deviceId: 801, imei: '866', deviceName: '虫情灯', lonLat: '114.6,33.6', latitude: '33.6', longitude: '114.6',
@@ -62,7 +63,7 @@ const cases: Case[] = [
   // device
   { name: 'chartData', call: () => device.chartData(range), method: 'POST', url: '/device/statistics/getHistoryHandlerData', body: range },
   { name: 'dictlistData', call: () => device.dictlistData({ dictType: 'scab_model', status: 0 }), method: 'GET', url: '/system/dict/data/list?dictType=scab_model&status=0' },
-  { name: 'exportDeviceData', call: () => device.exportDeviceData(body), method: 'POST', url: '/device/hisotry/exportHistoryList', body },
+  { name: 'exportDeviceData', call: () => device.exportDeviceData(history), method: 'POST', url: '/device/hisotry/exportHistoryList', body: history },
   { name: 'getDeviceCountStatisticsData', call: () => device.getDeviceCountStatisticsData(), method: 'POST', url: '/device/statistics/getDeviceCountStatisticsData', body: {} },
   { name: 'getDeviceDetail', call: () => device.getDeviceDetail(3), method: 'GET', url: '/device/3' },
   { name: 'getDeviceImageResult', call: () => device.getDeviceImageResult(12), method: 'GET', url: '/device/image/deviceImageResult/12' },
@@ -77,6 +78,7 @@ const cases: Case[] = [
   { name: 'getWheatHandlerOtherData', call: () => device.getWheatHandlerOtherData({ ...range, deviceTypeAttrId: 1303 }), method: 'POST', url: '/wheat/prediction/getWheatHandlerOtherData', body: { ...range, deviceTypeAttrId: 1303 } },
   { name: 'listDevice', call: () => device.listDevice({ ...q, deviceName: null, deviceTypeId: '' }), method: 'GET', url: '/device/list?pageNum=1&pageSize=10' },
   { name: 'listUser without arguments', call: () => device.listUser(), method: 'GET', url: '/system/user/list' },
+  { name: 'listUser', call: () => device.listUser({ pageNum: 2, pageSize: 4 }), method: 'GET', url: '/system/user/list?pageNum=2&pageSize=4' },
   { name: 'locustChartData', call: () => device.locustChartData({ ...range, categoryId: 2 }), method: 'POST', url: '/device/statistics/getLocustAndInduceHandlerData', body: { ...range, categoryId: 2 } },
   { name: 'device sendDeviceCommand', call: () => device.sendDeviceCommand({ deviceId: 3, type: 'photograph' }), method: 'POST', url: '/device/instruction/issued', body: { deviceId: 3, type: 'photograph' } },
   { name: 'setDeviceRun', call: () => device.setDeviceRun({ deviceId: 5, workMode: 1 }), method: 'POST', url: '/device/runsetparam/saveIssuedParam', body: { deviceId: 5, workMode: 1 } },
@@ -88,7 +90,7 @@ const cases: Case[] = [
   { name: 'getAlarmRecordList', call: () => warning.getAlarmRecordList({ ...q, remindSource: 3 }), method: 'GET', url: '/device/reminder/list?pageNum=1&pageSize=10&remindSource=3' },
   { name: 'getDeviceAlarm', call: () => warning.getDeviceAlarm(), method: 'POST', url: '/device/reminder/getReminderIndexList', body: {} },
   { name: 'getDeviceOnlineCount', call: () => warning.getDeviceOnlineCount(), method: 'POST', url: '/device/statistics/getDeviceOnlineStatisticsData', body: {} },
-  { name: 'getDeviceAlarm2', call: () => warning.getDeviceAlarm2(body), method: 'POST', url: '/device/reminder/getReminderList', body },
+  { name: 'getDeviceAlarm2', call: () => warning.getDeviceAlarm2({ remindSource: 4, isProcessed: 1 }), method: 'POST', url: '/device/reminder/getReminderList', body: { remindSource: 4, isProcessed: 1 } },
   { name: 'getAlarmDetail', call: () => warning.getAlarmDetail(41), method: 'GET', url: '/device/reminder/41' },
   { name: 'updateAlarm', call: () => warning.updateAlarm({ id: 41, isProcessed: 1, remark: ' ok ' }), method: 'POST', url: '/device/reminder/edit', body: { id: 41, isProcessed: 1, remark: ' ok ' } },
   // repair, video, feedback

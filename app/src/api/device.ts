@@ -4,6 +4,7 @@ import { offThreadHttpTransport } from '@/platform/httpWorker'
 import { rest } from './call'
 import { withId } from './path'
 import type { CommandBody } from './command'
+import type { ListedUser } from './system/user'
 import type {
   CategoryRangeBody,
   CollectorConfigBody,
@@ -16,11 +17,13 @@ import type {
   DictDataRow,
   DictQuery,
   ForecastBody,
-  Payload,
+  HistoryExportBody,
   PathId,
   RatClipRecord,
+  RatRemarkBody,
   ReadingReply,
   RealTimeQuery,
+  PageQuery,
   RunSettingsBody,
   SensorDayQuery,
   SensorRangeBody,
@@ -39,8 +42,11 @@ export const chartData = (data: DeviceRangeBody) =>
 /** Dictionary rows (query `dictType`, `pageNum`, `pageSize`, ...). */
 export const dictlistData = (query: DictQuery) => rest.get<RowsEnvelope<DictDataRow>>('/system/dict/data/list', query)
 
-/** History export; an ordinary JSON POST (no screen uses it). */
-export const exportDeviceData = (data: Payload) => rest.post<ServerEnvelope>('/device/hisotry/exportHistoryList', data)
+/**
+ * History export; an ordinary JSON POST (no screen uses it). The service answers with the CSV file itself, which
+ * is no envelope; a refusal (no dates, a device not visible) comes as one.
+ */
+export const exportDeviceData = (data: HistoryExportBody) => rest.post<ServerEnvelope>('/device/hisotry/exportHistoryList', data)
 
 /** Per-type device counts; the body is always the empty map. */
 export const getDeviceCountStatisticsData = () =>
@@ -105,8 +111,8 @@ export const getWheatHandlerOtherData = (data: SensorRangeBody) =>
 /** Devices, paged and filtered. */
 export const listDevice = (query: DeviceListQuery) => rest.get<RowsEnvelope<DeviceRecord>>('/device/list', query)
 
-/** Users (no screen uses it); called without a query it sends none. */
-export const listUser = (query?: Payload) => rest.get<RowsEnvelope<ServerRecord>>('/system/user/list', query)
+/** Users (no screen uses it): every account for a privileged user, else one's own; without a query, unpaged. */
+export const listUser = (query?: Partial<PageQuery>) => rest.get<RowsEnvelope<ListedUser>>('/system/user/list', query)
 
 export const locustChartData = (data: CategoryRangeBody) =>
   rest.post<DataEnvelope<unknown>>('/device/statistics/getLocustAndInduceHandlerData', data)
@@ -123,7 +129,8 @@ export const sporeChartData = (data: DeviceRangeBody) =>
 /** Saves the edited device record. */
 export const updateDeviceDetails = (data: DeviceRecord) => rest.put<ServerEnvelope>('/device/edit', data)
 
-export const updateRat = (data: Payload) => rest.post<ServerEnvelope>('/device/rat/edit', data)
+/** Saves a rodent clip's identification result. */
+export const updateRat = (data: RatRemarkBody) => rest.post<ServerEnvelope>('/device/rat/edit', data)
 
 /**
  * Issues the eight collector run values. A refusal resolves with its envelope and no toast: the screen shows it in

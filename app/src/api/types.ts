@@ -54,6 +54,9 @@ export interface WarningQuery extends Partial<PageQuery> {
   deviceName?: string
 }
 
+/** The filters of the warning list as a JSON body (`getDeviceAlarm2`); it answers one list, without paging. */
+export type WarningFilterBody = Omit<WarningQuery, keyof PageQuery>
+
 /** The encyclopedia lists. */
 export interface EncyclopediaQuery extends PageQuery {
   category: number
@@ -86,6 +89,13 @@ export interface SensorRangeBody extends DeviceRangeBody {
 export interface SensorDayQuery {
   deviceId: PathId
   deviceTypeAttrId: PathId
+  beginTime: string
+  endTime: string
+}
+
+/** A device's history export between two calendar dates ("YYYY-MM-DD"). */
+export interface HistoryExportBody {
+  deviceId: PathId
   beginTime: string
   endTime: string
 }
@@ -233,6 +243,13 @@ export interface RatClipRecord {
   /** JSON text of the identification entries, or empty. */
   remark?: string | null
   [key: string]: unknown
+}
+
+/** A rodent clip's identification result (`updateRat`). */
+export interface RatRemarkBody {
+  id: PathId
+  /** JSON text of the identification entries, or empty for none. */
+  remark: string
 }
 
 /** A SIM card as the carrier reports it (`data` of `getRealSimCardInfo` and `getSimFlow`). */

@@ -2,7 +2,7 @@
 import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
 import { withId } from './path'
-import type { LatestWarningsReply, OnlineCount, Payload, PathId, WarningQuery, WarningRecord } from './types'
+import type { LatestWarningsReply, OnlineCount, PathId, WarningFilterBody, WarningQuery, WarningRecord } from './types'
 
 export type { OnlineCount } from './types'
 
@@ -12,7 +12,8 @@ export const getAlarmRecordList = (query: WarningQuery) => rest.get<RowsEnvelope
 /** The latest warnings for the home screen; the body is always the empty map. */
 export const getDeviceAlarm = () => rest.post<LatestWarningsReply>('/device/reminder/getReminderIndexList', {})
 
-export const getDeviceAlarm2 = (data: Payload) =>
+/** The warnings matching the list's filters, sent as a JSON body; one list in `data`, capped by the service. */
+export const getDeviceAlarm2 = (data: WarningFilterBody) =>
   rest.post<DataEnvelope<WarningRecord[]>>('/device/reminder/getReminderList', data)
 
 /** Device totals online and offline; the body is always the empty map. */

@@ -106,8 +106,8 @@ export interface SensorForm extends Record<string, unknown> {
 const LIMIT_FIELDS = ['thresholdMinVal', 'thresholdMaxVal', 'rangeMinVal', 'rangeMaxVal'] as const
 
 /** The detail record as the form holds it: the four limits turned into text, everything else as it came. */
-export function sensorFormOf(record: Record<string, unknown>): SensorForm {
-  const form: SensorForm = { ...record }
+export function sensorFormOf<R extends Record<string, unknown>>(record: R): R & SensorForm {
+  const form = { ...record } as R & SensorForm
   for (const field of LIMIT_FIELDS) {
     const value = record[field]
     form[field] = value === null || value === undefined ? (value as null | undefined) : String(value)

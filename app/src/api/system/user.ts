@@ -10,6 +10,25 @@ export interface ProfileReply extends DataEnvelope<UserRecord> {
   postGroup?: string
 }
 
+/** A role of a listed user. */
+export interface UserRole {
+  roleId?: number
+  roleKey?: string
+  roleName?: string
+}
+
+/** A row of `listUser`: the user record with the account's status and roles. */
+export interface ListedUser extends UserRecord {
+  /** "0" in use, "1" disabled. */
+  status?: string | null
+  loginIp?: string | null
+  loginDate?: string | null
+  createTime?: string | null
+  remark?: string | null
+  roles?: UserRole[]
+  admin?: boolean
+}
+
 export const getUserProfile = () => rest.get<ProfileReply>('/system/user/profile')
 
 /** Saves the user record (`nickName`, `phonenumber`, `email`, `sex`). */

@@ -73,6 +73,33 @@ describe('repair form', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('shows "加载中..." while the device is looked up, then nothing more once it is found', async () => {
+    const held = server.hold('GET', '/device/list')
+    const screen = mountScreen(AddRepair, 'pageMy/deviceRepair/addRepair')
+    screen.open({ imei: 'cq' })
+    await held.sent
+    await flushPromises()
+    const w = screen.wrapper
+    expect(w.find('[data-test="lookup-loading"]').text()).toBe('加载中...')
+    held.reply(page([device]))
+    await flushPromises()
+    expect(w.find('[data-test="lookup-loading"]').exists()).toBe(false)
+    expect(w.find('[data-test="lookup-missing"]').exists()).toBe(false)
+  })
+
+  it.each([
+    { name: 'no code', imei: '', reply: undefined, note: '未找到地址码为 （空） 的设备' },
+    { name: 'a failed search', imei: 'cq', reply: { code: 500, msg: '' }, note: '未找到地址码为 cq 的设备' },
+    { name: 'a reply without rows', imei: 'cq', reply: ok({ data: [device] }), note: '未找到地址码为 cq 的设备' },
+  ])('tells $name as a missing device and leaves the coordinates empty', async ({ imei, reply, note }) => {
+    if (reply) server.on('GET', '/device/list', reply)
+    const { w } = await openForm(imei)
+    expect(server.callsTo('/device/list')).toHaveLength(reply ? 1 : 0)
+    expect(w.find('[data-test="lookup-missing"]').text()).toBe(note)
+    expect(w.find('[data-test="lookup-loading"]').exists()).toBe(false)
+    expect((w.find('[data-test="longitude"]').element as HTMLInputElement).value).toBe('')
+  })
+
   it('sends nothing when no device has exactly that code', async () => {
     server.on('GET', '/device/list', page([{ id: 1, imei: 'cq-77', deviceName: '别的设备', lonLat: '1,2' }]))
     const { w, type } = await openForm()

@@ -66,6 +66,20 @@ describe('settings', () => {
     expect(server.callsTo('/logout')).toHaveLength(1)
   })
 
+  it('ignores a second tap, and the other action, while one is running', async () => {
+    const held = server.hold('POST', '/logout')
+    const screen = await open()
+    await tap(screen, 'logout')
+    await held.sent
+    await tap(screen, 'logout')
+    await tap(screen, 'delete-account')
+    expect(modal.confirm).toHaveBeenCalledTimes(1)
+    held.reply(ok())
+    await flushPromises()
+    expect(server.calls.map((call) => call.path)).toEqual(['/logout'])
+    expect(nav.go).toHaveBeenCalledTimes(1)
+  })
+
   it('a failed logout keeps the user here, logged in', async () => {
     server.on('POST', '/logout', { code: 500, msg: '服务器错误' })
     const screen = await open()

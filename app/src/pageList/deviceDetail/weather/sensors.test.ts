@@ -103,6 +103,21 @@ describe('threshold edit screen', () => {
     expect(toasts.shown()).toContain(expected)
   })
 
+  it('lets a privileged user set both ranges, each end into its own field', async () => {
+    server.on('PUT', '/device/sensorparam/edit', ok({ msg: '保存成功' }))
+    const screen = await open(['admin'])
+    const type = (key: string, value: string) => screen.wrapper.find(`[data-test="${key}"] input`).setValue(value)
+    expect(screen.wrapper.find('[data-test="range-min"]').attributes('aria-label')).toBe('量程最小值')
+    await type('threshold-min', '11')
+    await type('range-min', '0')
+    await type('range-max', '30')
+    await screen.wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(server.callsTo('/device/sensorparam/edit')[0]!.body).toMatchObject({
+      thresholdMinVal: '11', thresholdMaxVal: '14.5', rangeMinVal: '0', rangeMaxVal: '30',
+    })
+  })
+
   it('keeps the input and says so when the save fails', async () => {
     server.on('PUT', '/device/sensorparam/edit', { code: 500, msg: '服务器错误' })
     const screen = await open(['ROLE_DEFAULT'])
