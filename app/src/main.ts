@@ -15,6 +15,7 @@ import { log } from './platform/log'
 import { currentPlatform } from './platform/device'
 import { setStorage } from './platform/storage'
 import { setCredentialStore } from './platform/credentials'
+import { earlyRepliesIn } from './platform/http'
 
 setScreenResolver(async (path) => (screenLoaders[path] ? screenLoaders[path]() : null))
 // A 401 reply restores the session with the remembered login (or ends it) before the call is repeated.
@@ -41,7 +42,13 @@ function start(): void {
     })
 }
 
-if (platform === 'web') start()
+/**
+ * How long the first screen waits for the replies to the calls the page's first script sent (a returning user's
+ * home screen calls), when they are not in yet: drawn with them, it is drawn once.
+ */
+const EARLY_REPLIES_WAIT_MS = 150
+
+if (platform === 'web') void earlyRepliesIn(EARLY_REPLIES_WAIT_MS).then(start)
 else {
   // Inside the phone apps the native services (stored values among them) are in place before any screen.
   import('./platform/native')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { sendEarly, TransportError, webHttpTransport, type HttpRequest } from './http'
+import { earlyRepliesIn, sendEarly, TransportError, webHttpTransport, type HttpRequest } from './http'
 
 const request = (overrides: Partial<HttpRequest> = {}): HttpRequest => ({
   url: 'http://server.test/prod-api/x',
@@ -142,5 +142,34 @@ describe('calls sent early', () => {
     await sent
     await expect(mine).resolves.toEqual({ status: 200, data: { code: 200 } })
     expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('waiting for the calls sent early', () => {
+  it('resolves at once with none sent, once their replies are in, or when the wait is over', async () => {
+    vi.useFakeTimers()
+    await expect(earlyRepliesIn(100)).resolves.toBeUndefined()
+    let answer: (response: Response) => void = () => undefined
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))))
+    const early = { method: 'POST' as const, url: 'http://server.test/prod-api/wait', headers: {}, body: {} }
+    void sendEarly(early)
+    let settled = false
+    void earlyRepliesIn(100).then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(settled).toBe(false)
+    answer(new Response('{}'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toBe(true)
+    // Still not taken: a later wait for a reply that never comes ends with its time.
+    let answerNext: (response: Response) => void = () => undefined
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answerNext = resolve))))
+    void sendEarly({ ...early, url: 'http://server.test/prod-api/silent' })
+    settled = false
+    void earlyRepliesIn(100).then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(settled).toBe(true)
+    answerNext(new Response('{}'))
+    await webHttpTransport.send({ ...early, timeout: 1000 })
+    await webHttpTransport.send({ ...early, url: 'http://server.test/prod-api/silent', timeout: 1000 })
   })
 })

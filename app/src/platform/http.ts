@@ -121,6 +121,21 @@ export function sendEarly(request: EarlyRequest | Promise<EarlyRequest | null>):
   return sent
 }
 
+/**
+ * Resolves once every call sent early has its reply (or has failed), or after `maxMs`, whichever comes first; at
+ * once when none was sent. The app waits for this before it builds its first screen, so that replies that are
+ * about to come in are read first and the screen is drawn with them, not drawn and then drawn again.
+ */
+export function earlyRepliesIn(maxMs: number): Promise<void> {
+  if (earlyReplies.size === 0 && preparing.size === 0) return Promise.resolve()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxMs)))
+  const replies = Promise.all([...preparing, ...[...earlyReplies.values()].map((early) => early.reply.catch(() => undefined))]).then(
+    () => undefined,
+  )
+  return Promise.race([replies, waited]).finally(() => clearTimeout(timer))
+}
+
 /** The same call sent early, once; undefined when there is none (or it is too old to use). */
 async function takeEarly(request: HttpRequest): Promise<{ reply: Promise<RawReply> } | undefined> {
   if (preparing.size) {
