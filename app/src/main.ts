@@ -23,6 +23,17 @@ setSessionRepair(repairAppSession)
 
 const platform = currentPlatform()
 
+/** The longest the offline worker waits for an idle moment after the first screen. */
+const IDLE_WAIT_MS = 2000
+
+/** Runs `work` once the page is idle after its next frame (at the latest after {@link IDLE_WAIT_MS}). */
+function whenIdle(work: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WAIT_MS })
+    else setTimeout(work, 0)
+  })
+}
+
 function start(): void {
   const app = createApp(App)
   app.use(pinia)
@@ -33,11 +44,14 @@ function start(): void {
     .catch(() => undefined)
     .finally(() => {
       document.getElementById('launch')?.remove()
-      // The offline worker is no part of the first screen: it loads and registers once that is up. The phone
-      // apps carry their files with them and need none.
+      // The offline worker is no part of the first screen: it loads and registers once that is up and drawn, when
+      // the page has a moment (so that it does not hold up the first screen's own replies). The phone apps carry
+      // their files with them and need none.
       if (platform !== 'web') return
-      void import('./platform/serviceWorker').then(({ startServiceWorker }) =>
-        startServiceWorker({ confirm: (message, texts) => modal.confirm(message, texts), log }),
+      whenIdle(() =>
+        void import('./platform/serviceWorker').then(({ startServiceWorker }) =>
+          startServiceWorker({ confirm: (message, texts) => modal.confirm(message, texts), log }),
+        ),
       )
     })
 }
