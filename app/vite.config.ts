@@ -214,7 +214,8 @@ export default defineConfig({
               name: (moduleId: string) => (chartModules.test(moduleId) ? 'chart-library' : null),
             },
             {
-              // The page's first script with what it imports: the entry, which the start bundle imports in turn.
+              // What the page's first script imports, in a chunk of its own (first, above the start bundle, which
+              // imports these same modules from it): the first script then waits for nothing larger.
               debugName: 'first script',
               priority: 2,
               name: (moduleId: string, graph: ModuleGraphView) => (inFirstScript(moduleId, graph) ? 'launch' : null),
