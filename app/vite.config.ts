@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 
+const appRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/[\\/]+$/, '')
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url))
 /**
  * Writes a brotli and a gzip copy beside every text asset of the build, so the server can send them compressed
@@ -65,6 +66,70 @@ function vantIconFontApart(): Plugin {
       // the app's own copy is all the browser needs.
       const withoutRemote = code.replace(/,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)\s*format\([^)]*\)/g, '')
       return { code: withoutRemote.replace(inline[0], `url("${address}")`), map: null }
+    },
+  }
+}
+
+/** The page's first script: small, run while the start bundle is still on its way (see src/launch.ts). */
+const launchModule = join(srcDir, 'launch.ts')
+
+interface ModuleGraphView {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/** Every module that `root` imports statically, directly or not, itself included. */
+function staticClosure(root: string, graph: ModuleGraphView): Set<string> {
+  const seen = new Set<string>()
+  const queue = [root]
+  while (queue.length) {
+    const id = queue.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/** Whether a module is one the page's first script loads (the plan is made once per chunking pass). */
+function firstScriptModules(): (moduleId: string, graph: ModuleGraphView) => boolean {
+  const plans = new WeakMap<ModuleGraphView, Set<string>>()
+  return (moduleId, graph) => {
+    let modules = plans.get(graph)
+    if (!modules) {
+      modules = staticClosure(launchModule, graph)
+      plans.set(graph, modules)
+    }
+    return modules.has(moduleId)
+  }
+}
+const inFirstScript = firstScriptModules()
+
+/**
+ * The page's first script: a second entry of the app's build, written into the page before the app's own script,
+ * so that it runs as soon as it is in while the larger start bundle is still loading.
+ */
+function firstScript(): Plugin {
+  let appPage = false
+  return {
+    name: 'tilloran-first-script',
+    apply: 'build',
+    configResolved(config) {
+      // The app's page only: the floor page of the benchmarks shares this config and has no such script.
+      appPage = config.root.replace(/[\\/]+$/, '') === appRoot
+    },
+    buildStart() {
+      if (appPage) this.emitFile({ type: 'chunk', id: launchModule, name: 'launch' })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const launch = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId === launchModule,
+        )
+        if (!launch) return []
+        // First in the page: module scripts run in the page's order, each as soon as it is in.
+        return [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: `./${launch.fileName}` }, injectTo: 'head-prepend' }]
+      },
     },
   }
 }
@@ -157,7 +222,7 @@ const pwa = VitePWA({
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vantIconFontApart(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), pwa, precompress()],
+  plugins: [vantIconFontApart(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), firstScript(), pwa, precompress()],
   resolve: { alias: { '@': srcDir } },
   // Every component (ours, Vant's, the charts') is written with `setup`: Vue's options API stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -186,9 +251,17 @@ export default defineConfig({
               name: (moduleId: string) => (chartModules.test(moduleId) ? 'chart-library' : null),
             },
             {
-              // What the start screen loads, in one file beside the entry rather than a dozen small ones: over
-              // HTTP/1.1 each small file waits for a free connection.
+              // What the page's first script imports, in a chunk of its own (first, above the start bundle, which
+              // imports these same modules from it): the first script then waits for nothing larger.
+              debugName: 'first script',
+              priority: 2,
+              name: (moduleId: string, graph: ModuleGraphView) => (inFirstScript(moduleId, graph) ? 'launch' : null),
+            },
+            {
+              // What the start screen loads, in one file beside the page's first script rather than a dozen small
+              // ones: over HTTP/1.1 each small file waits for a free connection.
               name: 'start',
+              priority: 1,
               tags: ['$initial'],
             },
             {

@@ -8,7 +8,8 @@
  *
  * Settings: BENCH_RUNS (measured rounds, default 7, at least 5), BENCH_WARMUPS (rounds thrown away first,
  * default 1), BENCH_HISTORY_RUNS (history runs, default 3, at least 1), BENCH_ONLY=history (build the app and
- * run the history rows alone).
+ * run the history rows alone), BENCH_ONLY=startup (build the app and the floor, run the start-up rounds on both
+ * links and report them with the bundle rows).
  */
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -49,6 +50,7 @@ const runs = setting('BENCH_RUNS', 7, 5)
 const warmups = setting('BENCH_WARMUPS', 1, 0)
 const historyRuns = setting('BENCH_HISTORY_RUNS', 3, 1)
 const historyOnly = process.env.BENCH_ONLY === 'history'
+const startupOnly = process.env.BENCH_ONLY === 'startup'
 const began = Date.now()
 
 function step(text: string): void {
@@ -277,7 +279,9 @@ function waterfall(figures: RunFigures[]): string {
   const lines = [
     `- ${median.kind}, median run: ${ms(median.ms)}; scripts and styles in by ${ms(median.assetsDoneMs)} ` +
       `(${kb(median.jsBytes)} JS, ${kb(median.cssBytes)} CSS); main thread in long tasks ${ms(median.longTaskMs)}`,
+    ...median.assets.map((a) => `  - ${a.path}: ${Math.round(a.start)}–${Math.round(a.end)} ms`),
     ...median.calls.map((c) => `  - ${c.path}: ${Math.round(c.start)}–${Math.round(c.end)} ms`),
+    ...median.tasks.map((t) => `  - long task: ${Math.round(t.start)}–${Math.round(t.start + t.duration)} ms`),
   ]
   return lines.join('\n')
 }
@@ -313,8 +317,53 @@ async function historyAlone(): Promise<void> {
   console.log(`\n${table}\n\nTook ${took}; written to bench/results/history.md.`)
 }
 
+/** Builds the app and the floor and runs the start-up rounds alone (both links), for working on the start-up. */
+async function startupAlone(): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true })
+  step('building the app and the floor page')
+  const app = await buildApp()
+  await buildFloor()
+  const budget = bundleBudget(app)
+  const servers: DemoServer[] = []
+  let results: StartupResults
+  let slow: StartupResults | null = null
+  try {
+    step('starting the demo servers (app and floor)')
+    const quiet = { TILLORAN_LOG_LEVEL: 'warn' }
+    const appServer = await startDemoServer({ ...quiet, TILLORAN_APP_DIST: app.distDir })
+    servers.push(appServer)
+    const floorServer = await startDemoServer({ ...quiet, TILLORAN_APP_DIST: floorDistDir })
+    servers.push(floorServer)
+    const returning = budget.hasHome ? await rememberLogin(appServer.url) : null
+    writeFloorReply(floorReply(returning ? returning.content : { counts: { total: 0, online: 0, offline: 0 }, warnings: [] }))
+    const onRun = (figures: RunFigures, round: number) => step(`  ${round < 0 ? 'warm-up' : `round ${round + 1}`}: ${figures.kind} ${ms(figures.ms)}`)
+    const onRetry = (kind: string, error: unknown) => step(`  ${kind} failed, once more: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
+    step(`cold starts: ${warmups} warm-up and ${runs} measured rounds`)
+    results = await runStartup({ appOrigin: appServer.url, floorOrigin: floorServer.url, returning, warmups, runs, onRun, onRetry })
+    if (returning) {
+      step(`cold starts on DevTools' Slow 4G (floor and home): ${warmups} warm-up and ${runs} measured rounds`)
+      slow = await runStartup({ appOrigin: appServer.url, floorOrigin: floorServer.url, returning, warmups, runs, kinds: ['floor', 'home'], link: SLOW_4G, onRun, onRetry })
+    }
+  } finally {
+    for (const server of servers) await server.stop()
+    removeProfiles()
+  }
+  const table = renderTable([...startRows(results), ...(slow ? startRows(slow, '; DevTools Slow 4G') : []), ...bundleRows(budget)])
+  const took = `${((Date.now() - began) / 1000).toFixed(0)} s`
+  const details = [
+    '## Waterfalls (times from the start of the navigation)',
+    [waterfall(results.floor), waterfall(results.login), waterfall(results.home)].filter(Boolean).join('\n'),
+    '## Runs',
+    runsByRound(results),
+    ...(slow ? ['## Runs on DevTools Slow 4G', runsByRound(slow), waterfall(slow.floor), waterfall(slow.home)] : []),
+  ].join('\n\n')
+  writeFileSync(join(resultsDir, 'startup.md'), `# Start-up\n\n${table}\n\nTook ${took}.\n\n${details}\n`)
+  console.log(`\n${table}\n\nTook ${took}; written to bench/results/startup.md.`)
+}
+
 async function main(): Promise<void> {
   if (historyOnly) return historyAlone()
+  if (startupOnly) return startupAlone()
   mkdirSync(resultsDir, { recursive: true })
   step('building the app, the floor page and the formatter page')
   const app = await buildApp()

@@ -18,9 +18,11 @@ export function gzipSize(dist, file) {
   return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 }
 
-/** The files of the first load: the entry chunk and everything it imports statically. */
+/**
+ * The files of the first load: the page's entry chunks (its own script and the small first script the build
+ * writes before it) and everything they import statically.
+ */
 export function initialFiles(manifest) {
-  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
   const initial = new Set()
   const walk = (key) => {
     const chunk = manifest[key]
@@ -28,7 +30,7 @@ export function initialFiles(manifest) {
     initial.add(chunk.file)
     for (const dep of chunk.imports ?? []) walk(dep)
   }
-  walk(entryKey)
+  for (const key of Object.keys(manifest)) if (manifest[key].isEntry) walk(key)
   return initial
 }
 

@@ -15,12 +15,24 @@ import { log } from './platform/log'
 import { currentPlatform } from './platform/device'
 import { setStorage } from './platform/storage'
 import { setCredentialStore } from './platform/credentials'
+import { earlyRepliesIn } from './platform/http'
 
 setScreenResolver(async (path) => (screenLoaders[path] ? screenLoaders[path]() : null))
 // A 401 reply restores the session with the remembered login (or ends it) before the call is repeated.
 setSessionRepair(repairAppSession)
 
 const platform = currentPlatform()
+
+/** The longest the offline worker waits for an idle moment after the first screen. */
+const IDLE_WAIT_MS = 2000
+
+/** Runs `work` once the page is idle after its next frame (at the latest after {@link IDLE_WAIT_MS}). */
+function whenIdle(work: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WAIT_MS })
+    else setTimeout(work, 0)
+  })
+}
 
 function start(): void {
   const app = createApp(App)
@@ -32,16 +44,25 @@ function start(): void {
     .catch(() => undefined)
     .finally(() => {
       document.getElementById('launch')?.remove()
-      // The offline worker is no part of the first screen: it loads and registers once that is up. The phone
-      // apps carry their files with them and need none.
+      // The offline worker is no part of the first screen: it loads and registers once that is up and drawn, when
+      // the page has a moment (so that it does not hold up the first screen's own replies). The phone apps carry
+      // their files with them and need none.
       if (platform !== 'web') return
-      void import('./platform/serviceWorker').then(({ startServiceWorker }) =>
-        startServiceWorker({ confirm: (message, texts) => modal.confirm(message, texts), log }),
+      whenIdle(() =>
+        void import('./platform/serviceWorker').then(({ startServiceWorker }) =>
+          startServiceWorker({ confirm: (message, texts) => modal.confirm(message, texts), log }),
+        ),
       )
     })
 }
 
-if (platform === 'web') start()
+/**
+ * How long the first screen waits for the replies to the calls the page's first script sent (a returning user's
+ * home screen calls), when they are not in yet: drawn with them, it is drawn once.
+ */
+const EARLY_REPLIES_WAIT_MS = 150
+
+if (platform === 'web') void earlyRepliesIn(EARLY_REPLIES_WAIT_MS).then(start)
 else {
   // Inside the phone apps the native services (stored values among them) are in place before any screen.
   import('./platform/native')

@@ -33,6 +33,10 @@ export interface RunFigures {
   cssBytes: number
   /** API calls until then, in the order they started. */
   calls: Array<{ path: string; start: number; end: number }>
+  /** Scripts and style sheets that had started by then, in the order they started. */
+  assets: Array<{ path: string; start: number; end: number }>
+  /** Long tasks (over 50 ms) of the main thread until then. */
+  tasks: Array<{ start: number; duration: number }>
   /** When the last script or style sheet that had finished by then finished. */
   assetsDoneMs: number
   /** Main-thread time in long tasks (over 50 ms) until then. */
@@ -122,6 +126,10 @@ function figures(kind: StartKind, report: StartReport): RunFigures {
     .filter((entry) => entry.startTime <= until)
     .map((entry) => ({ path: new URL(entry.name).pathname.replace(/^\/prod-api/, ''), start: entry.startTime, end: entry.responseEnd }))
     .sort((a, b) => a.start - b.start)
+  const assetList = report.resources
+    .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname) && entry.startTime <= until)
+    .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: entry.responseEnd }))
+    .sort((a, b) => a.start - b.start)
   // The emulated latency shows in a small response's whole time (queueing included), not in its time to first byte.
   const roundTrips = report.resources
     .filter((entry) => entry.transferSize > 0 && entry.transferSize < 4096)
@@ -132,6 +140,8 @@ function figures(kind: StartKind, report: StartReport): RunFigures {
     jsBytes: bytesOf('.js'),
     cssBytes: bytesOf('.css'),
     calls,
+    assets: assetList,
+    tasks: report.longTasks.filter((task) => task.startTime < until).map((task) => ({ start: task.startTime, duration: task.duration })),
     assetsDoneMs: Math.max(0, ...[...assets('.js'), ...assets('.css')].map((entry) => entry.responseEnd)),
     longTaskMs: report.longTasks.filter((task) => task.startTime < until).reduce((sum, task) => sum + task.duration, 0),
     minRoundTripMs: roundTrips.length ? Math.min(...roundTrips) : NaN,

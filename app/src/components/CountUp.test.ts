@@ -65,4 +65,17 @@ describe('CountUp', () => {
     wrapper = undefined
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('with the time the value came in, ends that long after it: at once when that time is past, else for the rest', async () => {
+    wrapper = mount(CountUp, { props: { value: 61, duration: 300, since: Date.now() - 300 } })
+    expect(shown()).toBe(61)
+    expect(vi.getTimerCount()).toBe(0)
+    wrapper.unmount()
+    wrapper = mount(CountUp, { props: { value: 61, duration: 300, since: Date.now() - 100 } })
+    await advance(50)
+    expect(shown()).toBeGreaterThan(0)
+    expect(shown()).toBeLessThan(61)
+    await advance(160)
+    expect(shown()).toBe(61)
+  })
 })

@@ -21,6 +21,7 @@ import { useUserStore } from '@/store/modules/user'
 import { getToken } from '@/utils/auth'
 import { keepLastHome, loadedAtText, readLastHome, type LastHome } from '@/utils/lastData'
 import { readRememberedLogin } from '@/utils/rememberedLogin'
+import { takeEarlyRememberedLogin, takeEarlyTotalsArrival } from './homeEarlyCalls'
 import { CONNECTION_ERROR_TEXT, repairSessionWith, type DataEnvelope, type ServerEnvelope } from '@/utils/request'
 
 export const DEVICE_LIST_SCREEN = 'pages/list/list' satisfies ScreenPath
@@ -226,10 +227,16 @@ export function useHomeDashboard() {
     () => warnings.errorText.value || (sessionBadReply.value ? FORMAT_ERROR_TEXT : '') || (loginUnanswered.value || sessionFailed.value ? LOAD_FAILED_TEXT : ''),
   )
   const isLoading = ref(false)
+  /**
+   * When the numbers being loaded came in, when that was before the screen had them: the totals that the page's
+   * first script sent (see homeEarlyCalls.ts). The count-up runs from then. Undefined for every other load.
+   */
+  const countsSince = ref<number | undefined>(undefined)
   let generation = 0
 
   /** Loads both (with the calls already on their way, when given); keeps them for an offline start. */
   async function load(early?: { totals: Promise<DataEnvelope<OnlineCount>>; warnings: Promise<LatestWarningsReply> }): Promise<void> {
+    countsSince.value = (early && takeEarlyTotalsArrival()) ?? undefined
     const [totalsShown, warningsShown] = await Promise.all([totals.execute(early?.totals), warnings.execute(early?.warnings)])
     if (totalsShown && warningsShown && totals.data.value && warnings.data.value) {
       kept.value = null
@@ -250,7 +257,8 @@ export function useHomeDashboard() {
     sessionFailed.value = false
     sessionBadReply.value = false
     try {
-      const remembered = await readRememberedLogin()
+      // On the first show the page's first script has unsealed it already.
+      const remembered = await (takeEarlyRememberedLogin() ?? readRememberedLogin())
       if (isStale()) return
       if (!remembered) {
         if (!sessionMadeInThisRun(store.token)) {
@@ -273,9 +281,13 @@ export function useHomeDashboard() {
       const sameAccount = early !== undefined && userBefore !== '' && nameBefore !== '' && remembered.userName.trim() === nameBefore
       let loading: Promise<void> | null = null
       const outcome = await repairSessionWith(() =>
-        store.silentLogin(REPAIR, () => {
-          if (sameAccount && !isStale()) loading = load(early)
-        }),
+        store.silentLogin(
+          REPAIR,
+          () => {
+            if (sameAccount && !isStale()) loading = load(early)
+          },
+          remembered,
+        ),
       )
       if (isStale()) return
       // No network is no refusal: the user stays on the home screen with what it showed.
@@ -318,5 +330,5 @@ export function useHomeDashboard() {
     })
   }
 
-  return { counts, dataList, infoList, tickerTexts, warningsView, warningsErrorText, noticeText, isLoading, refresh, networkBack }
+  return { counts, countsSince, dataList, infoList, tickerTexts, warningsView, warningsErrorText, noticeText, isLoading, refresh, networkBack }
 }

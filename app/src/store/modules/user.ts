@@ -203,9 +203,14 @@ export const useUserStore = defineStore('user', () => {
    * Logs in again with the remembered account (`Login`, then `GetInfo`), as the home screen does on every show
    * and the session repair does after a 401 (with `repair: true`). Never rejects: the outcome says how far it got.
    * `loggedIn` runs as soon as the server has accepted the login, before the user information is asked for.
+   * `known` is the remembered login when the caller has just read it (else it is read here).
    */
-  async function silentLogin(call?: CallOptions, loggedIn?: () => void): Promise<SilentLoginOutcome> {
-    const remembered = await readRememberedLogin()
+  async function silentLogin(
+    call?: CallOptions,
+    loggedIn?: () => void,
+    known?: { userName: string; password: string },
+  ): Promise<SilentLoginOutcome> {
+    const remembered = known ?? (await readRememberedLogin())
     if (!remembered) return 'nothing-remembered'
     try {
       await Login({ username: remembered.userName, password: remembered.password, wxCaptchaEnabled: true }, call)
