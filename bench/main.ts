@@ -8,7 +8,7 @@
  *
  * Settings: BENCH_RUNS (measured rounds, default 7, at least 5), BENCH_WARMUPS (rounds thrown away first,
  * default 1), BENCH_HISTORY_RUNS (history runs, default 3, at least 1), BENCH_ONLY=history (build the app and
- * run the history rows alone).
+ * run the history rows alone), BENCH_ONLY=formatter (the formatter rows alone).
  */
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -49,6 +49,7 @@ const runs = setting('BENCH_RUNS', 7, 5)
 const warmups = setting('BENCH_WARMUPS', 1, 0)
 const historyRuns = setting('BENCH_HISTORY_RUNS', 3, 1)
 const historyOnly = process.env.BENCH_ONLY === 'history'
+const formatterOnly = process.env.BENCH_ONLY === 'formatter'
 const began = Date.now()
 
 function step(text: string): void {
@@ -313,8 +314,24 @@ async function historyAlone(): Promise<void> {
   console.log(`\n${table}\n\nTook ${took}; written to bench/results/history.md.`)
 }
 
+/** Times the formatter alone, in Node and in Chromium, for working on the formatter. */
+async function formatterAlone(): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true })
+  step('bundling the formatter page')
+  const bundle = await bundleFormatterPage()
+  step('timing the reading formatter in Node')
+  const inNode = formatterInNode()
+  step('timing the reading formatter in Chromium')
+  const inChromium = await formatterInChromium(bundle)
+  const table = renderTable([formatterRow('Node', inNode), formatterRow('Chromium', inChromium, FORMATTER_GOAL_MS)])
+  const took = `${((Date.now() - began) / 1000).toFixed(0)} s`
+  writeFileSync(join(resultsDir, 'formatter.md'), `# Formatter\n\n${table}\n\nTook ${took}.\n`)
+  console.log(`\n${table}\n\nTook ${took}; written to bench/results/formatter.md.`)
+}
+
 async function main(): Promise<void> {
   if (historyOnly) return historyAlone()
+  if (formatterOnly) return formatterAlone()
   mkdirSync(resultsDir, { recursive: true })
   step('building the app, the floor page and the formatter page')
   const app = await buildApp()
