@@ -141,9 +141,12 @@ function bundleRows(facts: BundleFacts): Row[] {
 
 function formatterRow(where: string, timesTaken: FormatterTimes, goalMs?: number): Row {
   const summary = summarize(timesTaken.passes)
-  const passes = `${timesTaken.passes.length} passes after ${FORMATTER_PASSES.warmups} warm-ups`
+  const cards = summarize(timesTaken.cardPasses)
+  const passes =
+    `${timesTaken.passes.length} passes after ${FORMATTER_PASSES.warmups} warm-ups; ` +
+    `the real-time cards' path (convert in place, then a card map per row) over the same rows ${ms(cards.median)}`
   return [
-    `formatter, ${where}: ${timesTaken.rows.toLocaleString('en')} rows × ${timesTaken.fields} fields`,
+    `formatter, ${where}: ${timesTaken.rows.toLocaleString('en')} rows × ${timesTaken.fields} fields to ${timesTaken.cellsPerRow} history cells each`,
     ms(summary.median),
     spread(summary, ms),
     '-',

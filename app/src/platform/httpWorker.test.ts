@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setHttpTransport, TransportError, webHttpTransport, type HttpRequest, type HttpTransport } from './http'
-import type { WorkerReply } from './httpReply.worker'
-import { offThreadHttpTransport } from './httpWorker'
+import { offThreadHttpTransport, type WorkerReply } from './httpWorker'
+
 
 const request: HttpRequest = {
   url: 'http://server.test/prod-api/device/hisotry/realmorelist?deviceId=1',
