@@ -3,6 +3,7 @@ import {
   cellAt,
   cellBuffers,
   cellText,
+  FIRST_ROWS,
   historyCellsFromTexts,
   historyColumns,
   historyRowTexts,
@@ -107,6 +108,18 @@ describe('history replies packed off the page\'s thread', () => {
     { name: 'nothing', reply: null },
   ])('leaves $name for the page to judge', ({ reply }) => {
     expect(packHistoryReply(reply)).toEqual({ data: reply, transfer: [] })
+  })
+
+  it('hands a long reply over in two parts: its first rows at once, the whole table later', () => {
+    const rows = Array.from({ length: FIRST_ROWS + 1 }, (_, i) => ({ attrMap: JSON.stringify({ createTime: `t${i}` }) }))
+    const { data, later } = packHistoryReply({ code: 200, header: [], rows })
+    const first = (data as Record<string, HistoryTable>)[PACKED_TABLE]
+    expect(first.cells.rows).toBe(FIRST_ROWS)
+    const whole = later!()
+    expect(whole.data.cells.rows).toBe(FIRST_ROWS + 1)
+    expect(historyTextRows(whole.data.cells).slice(0, FIRST_ROWS)).toEqual(historyTextRows(first.cells))
+    expect(whole.transfer).toEqual(cellBuffers(whole.data.cells))
+    expect(packHistoryReply({ code: 200, header: [], rows: rows.slice(0, FIRST_ROWS) }).later).toBeUndefined()
   })
 
   it('packs an empty range as a table of no rows', () => {

@@ -229,15 +229,32 @@ export function historyTable(header: unknown, rows: readonly unknown[]): History
 /** Where a reply read off the page's thread carries its table, in place of its `rows`. */
 export const PACKED_TABLE = 'historyTable'
 
+/** Rows of a long reply handed over first: more than a phone's screen holds, so the first view is complete. */
+export const FIRST_ROWS = 60
+
 /**
  * A history reply made ready off the page's thread: a reply whose rows are a list (and whose header is one, when
- * there are rows) gets its table packed under `historyTable` and loses its `rows`; the buffer to move with it is
- * given apart. Any other reply (a refusal, a reply of the wrong shape) is left as it is, for the page to judge.
+ * there are rows) gets its table packed under `historyTable` and loses its `rows`; the buffers to move with it
+ * are given apart. A reply of more than `FIRST_ROWS` rows comes in two parts: the table of its first rows at
+ * once, and the whole table `later`. Any other reply (a refusal, a reply of the wrong shape) is left as it is,
+ * for the page to judge.
  */
-export function packHistoryReply(data: unknown): { data: unknown; transfer: Transferable[] } {
+export function packHistoryReply(data: unknown): {
+  data: unknown
+  transfer: Transferable[]
+  later?: () => { data: HistoryTable; transfer: Transferable[] }
+} {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return { data, transfer: [] }
   const { rows, header, ...rest } = data as { rows?: unknown; header?: unknown }
   if (!Array.isArray(rows) || (rows.length > 0 && !Array.isArray(header))) return { data, transfer: [] }
-  const table = historyTable(header, rows)
-  return { data: { ...rest, header, [PACKED_TABLE]: table }, transfer: cellBuffers(table.cells) }
+  const first = historyTable(header, rows.length > FIRST_ROWS ? rows.slice(0, FIRST_ROWS) : rows)
+  const packed = { data: { ...rest, header, [PACKED_TABLE]: first }, transfer: cellBuffers(first.cells) }
+  if (rows.length <= FIRST_ROWS) return packed
+  return {
+    ...packed,
+    later: () => {
+      const whole = historyTable(header, rows)
+      return { data: whole, transfer: cellBuffers(whole.cells) }
+    },
+  }
 }

@@ -2,7 +2,7 @@
  * The history export: the workbook is built in a module worker (the spreadsheet library is fetched only then),
  * saved as a new file in "项目Excel文件" through the documents service, and opened 500 ms later.
  */
-import type { HistoryCells, HistoryColumn } from '@/domain/history'
+import { cellBuffers, type HistoryCells, type HistoryColumn } from '@/domain/history'
 import { EXPORT_DIRECTORY, exportFileName, XLSX_MIME } from '@/domain/workbook'
 import { saveDocument } from '@/platform/files'
 import type { ExportMessage, ExportResult } from './historyExport.worker'
@@ -15,6 +15,13 @@ export interface ExportedFile {
   path: string
 }
 
+const copyCells = (cells: HistoryCells): HistoryCells => ({
+  ...cells,
+  textOf: cells.textOf.slice(),
+  numbers: cells.numbers.slice(),
+  textStarts: cells.textStarts.slice(),
+})
+
 /** Builds the workbook bytes in a module worker, which alone loads the spreadsheet library. */
 async function buildOffThread(message: ExportMessage): Promise<ArrayBuffer> {
   if (typeof Worker === 'undefined') throw new Error('this browser runs no workers')
@@ -26,8 +33,10 @@ async function buildOffThread(message: ExportMessage): Promise<ArrayBuffer> {
         else reject(new Error(event.data.message))
       }
       worker.onerror = (event) => reject(new Error(event.message || 'the export worker failed'))
-      // The packed cells are one text and one buffer: copying them is one short task, however many rows.
-      worker.postMessage(message)
+      // The packed cells are a few buffers: the worker gets copies of them moved to it, which is quicker than
+      // having them serialized into the message (the table keeps its own).
+      const cells = copyCells(message.cells)
+      worker.postMessage({ ...message, cells }, cellBuffers(cells))
     })
   } finally {
     worker.terminate()
