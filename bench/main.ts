@@ -9,7 +9,7 @@
  * Settings: BENCH_RUNS (measured rounds, default 7, at least 5), BENCH_WARMUPS (rounds thrown away first,
  * default 1), BENCH_HISTORY_RUNS (history runs, default 3, at least 1), BENCH_ONLY=history (build the app and
  * run the history rows alone), BENCH_ONLY=startup (build the app and the floor, run the start-up rounds on both
- * links and report them with the bundle rows).
+ * links and report them with the bundle rows), BENCH_ONLY=formatter (the formatter rows alone).
  */
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -51,6 +51,7 @@ const warmups = setting('BENCH_WARMUPS', 1, 0)
 const historyRuns = setting('BENCH_HISTORY_RUNS', 3, 1)
 const historyOnly = process.env.BENCH_ONLY === 'history'
 const startupOnly = process.env.BENCH_ONLY === 'startup'
+const formatterOnly = process.env.BENCH_ONLY === 'formatter'
 const began = Date.now()
 
 function step(text: string): void {
@@ -142,9 +143,12 @@ function bundleRows(facts: BundleFacts): Row[] {
 
 function formatterRow(where: string, timesTaken: FormatterTimes, goalMs?: number): Row {
   const summary = summarize(timesTaken.passes)
-  const passes = `${timesTaken.passes.length} passes after ${FORMATTER_PASSES.warmups} warm-ups`
+  const cards = summarize(timesTaken.cardPasses)
+  const passes =
+    `${timesTaken.passes.length} passes after ${FORMATTER_PASSES.warmups} warm-ups; ` +
+    `the real-time cards' path (convert in place, then a card map per row) over the same rows ${ms(cards.median)}`
   return [
-    `formatter, ${where}: ${timesTaken.rows.toLocaleString('en')} rows × ${timesTaken.fields} fields`,
+    `formatter, ${where}: ${timesTaken.rows.toLocaleString('en')} rows × ${timesTaken.fields} fields to ${timesTaken.cellsPerRow} history cells each`,
     ms(summary.median),
     spread(summary, ms),
     '-',
@@ -361,9 +365,25 @@ async function startupAlone(): Promise<void> {
   console.log(`\n${table}\n\nTook ${took}; written to bench/results/startup.md.`)
 }
 
+/** Times the formatter alone, in Node and in Chromium, for working on the formatter. */
+async function formatterAlone(): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true })
+  step('bundling the formatter page')
+  const bundle = await bundleFormatterPage()
+  step('timing the reading formatter in Node')
+  const inNode = formatterInNode()
+  step('timing the reading formatter in Chromium')
+  const inChromium = await formatterInChromium(bundle)
+  const table = renderTable([formatterRow('Node', inNode), formatterRow('Chromium', inChromium, FORMATTER_GOAL_MS)])
+  const took = `${((Date.now() - began) / 1000).toFixed(0)} s`
+  writeFileSync(join(resultsDir, 'formatter.md'), `# Formatter\n\n${table}\n\nTook ${took}.\n`)
+  console.log(`\n${table}\n\nTook ${took}; written to bench/results/formatter.md.`)
+}
+
 async function main(): Promise<void> {
   if (historyOnly) return historyAlone()
   if (startupOnly) return startupAlone()
+  if (formatterOnly) return formatterAlone()
   mkdirSync(resultsDir, { recursive: true })
   step('building the app, the floor page and the formatter page')
   const app = await buildApp()

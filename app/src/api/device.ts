@@ -1,5 +1,6 @@
 /** Device API: records, readings, history, statistics, images, clips, run parameters, commands. */
 import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
+import type { HttpTransport } from '@/platform/http'
 import { offThreadHttpTransport } from '@/platform/httpWorker'
 import { rest } from './call'
 import { withId } from './path'
@@ -78,9 +79,12 @@ export const getDeviceSensorReal = (id: PathId) =>
 /** One dictionary entry by its code. */
 export const getDictData = (code: PathId) => rest.get<DataEnvelope<DictDataRow>>(withId('/system/dict/data/', code))
 
-/** History readings, paged; a range runs to megabytes, so its reply is read and parsed off the page's thread. */
-export const getHisotry = (query: DatedPageQuery) =>
-  rest.get<ReadingReply>('/device/hisotry/realmorelist', query, { transport: offThreadHttpTransport })
+/**
+ * History readings, paged; a range runs to megabytes, so its reply is read and parsed off the page's thread (by
+ * `transport`, which may also make the reply ready for its screen there).
+ */
+export const getHisotry = (query: DatedPageQuery, transport: HttpTransport = offThreadHttpTransport) =>
+  rest.get<ReadingReply>('/device/hisotry/realmorelist', query, { transport })
 
 export const getImageList = (query: DatedPageQuery) => rest.get<RowsEnvelope<TrapImageRecord>>('/device/image/list', query)
 

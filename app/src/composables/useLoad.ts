@@ -129,7 +129,8 @@ export const MAX_REPLY_DEPTH = 6
 
 /** Whether objects and lists nest in `value` deeper than `limit` levels. */
 export function nestsTooDeep(value: unknown, limit: number = MAX_REPLY_DEPTH): boolean {
-  if (typeof value !== 'object' || value === null) return false
+  // A typed array holds numbers only, however long it is.
+  if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value)) return false
   if (limit <= 0) return true
   return Object.values(value).some((item) => nestsTooDeep(item, limit - 1))
 }

@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { cellText, historyColumns, HistoryRecords, historyRowTexts } from './history'
+import {
+  cellAt,
+  cellBuffers,
+  cellText,
+  FIRST_ROWS,
+  historyCellsFromTexts,
+  historyColumns,
+  historyRowTexts,
+  historyTextRows,
+  isHistoryTable,
+  packHistoryReply,
+  PACKED_TABLE,
+  type HistoryTable,
+} from './history'
+import { convertReadingRecord, parseReadingRecord } from './readings'
 
 describe('history columns', () => {
   it.each([
@@ -26,27 +40,90 @@ describe('history columns', () => {
   })
 })
 
-describe('history records', () => {
-  it.each([
+describe('history cells', () => {
+  const cellOf = (record: Record<string, unknown>, prop: string) => {
+    const columns = historyColumns([{ prop, label: prop, status: 1 }])
+    const cells = historyCellsFromTexts(columns, historyRowTexts([{ attrMap: JSON.stringify(record) }]))
+    return cellAt(cells, 0, columns.findIndex((column) => column.prop === prop))
+  }
+
+  it.each<{ name: string; record: Record<string, unknown>; prop: string; text: string }>([
     { name: 'a workStep of -1', record: { workStep: -1 }, prop: 'workStep', text: '待机' },
     { name: 'a wind direction of 90', record: { weather_station_wind_direction: 90 }, prop: 'weather_station_wind_direction', text: '东风' },
     { name: 'the record\'s own createTime', record: { createTime: '2025-03-10 08:00:00' }, prop: 'createTime', text: '2025-03-10 08:00:00' },
     { name: 'a field outside the dictionary keeps its value', record: { temp: 21.5 }, prop: 'temp', text: '21.5' },
     { name: 'a zero reading is shown', record: { temp: 0 }, prop: 'temp', text: '0' },
     { name: 'a missing field shows nothing', record: {}, prop: 'temp', text: '' },
+    { name: 'an empty plain reading shows "-"', record: { weather_station_air_temp: null }, prop: 'weather_station_air_temp', text: '-' },
+    { name: 'a switch that is null shows nothing', record: { lampState: null }, prop: 'lampState', text: '' },
+    { name: 'an object shows its JSON text', record: { extra: { a: 1 } }, prop: 'extra', text: '{"a":1}' },
+    { name: 'a field named like an inherited one, absent', record: {}, prop: 'constructor', text: '' },
+    { name: 'a field named like an inherited one, present', record: { toString: 5 }, prop: 'toString', text: '5' },
   ])('$name', ({ record, prop, text }) => {
-    const records = new HistoryRecords(historyRowTexts([{ attrMap: JSON.stringify(record) }]))
-    expect(cellText(records.at(0), prop)).toBe(text)
+    expect(cellOf(record, prop)).toBe(text)
   })
 
-  it('converts a record once, when it is first needed', () => {
-    const records = new HistoryRecords(historyRowTexts([{ attrMap: '{"workStep":-1}' }, { attrMap: 'not json' }, {}]))
-    const first = records.at(0)
-    expect(records.at(0)).toBe(first)
-    expect(cellText(records.at(0), 'workStep')).toBe('待机')
-    // Rows whose text holds no record keep their place, empty.
-    expect(records.size).toBe(3)
-    expect(records.at(1)).toEqual({})
-    expect(records.at(2)).toEqual({})
+  it('packs rows in order; a text that holds no record keeps its row, empty', () => {
+    const columns = historyColumns([{ prop: 'workStep', label: '阶段', status: 1 }])
+    const cells = historyCellsFromTexts(columns, historyRowTexts([{ attrMap: '{"createTime":"a","workStep":3}' }, { attrMap: 'not json' }, {}]))
+    expect(cells).toMatchObject({ rows: 3, columns: 2 })
+    expect(historyTextRows(cells)).toEqual([['a', '下仓门打开'], ['', ''], ['', '']])
+  })
+
+  // The compiled path per column must give exactly what converting each record in place and reading it gives.
+  it('gives the texts of convertReadingRecord and cellText for every kind and shape of value', () => {
+    const values: unknown[] = [0, 1, 2, -1, 3, 11, 12, 2.5, 23, 90, 360, 1e21, '0', '1', '-1', '3', '12', '045', '',
+      'on', '东风', null, true, false, { a: 1 }, [1, 2], -3.25]
+    const props = ['is_running', 'rainfall', 'down_door_status', 'weather_station_air_temp', 'region', 'workStep',
+      'weather_station_wind_direction', 'directionStr', 'temp', 'createTime', 'hasOwnProperty', '__proto__']
+    const header = props.map((prop) => ({ prop, label: prop, status: 1 }))
+    const columns = historyColumns(header)
+    const texts = values.map((value) => JSON.stringify(Object.fromEntries(props.map((prop) => [prop, value]))))
+    const expected = texts.map((text) => {
+      const record = convertReadingRecord(parseReadingRecord(text) ?? {})
+      return columns.map((column) => cellText(record, column.prop))
+    })
+    expect(historyTextRows(historyCellsFromTexts(columns, texts))).toEqual(expected)
+  })
+})
+
+describe('history replies packed off the page\'s thread', () => {
+  it('packs a reply with rows into its table and moves the offsets buffer', () => {
+    const reply = { code: 200, msg: 'ok', total: 1, header: [{ prop: 'temp', label: '温度', status: 1 }], rows: [{ attrMap: '{"temp":1}' }] }
+    const { data, transfer } = packHistoryReply(reply)
+    const packed = data as Record<string, unknown>
+    expect(packed).toMatchObject({ code: 200, msg: 'ok', total: 1, header: reply.header })
+    expect(packed.rows).toBeUndefined()
+    const table = packed[PACKED_TABLE]
+    expect(isHistoryTable(table)).toBe(true)
+    expect(historyTextRows((table as HistoryTable).cells)).toEqual([['', '1']])
+    expect(transfer).toEqual(cellBuffers((table as HistoryTable).cells))
+  })
+
+  it.each([
+    { name: 'a refusal', reply: { code: 401, msg: 'expired' } },
+    { name: 'rows that are no list', reply: { code: 200, rows: 'oops', header: [] } },
+    { name: 'rows without a header', reply: { code: 200, rows: [{ attrMap: '{}' }] } },
+    { name: 'a text', reply: 'Bad Gateway' },
+    { name: 'nothing', reply: null },
+  ])('leaves $name for the page to judge', ({ reply }) => {
+    expect(packHistoryReply(reply)).toEqual({ data: reply, transfer: [] })
+  })
+
+  it('hands a long reply over in two parts: its first rows at once, the whole table later', () => {
+    const rows = Array.from({ length: FIRST_ROWS + 1 }, (_, i) => ({ attrMap: JSON.stringify({ createTime: `t${i}` }) }))
+    const { data, later } = packHistoryReply({ code: 200, header: [], rows })
+    const first = (data as Record<string, HistoryTable>)[PACKED_TABLE]
+    expect(first.cells.rows).toBe(FIRST_ROWS)
+    const whole = later!()
+    expect(whole.data.cells.rows).toBe(FIRST_ROWS + 1)
+    expect(historyTextRows(whole.data.cells).slice(0, FIRST_ROWS)).toEqual(historyTextRows(first.cells))
+    expect(whole.transfer).toEqual(cellBuffers(whole.data.cells))
+    expect(packHistoryReply({ code: 200, header: [], rows: rows.slice(0, FIRST_ROWS) }).later).toBeUndefined()
+  })
+
+  it('packs an empty range as a table of no rows', () => {
+    const { data } = packHistoryReply({ code: 200, rows: [], total: 0 })
+    expect((data as Record<string, HistoryTable>)[PACKED_TABLE].cells.rows).toBe(0)
   })
 })

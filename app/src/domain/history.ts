@@ -1,9 +1,10 @@
 /**
- * The history table: its columns from a reading header, its records from the rows' `attrMap` texts, and the
- * display text of a cell. Records are parsed and converted one at a time, when a row is first needed (the rows
- * in view first), so that a reply of 9,999 rows shows its first rows without converting them all.
+ * The history table: its columns from a reading header and the display text of every cell, from the rows'
+ * `attrMap` texts. A reply of 9,999 rows x 40 fields holds some 400,000 cells: they are converted with one
+ * compiled converter per column and packed into a few flat arrays (`HistoryCells`), which pass between threads
+ * as a handful of objects instead of thousands, and a cell's text is made only when its row is drawn.
  */
-import { convertReadingRecord, filterReadingColumns, parseReadingRecord, type ReadingRecord } from './readings'
+import { filterReadingColumns, parseReadingRecord, readingConverter, type ReadingRecord } from './readings'
 
 /** One column of the history table and of the export. */
 export interface HistoryColumn {
@@ -59,54 +60,201 @@ export function historyRowTexts(rows: unknown): string[] {
   })
 }
 
-/** One row's record, parsed and converted for display; a text that holds no record gives an empty one. */
-export function historyRecord(attrMap: string): ReadingRecord {
-  return convertReadingRecord(parseReadingRecord(attrMap) ?? {})
-}
-
 /**
- * The text a cell shows for a record's field: a missing or empty field shows nothing, an object its JSON text.
- * The table and the export use this one function, so the file holds what the table shows.
+ * The text a cell shows for a converted value: a missing or empty value shows nothing, an object its JSON text.
+ * The table and the export read the same texts, so the file holds what the table shows.
  */
-export function cellText(record: ReadingRecord, prop: string): string {
-  const value = Object.hasOwn(record, prop) ? record[prop] : undefined
+function shownText(value: unknown): string {
   if (value === undefined || value === null) return ''
+  if (typeof value === 'string') return value
   if (typeof value === 'object') return JSON.stringify(value)
   return String(value)
 }
 
-/** The records of a history reply, converted on first use and kept. */
-export class HistoryRecords {
-  private readonly converted: (ReadingRecord | undefined)[]
-
-  constructor(private readonly texts: readonly string[]) {
-    this.converted = new Array<ReadingRecord | undefined>(texts.length)
-  }
-
-  get size(): number {
-    return this.texts.length
-  }
-
-  /** The converted record of row `index`. */
-  at(index: number): ReadingRecord {
-    let record = this.converted[index]
-    if (!record) {
-      record = historyRecord(this.texts[index] ?? '{}')
-      this.converted[index] = record
-    }
-    return record
-  }
-
-  /** The rows' `attrMap` texts as received (what the export converts on its own thread). */
-  get sources(): readonly string[] {
-    return this.texts
-  }
+/** The text a cell shows for a converted record's field. */
+export function cellText(record: ReadingRecord, prop: string): string {
+  return shownText(Object.hasOwn(record, prop) ? record[prop] : undefined)
 }
 
-/** The display texts of every row for the export: one text per column, in column order. */
-export function historyTextRows(columns: readonly Pick<HistoryColumn, 'prop'>[], texts: readonly string[]): string[][] {
-  return texts.map((text) => {
-    const record = historyRecord(text)
-    return columns.map((column) => cellText(record, column.prop))
-  })
+/**
+ * Every cell of a history table in a few flat arrays, whatever the number of rows, so that handing it from a
+ * worker to the page moves a few buffers where thousands of records would be cloned one by one. Cell
+ * `k = row * columns + column` is a number, `numbers[k]`, when `textOf[k]` is -1, and otherwise the text
+ * `textOf[k]` of the table of distinct texts, which runs from `textStarts[i]` to `textStarts[i + 1]` of `text`
+ * (cells repeat a few texts: switch states, stages, directions). Numbers become texts only when shown.
+ */
+export interface HistoryCells {
+  rows: number
+  columns: number
+  textOf: Int32Array
+  numbers: Float64Array
+  text: string
+  textStarts: Uint32Array
+}
+
+/** A table of no rows. */
+export const noHistoryCells = (): HistoryCells => packHistoryCells([], [])
+
+/** The buffers of packed cells, to move between threads rather than copy. */
+export const cellBuffers = (cells: HistoryCells): ArrayBuffer[] =>
+  [cells.textOf.buffer, cells.numbers.buffer, cells.textStarts.buffer] as ArrayBuffer[]
+
+/** Where each column's field sits among a record's own fields (-1: absent), for records of one key order. */
+function placesOf(keys: readonly string[], props: readonly string[]): Int32Array {
+  const places = new Int32Array(props.length)
+  for (let i = 0; i < props.length; i++) places[i] = keys.indexOf(props[i])
+  return places
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
+}
+
+/**
+ * The packed cells of parsed raw (unconverted) records, for the fields of `columns` in order. Each field's
+ * conversion is looked up once per column, not once per value; a cell's text (`String` of a number) is what
+ * `cellText` gives after `convertReadingRecord`. The records of one device share their fields' order, so a
+ * record's values are read in one go and placed by where the previous record of that order had each field.
+ */
+export function packHistoryCells(columns: readonly Pick<HistoryColumn, 'prop'>[], records: readonly ReadingRecord[]): HistoryCells {
+  const width = columns.length
+  const props = columns.map((column) => column.prop)
+  const converters = props.map((prop) => readingConverter(prop))
+  const size = records.length * width
+  const textOf = new Int32Array(size)
+  const numbers = new Float64Array(size)
+  // Text 0 is the empty one, which an absent field shows.
+  const texts: string[] = ['']
+  const distinct = new Map<string, number>([['', 0]])
+  let keys: string[] = []
+  let places = placesOf(keys, props)
+  let k = 0
+  for (let row = 0; row < records.length; row++) {
+    const record = records[row]
+    const own = Object.keys(record)
+    if (!sameKeys(own, keys)) {
+      keys = own
+      places = placesOf(keys, props)
+    }
+    const values = Object.values(record)
+    for (let column = 0; column < width; column++, k++) {
+      const place = places[column]
+      if (place < 0) {
+        textOf[k] = 0
+        continue
+      }
+      const value = converters[column](values[place])
+      if (typeof value === 'number') {
+        textOf[k] = -1
+        numbers[k] = value
+        continue
+      }
+      const shown = shownText(value)
+      let index = distinct.get(shown)
+      if (index === undefined) {
+        index = texts.length
+        texts.push(shown)
+        distinct.set(shown, index)
+      }
+      textOf[k] = index
+    }
+  }
+  const textStarts = new Uint32Array(texts.length + 1)
+  let end = 0
+  for (let i = 0; i < texts.length; i++) {
+    textStarts[i] = end
+    end += texts[i].length
+  }
+  textStarts[texts.length] = end
+  return { rows: records.length, columns: width, textOf, numbers, text: texts.join(''), textStarts }
+}
+
+/** The packed cells of a reply's `attrMap` texts; a text that holds no record gives a row of empty cells. */
+export function historyCellsFromTexts(columns: readonly Pick<HistoryColumn, 'prop'>[], texts: readonly string[]): HistoryCells {
+  return packHistoryCells(columns, texts.map((text) => parseReadingRecord(text) ?? {}))
+}
+
+/** The text of one cell. */
+export function cellAt(cells: HistoryCells, row: number, column: number): string {
+  const k = row * cells.columns + column
+  const index = cells.textOf[k]
+  if (index < 0) return String(cells.numbers[k])
+  return cells.text.slice(cells.textStarts[index], cells.textStarts[index + 1])
+}
+
+/** Every row's texts, in column order (what the export writes). */
+export function historyTextRows(cells: HistoryCells): string[][] {
+  const rows: string[][] = []
+  for (let row = 0; row < cells.rows; row++) {
+    const texts: string[] = []
+    for (let column = 0; column < cells.columns; column++) texts.push(cellAt(cells, row, column))
+    rows.push(texts)
+  }
+  return rows
+}
+
+/** The history table of a reply: its columns and its packed cells. */
+export interface HistoryTable {
+  columns: HistoryColumn[]
+  cells: HistoryCells
+}
+
+/** A well-formed packed table, as a worker hands it over. */
+export function isHistoryTable(value: unknown): value is HistoryTable {
+  if (typeof value !== 'object' || value === null) return false
+  const { columns, cells } = value as Partial<HistoryTable>
+  return (
+    Array.isArray(columns) &&
+    typeof cells === 'object' &&
+    cells !== null &&
+    typeof cells.text === 'string' &&
+    cells.columns === columns.length &&
+    typeof cells.rows === 'number' &&
+    cells.textOf instanceof Int32Array &&
+    cells.numbers instanceof Float64Array &&
+    cells.textStarts instanceof Uint32Array &&
+    cells.textOf.length === cells.rows * cells.columns &&
+    cells.numbers.length === cells.textOf.length
+  )
+}
+
+/** The table of a reply's header and rows (rows a list; the header a list unless there are no rows). */
+export function historyTable(header: unknown, rows: readonly unknown[]): HistoryTable {
+  const columns = historyColumns(header)
+  return { columns, cells: historyCellsFromTexts(columns, historyRowTexts(rows)) }
+}
+
+/** Where a reply read off the page's thread carries its table, in place of its `rows`. */
+export const PACKED_TABLE = 'historyTable'
+
+/** Rows of a long reply handed over first: more than a phone's screen holds, so the first view is complete. */
+export const FIRST_ROWS = 60
+
+/**
+ * A history reply made ready off the page's thread: a reply whose rows are a list (and whose header is one, when
+ * there are rows) gets its table packed under `historyTable` and loses its `rows`; the buffers to move with it
+ * are given apart. A reply of more than `FIRST_ROWS` rows comes in two parts: the table of its first rows at
+ * once, and the whole table `later`. Any other reply (a refusal, a reply of the wrong shape) is left as it is,
+ * for the page to judge.
+ */
+export function packHistoryReply(data: unknown): {
+  data: unknown
+  transfer: Transferable[]
+  later?: () => { data: HistoryTable; transfer: Transferable[] }
+} {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return { data, transfer: [] }
+  const { rows, header, ...rest } = data as { rows?: unknown; header?: unknown }
+  if (!Array.isArray(rows) || (rows.length > 0 && !Array.isArray(header))) return { data, transfer: [] }
+  const first = historyTable(header, rows.length > FIRST_ROWS ? rows.slice(0, FIRST_ROWS) : rows)
+  const packed = { data: { ...rest, header, [PACKED_TABLE]: first }, transfer: cellBuffers(first.cells) }
+  if (rows.length <= FIRST_ROWS) return packed
+  return {
+    ...packed,
+    later: () => {
+      const whole = historyTable(header, rows)
+      return { data: whole, transfer: cellBuffers(whole.cells) }
+    },
+  }
 }

@@ -134,6 +134,17 @@ export function convertReadingValue(prop: string, value: unknown): unknown {
   return converter ? converter(value) : value
 }
 
+const keepValue: ValueConverter = (value) => value
+
+/**
+ * The conversion of one field, made once per field name: what `convertReadingRecord` turns a raw value of `prop`
+ * into (a field outside the dictionary keeps its value). For callers that convert the same fields of many
+ * records, such as every row of a history reply.
+ */
+export function readingConverter(prop: string): (value: unknown) => unknown {
+  return converterFor(prop) ?? keepValue
+}
+
 /**
  * Records that have been converted already. A converted text is not a raw value: converting it again would
  * turn a work stage's "待机" into an empty reading, so a second conversion of the same record does nothing.

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import ExcelJS from 'exceljs'
 import { describe, expect, it } from 'vitest'
-import { historyColumns, historyTextRows } from './history'
+import { historyCellsFromTexts, historyColumns, historyTextRows } from './history'
 import { buildWorkbook, exportFileName, SHEET_NAME } from './workbook'
 
 const header = [
@@ -21,7 +21,7 @@ const records = [
 
 async function fixture(): Promise<{ header: string[]; rows: string[][]; file: ArrayBuffer }> {
   const columns = historyColumns(header)
-  const rows = historyTextRows(columns, records.map((record) => JSON.stringify(record)))
+  const rows = historyTextRows(historyCellsFromTexts(columns, records.map((record) => JSON.stringify(record))))
   const labels = columns.map((column) => column.label)
   return { header: labels, rows, file: await buildWorkbook(ExcelJS, labels, rows) }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setHttpTransport, TransportError, webHttpTransport, type HttpRequest, type HttpTransport } from './http'
-import type { WorkerReply } from './httpReply.worker'
-import { offThreadHttpTransport } from './httpWorker'
+import { offThreadHttpTransport, replyRest, type WorkerMessage, type WorkerReply } from './httpWorker'
+
 
 const request: HttpRequest = {
   url: 'http://server.test/prod-api/device/hisotry/realmorelist?deviceId=1',
@@ -10,7 +10,7 @@ const request: HttpRequest = {
   timeout: 1000,
 }
 
-type Behaviour = { reply: WorkerReply } | { fails: string }
+type Behaviour = { reply: WorkerReply; then?: WorkerMessage } | { fails: string }
 
 /** Stands in for the browser's Worker: answers the first message as `behaviour` says, on a later turn. */
 function stubWorker(behaviour: Behaviour) {
@@ -26,8 +26,11 @@ function stubWorker(behaviour: Behaviour) {
     postMessage(message: unknown) {
       this.posted.push(message)
       setTimeout(() => {
-        if ('reply' in behaviour) this.onmessage?.(new MessageEvent('message', { data: behaviour.reply }))
-        else this.onerror?.(new ErrorEvent('error', { message: behaviour.fails, cancelable: true }))
+        if ('reply' in behaviour) {
+          this.onmessage?.(new MessageEvent('message', { data: behaviour.reply }))
+          const then = behaviour.then
+          if (then) setTimeout(() => this.onmessage?.(new MessageEvent('message', { data: then })), 0)
+        } else this.onerror?.(new ErrorEvent('error', { message: behaviour.fails, cancelable: true }))
       }, 0)
     }
     terminate() {
@@ -50,6 +53,28 @@ describe('offThreadHttpTransport', () => {
     expect(made).toHaveLength(1)
     expect(made[0].posted).toEqual([request])
     expect(made[0].terminated).toBe(true)
+  })
+
+  it('gives a reply in two parts at once, with the promise of its rest, and lets the worker go after the rest', async () => {
+    const made = stubWorker({
+      reply: { ok: true, response: { status: 200, data: { code: 200, first: true } }, more: true },
+      then: { rest: true, ok: true, data: { whole: true } },
+    })
+    const response = await offThreadHttpTransport.send(request)
+    expect(response).toEqual({ status: 200, data: { code: 200, first: true } })
+    expect(made[0].terminated).toBe(false)
+    await expect(replyRest(response.data)).resolves.toEqual({ whole: true })
+    expect(made[0].terminated).toBe(true)
+  })
+
+  it('rejects the rest when the worker could not make it', async () => {
+    stubWorker({
+      reply: { ok: true, response: { status: 200, data: { code: 200 } }, more: true },
+      then: { rest: true, ok: false, message: 'out of memory' },
+    })
+    const response = await offThreadHttpTransport.send(request)
+    await expect(replyRest(response.data)).rejects.toThrow('out of memory')
+    expect(replyRest({ code: 200 })).toBeNull()
   })
 
   it.each(['network', 'timeout'] as const)('turns a %s failure in the worker into the same transport error', async (kind) => {

@@ -1,11 +1,36 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import DateRangeBar from '@/components/DateRangeBar.vue'
+import { FIRST_ROWS } from '@/domain/history'
 import { installFakeServer, ok, spyOnModal } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
 import History from './history.vue'
 
 const server = installFakeServer()
+
+/**
+ * The reply's worker, played on the page: the fake server's reply is packed as the worker packs it, and the rest
+ * of a long one is held until the test lets it go (`rests`, in the order of the calls).
+ */
+const rests = vi.hoisted(() => [] as Array<() => void>)
+vi.mock('./historyReply', async () => {
+  const { getHttpTransport } = await import('@/platform/http')
+  const { REPLY_REST } = await import('@/platform/httpWorker')
+  const { packHistoryReply } = await import('@/domain/history')
+  return {
+    historyTransport: {
+      async send(request: Parameters<ReturnType<typeof getHttpTransport>['send']>[0]) {
+        const response = await getHttpTransport().send(request)
+        const { data, later } = packHistoryReply(response.data)
+        if (later && typeof data === 'object' && data !== null) {
+          const rest = new Promise((resolve) => rests.push(() => resolve(later().data)))
+          Object.defineProperty(data, REPLY_REST, { value: rest, enumerable: false })
+        }
+        return { ...response, data }
+      },
+    },
+  }
+})
 
 // The page has no layout here: give the table's scroller a phone-sized box so that rows come into view.
 beforeAll(() => {
@@ -50,7 +75,36 @@ async function pickRange(screen: Awaited<ReturnType<typeof open>>, range: [strin
 const dates = (screen: Awaited<ReturnType<typeof open>>) =>
   screen.wrapper.findAll('[data-test="history-date"]').map((cell) => cell.text())
 
+const rowCount = (screen: Awaited<ReturnType<typeof open>>) => screen.wrapper.find('[role="table"]').attributes('aria-rowcount')
+const longReply = (name: string, count: number) =>
+  reply(...Array.from({ length: count }, (_, i) => ({ createTime: `${name}${i}` })))
+
 describe('history screen', () => {
+  it('shows the first rows of a long reply at once and the whole table when its rest comes', async () => {
+    rests.length = 0
+    server.on('GET', HISTORY, longReply('r', FIRST_ROWS + 5))
+    const screen = await open()
+    expect(rowCount(screen)).toBe(String(FIRST_ROWS + 1))
+    expect(dates(screen)[0]).toBe('r0')
+    rests[0]()
+    await flushPromises()
+    expect(rowCount(screen)).toBe(String(FIRST_ROWS + 6))
+    expect(dates(screen)[0]).toBe('r0')
+  })
+
+  it('never shows the rest of an older range over a newer one', async () => {
+    rests.length = 0
+    server.once('GET', HISTORY, reply({ createTime: 'newer' }))
+    server.once('GET', HISTORY, longReply('old', FIRST_ROWS + 5))
+    const screen = await open()
+    await pickRange(screen, ['2025-02-01', '2025-02-02'])
+    expect(dates(screen)).toEqual(['newer'])
+    rests[0]()
+    await flushPromises()
+    expect(dates(screen)).toEqual(['newer'])
+    expect(rowCount(screen)).toBe('2')
+  })
+
   it('asks for the whole default range in one page and shows the shown columns with the date first', async () => {
     server.on('GET', HISTORY, reply({ createTime: '2025-03-10 08:00:00', temp: 21 }))
     const screen = await open()

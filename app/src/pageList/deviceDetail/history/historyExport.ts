@@ -2,7 +2,7 @@
  * The history export: the workbook is built in a module worker (the spreadsheet library is fetched only then),
  * saved as a new file in "项目Excel文件" through the documents service, and opened 500 ms later.
  */
-import type { HistoryColumn } from '@/domain/history'
+import { cellBuffers, type HistoryCells, type HistoryColumn } from '@/domain/history'
 import { EXPORT_DIRECTORY, exportFileName, XLSX_MIME } from '@/domain/workbook'
 import { saveDocument } from '@/platform/files'
 import type { ExportMessage, ExportResult } from './historyExport.worker'
@@ -15,13 +15,15 @@ export interface ExportedFile {
   path: string
 }
 
-/** Rows handed to the worker per message; each copy is a short task, and the page gets its turn between. */
-const ROWS_PER_MESSAGE = 250
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+const copyCells = (cells: HistoryCells): HistoryCells => ({
+  ...cells,
+  textOf: cells.textOf.slice(),
+  numbers: cells.numbers.slice(),
+  textStarts: cells.textStarts.slice(),
+})
 
 /** Builds the workbook bytes in a module worker, which alone loads the spreadsheet library. */
-async function buildOffThread(columns: ExportMessage & { kind: 'build' }, texts: readonly string[]): Promise<ArrayBuffer> {
+async function buildOffThread(message: ExportMessage): Promise<ArrayBuffer> {
   if (typeof Worker === 'undefined') throw new Error('this browser runs no workers')
   const worker = new Worker(new URL('./historyExport.worker.ts', import.meta.url), { type: 'module', name: 'history-export' })
   try {
@@ -31,23 +33,19 @@ async function buildOffThread(columns: ExportMessage & { kind: 'build' }, texts:
         else reject(new Error(event.data.message))
       }
       worker.onerror = (event) => reject(new Error(event.message || 'the export worker failed'))
-      const send = (message: ExportMessage) => worker.postMessage(message)
-      void (async () => {
-        for (let start = 0; start < texts.length; start += ROWS_PER_MESSAGE) {
-          send({ kind: 'rows', texts: texts.slice(start, start + ROWS_PER_MESSAGE) })
-          await nextTask()
-        }
-        send(columns)
-      })()
+      // The packed cells are a few buffers: the worker gets copies of them moved to it, which is quicker than
+      // having them serialized into the message (the table keeps its own).
+      const cells = copyCells(message.cells)
+      worker.postMessage({ ...message, cells }, cellBuffers(cells))
     })
   } finally {
     worker.terminate()
   }
 }
 
-/** Writes the workbook of `columns` and the rows' `attrMap` texts to a new file and gives its name and path. */
-export async function exportHistory(columns: readonly HistoryColumn[], texts: readonly string[]): Promise<ExportedFile> {
-  const file = await buildOffThread({ kind: 'build', columns: columns.map(({ label, prop }) => ({ label, prop })) }, texts)
+/** Writes the workbook of `columns` and the table's cells to a new file and gives its name and path. */
+export async function exportHistory(columns: readonly HistoryColumn[], cells: HistoryCells): Promise<ExportedFile> {
+  const file = await buildOffThread({ labels: columns.map((column) => column.label), cells })
   const fileName = exportFileName()
   const saved = await saveDocument({
     fileName,
