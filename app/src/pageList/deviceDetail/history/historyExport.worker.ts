@@ -1,26 +1,27 @@
 /// <reference lib="webworker" />
 /**
  * Builds the history workbook off the main thread from the table's column titles and packed cells (the texts
- * the table shows), and hands the file's bytes back (transferred, not copied).
+ * the table shows), and hands the file back as a Blob: a Blob crosses threads as a handle to its bytes, so
+ * the page neither copies the workbook nor makes it into a file itself (for a large table, tens of ms).
  */
 import ExcelJS from 'exceljs'
 import { historyTextRows, type HistoryCells } from '@/domain/history'
-import { buildWorkbook } from '@/domain/workbook'
+import { buildWorkbook, XLSX_MIME } from '@/domain/workbook'
 
 export interface ExportMessage {
   labels: string[]
   cells: HistoryCells
 }
 
-export type ExportResult = { ok: true; file: ArrayBuffer } | { ok: false; message: string }
+export type ExportResult = { ok: true; file: Blob } | { ok: false; message: string }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
 
 scope.onmessage = async (event: MessageEvent<ExportMessage>) => {
   try {
     const { labels, cells } = event.data
-    const file = await buildWorkbook(ExcelJS, labels, historyTextRows(cells))
-    scope.postMessage({ ok: true, file } satisfies ExportResult, [file])
+    const bytes = await buildWorkbook(ExcelJS, labels, historyTextRows(cells))
+    scope.postMessage({ ok: true, file: new Blob([bytes], { type: XLSX_MIME }) } satisfies ExportResult)
   } catch (cause) {
     scope.postMessage({ ok: false, message: cause instanceof Error ? cause.message : String(cause) } satisfies ExportResult)
   }
