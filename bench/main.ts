@@ -219,7 +219,7 @@ function historyRows(figures: HistoryFigures[]): Row[] {
       '-',
       '-',
       `≤ ${HISTORY_GOALS.exportTaskMs} ms`,
-      `${within(task.max, HISTORY_GOALS.exportTaskMs)}; export to download ${ms(exportTime.median)}, ${longTasks} tasks over 50 ms reported`,
+      `${within(task.max, HISTORY_GOALS.exportTaskMs)}; export to download ${ms(exportTime.median)}, ${longTasks} tasks over 50 ms reported, longest single task in the trace ${ms(summarize(figures.map((f) => f.exportTracedTaskMs)).median)} (${spread(summarize(figures.map((f) => f.exportTracedTaskMs)), ms)})`,
     ],
   ]
 }

@@ -13,9 +13,11 @@
  *    page on each frame;
  * 3. exports the table and records the longest stretch the main thread was busy until the download: a probe
  *    posts itself a message over and over, so every gap between two of its turns is a task (or a frame's
- *    rendering) that held the thread; the longest gap bounds the longest task from above.
+ *    rendering) that held the thread; the longest gap bounds the longest task from above (input and frames
+ *    run ahead of the probe's turns, so a tap's tasks and the frame after them count as one gap). The
+ *    browser's trace of the export gives the longest single task as well.
  */
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, CDPSession, Download, Page } from 'playwright-core'
 import { phonePage } from '../../e2e/support/browser'
 import { loginAs } from '../../e2e/support/login'
 import { readingHeader, recordedRows, RECORDED_ROWS } from '../formatter/fixture'
@@ -45,6 +47,8 @@ export interface HistoryFigures {
   maxCells: number
   /** The longest gap between two turns of the probe while the export ran, and the whole export's time. */
   exportLongestTaskMs: number
+  /** The longest single task on the page's main thread in the browser's trace of the export. */
+  exportTracedTaskMs: number
   exportMs: number
   /** Tasks over 50 ms that the browser itself reported during the export. */
   exportLongTasks: number
@@ -202,6 +206,35 @@ function busyPerStep(events: readonly TraceEvent[]): number[] {
   return busy
 }
 
+/** The longest task on the main thread of the trace's `history-export` mark, from that mark on. */
+function longestTaskAfterMark(events: readonly TraceEvent[]): number {
+  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'history-export')
+  if (!mark) return Number.NaN
+  let longest = 0
+  for (const e of events) {
+    if (e.ph !== 'X' || !TASK_EVENTS.has(e.name) || e.pid !== mark.pid || e.tid !== mark.tid || !e.dur) continue
+    if (e.ts + e.dur >= mark.ts) longest = Math.max(longest, e.dur / 1000)
+  }
+  return longest
+}
+
+/** Traces the main thread while `action` runs and gives the trace's events. */
+async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = []
+  const collect = ({ value }: { value: unknown[] }) => events.push(...(value as TraceEvent[]))
+  cdp.on('Tracing.dataCollected', collect)
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' })
+  try {
+    await action()
+  } finally {
+    await cdp.send('Tracing.end')
+    await complete
+    cdp.off('Tracing.dataCollected', collect)
+  }
+  return events
+}
+
 /** One measured run in a fresh context of `browser`, logged in at `origin`. */
 export async function historyRun(browser: Browser, origin: string, body: string): Promise<HistoryFigures> {
   // The app's offline worker would take the history call past the page's routing, which answers it here; and the
@@ -236,28 +269,31 @@ export async function historyRun(browser: Browser, origin: string, body: string)
     // The loading toast times out by itself; let it and the first idle work pass.
     await page.waitForTimeout(2500)
 
-    const events: TraceEvent[] = []
-    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])))
-    const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-    await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' })
-    const scrolled = (await page.evaluate(scrollProbe)) as { work: number[]; script: number[]; cells: number[] }
-    await cdp.send('Tracing.end')
-    await traced
+    let scrolled = { work: [] as number[], script: [] as number[], cells: [] as number[] }
+    const events = await traced(cdp, async () => {
+      scrolled = (await page.evaluate(scrollProbe)) as typeof scrolled
+    })
     const parseMs = (await page.evaluate((text) => {
       const start = performance.now()
       JSON.parse(text)
       return performance.now() - start
     }, body)) as number
 
-    await page.evaluate(startBusyProbe)
-    const began = Date.now()
-    const [download] = await Promise.all([
-      page.waitForEvent('download', { timeout: 180_000 }),
-      page.locator('.screen--active [data-test="export"]').tap(),
-    ])
-    const exportMs = Date.now() - began
-    const busy = (await page.evaluate(stopBusyProbe)) as { longest: number; longTasks: number }
-    await download.delete().catch(() => undefined)
+    let exportMs = 0
+    let busy = { longest: 0, longTasks: 0 }
+    let download: Download | undefined
+    const exportEvents = await traced(cdp, async () => {
+      await page.evaluate(`console.timeStamp('history-export')`)
+      await page.evaluate(startBusyProbe)
+      const began = Date.now()
+      ;[download] = await Promise.all([
+        page.waitForEvent('download', { timeout: 180_000 }),
+        page.locator('.screen--active [data-test="export"]').tap(),
+      ])
+      exportMs = Date.now() - began
+      busy = (await page.evaluate(stopBusyProbe)) as typeof busy
+    })
+    await download?.delete().catch(() => undefined)
 
     const fields = readingHeader().length
     return {
@@ -271,6 +307,7 @@ export async function historyRun(browser: Browser, origin: string, body: string)
       parseMs,
       maxCells: Math.max(...scrolled.cells),
       exportLongestTaskMs: busy.longest,
+      exportTracedTaskMs: longestTaskAfterMark(exportEvents),
       exportMs,
       exportLongTasks: busy.longTasks,
     }
