@@ -72,16 +72,25 @@ describe('pictures and video in a phone browser', () => {
     await expect.poll(() => cells.first().getAttribute('data-id')).toBe(String(listed.rows[0].id))
 
     // The picture with more kinds than there are colours (the newest seeded one; a photograph ordered meanwhile
-    // would come before it).
-    let crowded = listed.rows[0]
-    for (const row of listed.rows.slice(0, 3)) {
+    // would come before it). The server keeps its times in China's time, the range bar counts UTC days: in the
+    // hour before UTC midnight that picture already belongs to the next day, which the list does not reach yet.
+    const nextDay = new Date(Date.parse(`${end}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10)
+    const recent = await serverReply<{ rows: ImageRow[] }>(
+      page, `/device/image/list?pageNum=1&pageSize=10&deviceId=930&beginTime=${begin}&endTime=${nextDay}`,
+    )
+    let crowded = recent.rows[0]
+    for (const row of recent.rows.slice(0, 3)) {
       const result = await serverReply<{ data: { resultGroupList: unknown[] } }>(page, `/device/image/deviceImageResult/${row.id}`)
       if (result.data.resultGroupList.length === 19) {
         crowded = row
         break
       }
     }
-    await front(page).locator(`[data-test="image-cell"][data-id="${crowded.id}"] [data-test="details"]`).tap()
+    if (listed.rows.some((row) => row.id === crowded.id)) {
+      await front(page).locator(`[data-test="image-cell"][data-id="${crowded.id}"] [data-test="details"]`).tap()
+    } else {
+      await openScreen(page, `pageList/deviceDetail/image/identify?deviceId=930&imageId=${crowded.id}`)
+    }
     await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/image/identify')
     const boxes = front(page).locator('[data-test="detection-box"]')
     await expect.poll(() => boxes.count()).toBeGreaterThan(0)
