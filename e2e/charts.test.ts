@@ -7,9 +7,10 @@ import { loginAs } from './support/login'
 
 const browser = useBrowser()
 
-async function firstDeviceOfType(page: Page, deviceTypeId: number): Promise<{ id: number; deviceName: string }> {
+/** The first device of a type; `online` picks one that reports still, so that yesterday is a whole day of data. */
+async function firstDeviceOfType(page: Page, deviceTypeId: number, online = false): Promise<{ id: number; deviceName: string }> {
   const reply = await serverReply<{ rows: { id: number; deviceName: string }[] }>(
-    page, 'GET', `/device/list?pageNum=1&pageSize=10&deviceTypeId=${deviceTypeId}`,
+    page, 'GET', `/device/list?pageNum=1&pageSize=10&deviceTypeId=${deviceTypeId}${online ? '&isOnline=1' : ''}`,
   )
   expect(reply.rows.length).toBeGreaterThan(0)
   return reply.rows[0]
@@ -225,7 +226,8 @@ describe('sensors and trend charts in a phone browser', () => {
   })
 
   it('the locust chart draws a day, and the wheat-scab chart reached by its address asks for its configured days', async () => {
-    const locust = await firstDeviceOfType(page, 9)
+    // A device that fell silent may have reported nothing yesterday, just after midnight.
+    const locust = await firstDeviceOfType(page, 9, true)
     await openScreen(page, 'pageList/deviceDetail/uchart/locustuchart', { deviceId: locust.id })
     await front(page).locator('[data-test="day-previous"]').tap()
     await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
