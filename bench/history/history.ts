@@ -17,6 +17,8 @@
  *    run ahead of the probe's turns, so a tap's tasks and the frame after them count as one gap). The
  *    browser's trace of the export gives the longest single task as well.
  */
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, CDPSession, Download, Page } from 'playwright-core'
 import { phonePage } from '../../e2e/support/browser'
 import { loginAs } from '../../e2e/support/login'
@@ -235,6 +237,17 @@ async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<Tra
   return events
 }
 
+/**
+ * With BENCH_HISTORY_TRACE set to a folder, each run's traces of the scrolling and of the export are written
+ * there as files that DevTools' performance panel opens.
+ */
+function keepTrace(events: readonly TraceEvent[], name: string): void {
+  const folder = process.env.BENCH_HISTORY_TRACE
+  if (!folder) return
+  mkdirSync(folder, { recursive: true })
+  writeFileSync(join(folder, `${name}-${Date.now()}.json`), JSON.stringify({ traceEvents: events }))
+}
+
 /** One measured run in a fresh context of `browser`, logged in at `origin`. */
 export async function historyRun(browser: Browser, origin: string, body: string): Promise<HistoryFigures> {
   // The app's offline worker would take the history call past the page's routing, which answers it here; and the
@@ -273,6 +286,7 @@ export async function historyRun(browser: Browser, origin: string, body: string)
     const events = await traced(cdp, async () => {
       scrolled = (await page.evaluate(scrollProbe)) as typeof scrolled
     })
+    keepTrace(events, 'history-scroll')
     const parseMs = (await page.evaluate((text) => {
       const start = performance.now()
       JSON.parse(text)
@@ -293,6 +307,7 @@ export async function historyRun(browser: Browser, origin: string, body: string)
       exportMs = Date.now() - began
       busy = (await page.evaluate(stopBusyProbe)) as typeof busy
     })
+    keepTrace(exportEvents, 'history-export')
     await download?.delete().catch(() => undefined)
 
     const fields = readingHeader().length
