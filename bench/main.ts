@@ -20,10 +20,10 @@ import { buildApp, buildFloor, bundleFormatterPage, floorDistDir, writeFloorRepl
 import { bundleBudget, type BundleFacts } from './bundle'
 import { measureDeviceList, type ListSample } from './devicelist'
 import type { FormatterTimes } from './formatter/measure'
-import { historyReplyBody, historyRun, type HistoryFigures } from './history/history'
+import { historyReplyBody, historyRun, SCROLL, type HistoryFigures } from './history/history'
 import { runLighthouse, type LighthouseRun } from './lighthouse'
 import { benchDir, resultsDir, root } from './paths'
-import { pairRatios, summarize } from './stats'
+import { pairRatios, quantile, summarize } from './stats'
 import { PHONE, removeProfiles, SLOW_4G, type Link } from './startup/browser'
 import { checkCpuSlowdown, floorReply, rememberLogin, runStartup, type RunFigures, type StartupResults } from './startup/startup'
 import { kb, ms, ratioCell, renderTable, spread, times, type Row } from './table'
@@ -195,6 +195,11 @@ function historyRows(figures: HistoryFigures[]): Row[] {
   const frames = summarize(figures.flatMap((f) => f.scrollFrames))
   const frameMedians = summarize(figures.map((f) => summarize(f.scrollFrames).median))
   const slowFrame = summarize(figures.map((f) => summarize(f.scrollFrames).max))
+  const allFrames = figures.flatMap((f) => f.scrollFrames)
+  const meanFrame = allFrames.reduce((sum, value) => sum + value, 0) / allFrames.length
+  const frame90 = quantile([...allFrames].sort((a, b) => a - b), 0.9)
+  const down = summarize(figures.flatMap((f) => f.scrollFrames.slice(0, SCROLL.downFrames)))
+  const sideways = summarize(figures.flatMap((f) => f.scrollFrames.slice(SCROLL.downFrames)))
   const cells = summarize(figures.map((f) => f.maxCells))
   const task = summarize(figures.map((f) => f.exportLongestTaskMs))
   const exportTime = summarize(figures.map((f) => f.exportMs))
@@ -209,7 +214,7 @@ function historyRows(figures: HistoryFigures[]): Row[] {
       '-',
       '-',
       `≤ ${HISTORY_GOALS.frameMs} ms median`,
-      `${within(frames.median, HISTORY_GOALS.frameMs)}; ${frames.runs} frames, slowest ${ms(slowFrame.max)}; of it the scroll handling up to layout ${ms(handling.median)}, its scripts ${ms(scripts.median)}`,
+      `${within(frames.median, HISTORY_GOALS.frameMs)}; ${frames.runs} frames: mean ${ms(meanFrame)}, 90th percentile ${ms(frame90)}, slowest ${ms(slowFrame.max)}; median down ${ms(down.median)}, sideways ${ms(sideways.median)}; of it the scroll handling up to layout ${ms(handling.median)}, its scripts ${ms(scripts.median)}`,
     ],
     ['history: cells in the page while scrolling (most)', count(cells.median), `${count(cells.min)}–${count(cells.max)}`, '-', '-', `≤ ${HISTORY_GOALS.cells}`, within(cells.max, HISTORY_GOALS.cells)],
     [

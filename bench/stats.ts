@@ -10,7 +10,7 @@ export interface Summary {
   q3: number
 }
 
-function quantile(sorted: readonly number[], q: number): number {
+export function quantile(sorted: readonly number[], q: number): number {
   const position = (sorted.length - 1) * q
   const below = Math.floor(position)
   const above = Math.ceil(position)

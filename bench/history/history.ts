@@ -28,7 +28,7 @@ import { PHONE } from '../startup/browser'
 export const HISTORY_PATH = 'pageList/deviceDetail/history/history'
 const REPLY_PATH = '/prod-api/device/hisotry/realmorelist'
 /** Scroll steps: down a fast fling, then sideways. */
-const SCROLL = { downFrames: 90, downPx: 120, sideFrames: 30, sidePx: 60 }
+export const SCROLL = { downFrames: 90, downPx: 120, sideFrames: 30, sidePx: 60 }
 
 export interface HistoryFigures {
   rows: number
