@@ -28,16 +28,25 @@ const AB = [column(1, 100), column(2, 200)]
 
 let body: HTMLElement
 let dates: HTMLElement
+let cellsLayer: HTMLElement
 let drawer: HistoryRows
 beforeEach(() => {
-  document.body.innerHTML = '<div id="body"></div><div id="dates"></div>'
+  document.body.innerHTML = '<div id="body"></div><div id="dates"></div><div id="cells"></div>'
   body = document.getElementById('body')!
   dates = document.getElementById('dates')!
-  drawer = new HistoryRows(body, dates)
+  cellsLayer = document.getElementById('cells')!
+  drawer = new HistoryRows(body, dates, cellsLayer)
 })
 
 const rowIndexes = () => [...body.querySelectorAll('[role="row"]')].map((row) => Number(row.getAttribute('aria-rowindex')) - 2)
 const dateTexts = () => [...dates.querySelectorAll('[role="cell"]')].map((cell) => cell.textContent)
+/** The cells a row names as its own, in order. */
+const owned = (index: number) =>
+  body
+    .querySelector(`[aria-rowindex="${index + 2}"]`)!
+    .getAttribute('aria-owns')!
+    .split(' ')
+    .map((id) => document.getElementById(id)!)
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 describe('history rows', () => {
@@ -46,15 +55,14 @@ describe('history rows', () => {
     drawer.draw(layoutOf(cells), 1, 2, AB)
     expect(rowIndexes()).toEqual(range(BLOCK_ROWS, 3 * BLOCK_ROWS - 1))
     expect(dateTexts()).toEqual(range(BLOCK_ROWS, 3 * BLOCK_ROWS - 1).map((i) => cellAt(cells, i, 0)))
-    const row = body.querySelector(`[aria-rowindex="${BLOCK_ROWS + 2}"]`)!
-    const owned = row.getAttribute('aria-owns')!.split(' ').map((id) => document.getElementById(id)!)
-    expect(owned.map((cell) => cell.textContent)).toEqual([0, 1, 2].map((c) => cellAt(cells, BLOCK_ROWS, c)))
-    expect(owned.map((cell) => cell.getAttribute('aria-colindex'))).toEqual(['1', '2', '3'])
+    expect(owned(BLOCK_ROWS).map((cell) => cell.textContent)).toEqual([0, 1, 2].map((c) => cellAt(cells, BLOCK_ROWS, c)))
+    expect(owned(BLOCK_ROWS).map((cell) => cell.getAttribute('aria-colindex'))).toEqual(['1', '2', '3'])
     // Each block sits at its place: the rows below the header, the date cells from the top of their column.
     const [firstRows] = body.children as HTMLCollectionOf<HTMLElement>
     const [firstDates] = dates.children as HTMLCollectionOf<HTMLElement>
     expect(firstRows.style.transform).toBe(`translateY(${44 + BLOCK_ROWS * 40}px)`)
     expect(firstDates.style.transform).toBe(`translateY(${BLOCK_ROWS * 40}px)`)
+    expect((cellsLayer.children[0] as HTMLElement).style.transform).toBe(firstRows.style.transform)
   })
 
   it('changes nothing while the blocks are drawn, and drops blocks out of range only when it draws a new one', () => {
@@ -65,6 +73,7 @@ describe('history rows', () => {
     const observer = new MutationObserver((records) => changes.push(...records))
     observer.observe(body, { childList: true, subtree: true, attributes: true })
     observer.observe(dates, { childList: true, subtree: true, attributes: true })
+    observer.observe(cellsLayer, { childList: true, subtree: true, attributes: true })
 
     drawer.draw(layout, 0, 1, AB)
     // Block 0 has left the range but block 1 is still drawn: it stays until something is drawn.
@@ -93,6 +102,9 @@ describe('history rows', () => {
     drawer.draw(layoutOf(table(100)), 0, 1, AB)
     expect(rowIndexes()).toEqual(range(0, 2 * BLOCK_ROWS - 1))
     expect(body.querySelector(`[aria-rowindex="${part + 1}"]`)).toBe(kept)
+    // The rows that came later have their cells.
+    const lastRow = 2 * BLOCK_ROWS - 1
+    expect(owned(lastRow).map((cell) => cell.textContent)).toEqual([cellAt(table(100), lastRow, 0), `a${lastRow}`, `b${lastRow}`])
     // Blocks past the table's end are not drawn; a table of no rows draws none.
     drawer.draw(layoutOf(table(part), 2), 0, 5, AB)
     expect(rowIndexes()).toHaveLength(part)
@@ -104,20 +116,24 @@ describe('history rows', () => {
     const cells = table(20)
     const layout = layoutOf(cells)
     drawer.draw(layout, 0, 0, AB)
-    const keptB = body.querySelector('[aria-rowindex="2"] [data-prop="b"]')
+    const cellOf = (row: number, prop: string) => owned(row).find((cell) => cell.dataset.prop === prop)
+    const keptB = cellOf(0, 'b')
     const BC = [column(2, 200), column(3, 300)]
     drawer.draw(layout, 0, 0, BC)
-    for (const row of body.querySelectorAll('[role="row"]')) {
-      const index = Number(row.getAttribute('aria-rowindex')) - 2
-      expect([...row.querySelectorAll('[role="cell"]')].map((cell) => cell.textContent).sort()).toEqual([`b${index}`, `c${index}`])
-      expect(row.getAttribute('aria-owns')!.split(' ').map((id) => document.getElementById(id)!.getAttribute('aria-colindex'))).toEqual(['1', '3', '4'])
+    for (let index = 0; index < BLOCK_ROWS; index++) {
+      expect(owned(index).map((cell) => cell.textContent)).toEqual([cellAt(cells, index, 0), `b${index}`, `c${index}`])
+      expect(owned(index).map((cell) => cell.getAttribute('aria-colindex'))).toEqual(['1', '3', '4'])
     }
-    expect(body.querySelector('[aria-rowindex="2"] [data-prop="b"]')).toBe(keptB)
+    expect(cellsLayer.querySelectorAll('[data-prop="a"]')).toHaveLength(0)
+    expect(cellOf(0, 'b')).toBe(keptB)
     // A column that moved is drawn at its new place.
     drawer.draw(layout, 0, 0, [column(2, 150), column(3, 300)])
-    const moved = body.querySelector<HTMLElement>('[aria-rowindex="2"] [data-prop="b"]')!
+    const moved = cellOf(0, 'b')!
     expect(moved).not.toBe(keptB)
-    expect(moved.style.left).toBe('150px')
+    expect(moved.parentElement!.style.left).toBe('150px')
+    // Rows that come later get the columns in view.
+    drawer.draw(layout, 0, 1, BC)
+    expect(owned(BLOCK_ROWS).map((cell) => cell.textContent)).toEqual([cellAt(cells, BLOCK_ROWS, 0), `b${BLOCK_ROWS}`, `c${BLOCK_ROWS}`])
   })
 
   it('draws everything anew for a new load', () => {

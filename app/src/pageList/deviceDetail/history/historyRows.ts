@@ -5,10 +5,11 @@
  * out and layer where its rows one by one would cost eight. Drawing here creates just the new block's cells and
  * leaves every other row as it is, without a virtual tree to build and compare for the rows that stay.
  *
- * The date cells live apart from their rows, in one column that sticks to the left edge (one sticky box for
- * the whole column instead of one per row, which the browser would have to place and layer on every frame).
- * Each row names its cells in order with `aria-owns`, so that it holds its date cell for assistive technology
- * as it does on screen.
+ * A row on screen is three things: its stripe in the table (the row itself, holding nothing), its date cell in
+ * one column that sticks to the left edge (one sticky box for the whole column instead of one per row), and its
+ * other cells in strips, one strip per column and block, over the stripes. A column that comes into view is one
+ * strip per block, not a cell in every row to lay out. Each row names its cells in order with `aria-owns`, so
+ * that it holds them for assistive technology as it does on screen.
  */
 import { cellAt, type HistoryCells } from '@/domain/history'
 
@@ -40,16 +41,15 @@ export interface RowsLayout {
   rowsTop: number
 }
 
-interface DrawnRow {
-  row: HTMLElement
-  cells: Map<string, HTMLElement>
-}
-
 interface DrawnBlock {
-  /** The block's rows, in the table's body, and its date cells, in the date column. */
+  /** The block's rows in the table's body, its date cells in the date column and its other cells over the rows. */
   rows: HTMLElement
   dates: HTMLElement
-  drawn: DrawnRow[]
+  cells: HTMLElement
+  /** One box per row, holding nothing: the row's stripe, which names its cells with `aria-owns`. */
+  drawn: HTMLElement[]
+  /** One strip per column in view, holding the column's cells of the block's rows, by the column's place. */
+  strips: Map<string, HTMLElement>
   shown: readonly ShownColumn[]
 }
 
@@ -69,6 +69,7 @@ export class HistoryRows {
   constructor(
     private readonly body: HTMLElement,
     private readonly dates: HTMLElement,
+    private readonly cells: HTMLElement,
   ) {}
 
   /**
@@ -91,6 +92,7 @@ export class HistoryRows {
       if (index >= first && index <= lastBlock) continue
       block.rows.remove()
       block.dates.remove()
+      block.cells.remove()
       this.blocks.delete(index)
     }
     for (let index = first; index <= lastBlock; index++) {
@@ -102,6 +104,7 @@ export class HistoryRows {
         const next = after === undefined ? undefined : this.blocks.get(after)
         this.body.insertBefore(block.rows, next?.rows ?? null)
         this.dates.insertBefore(block.dates, next?.dates ?? null)
+        this.cells.insertBefore(block.cells, next?.cells ?? null)
         this.blocks.set(index, block)
       }
       this.fillBlock(layout, index, block, shown)
@@ -113,6 +116,7 @@ export class HistoryRows {
     for (const block of this.blocks.values()) {
       block.rows.remove()
       block.dates.remove()
+      block.cells.remove()
     }
     this.blocks.clear()
   }
@@ -150,31 +154,77 @@ export class HistoryRows {
     dates.className = 'history-table__block'
     dates.style.width = px(layout.dateWidth)
     dates.style.transform = `translateY(${top}px)`
-    return { rows, dates, drawn: [], shown: [] }
+    const cells = document.createElement('div')
+    cells.className = 'history-table__block'
+    cells.style.width = px(layout.width)
+    cells.style.transform = rows.style.transform
+    return { rows, dates, cells, drawn: [], strips: new Map(), shown: [] }
   }
 
   /** Draws the block's missing rows, and gives all its rows the columns `shown`. */
   private fillBlock(layout: RowsLayout, blockIndex: number, block: DrawnBlock, shown: readonly ShownColumn[]): void {
     const first = blockIndex * BLOCK_ROWS
     const count = this.rowsIn(blockIndex)
+    const drawnBefore = block.drawn.length
     if (block.shown !== shown) {
-      block.drawn.forEach((drawn, offset) => this.showColumns(layout, first + offset, drawn, shown))
-      block.shown = shown
+      // A column's cells are kept by the column and its box: a column that moved is drawn anew.
+      const keep = new Set(shown.map(placeOf))
+      for (const [place, strip] of block.strips) {
+        if (keep.has(place)) continue
+        strip.remove()
+        block.strips.delete(place)
+      }
+      for (const column of shown) {
+        if (block.strips.has(placeOf(column))) continue
+        const strip = document.createElement('div')
+        strip.className = 'history-table__strip'
+        strip.style.left = px(column.start)
+        strip.style.width = px(column.size)
+        strip.append(this.cellsOf(layout, column, first, first + drawnBefore))
+        block.cells.append(strip)
+        block.strips.set(placeOf(column), strip)
+      }
     }
-    if (block.drawn.length >= count) return
-    const rows = document.createDocumentFragment()
-    const dates = document.createDocumentFragment()
-    for (let index = first + block.drawn.length; index < first + count; index++) {
-      const drawn = this.createRow(layout, index, dates)
-      this.showColumns(layout, index, drawn, shown)
-      rows.append(drawn.row)
-      block.drawn.push(drawn)
+    if (drawnBefore < count) {
+      const rows = document.createDocumentFragment()
+      const dates = document.createDocumentFragment()
+      for (let index = first + drawnBefore; index < first + count; index++) {
+        const [row, date] = this.createRow(layout, index)
+        rows.append(row)
+        dates.append(date)
+        block.drawn.push(row)
+      }
+      block.rows.append(rows)
+      block.dates.append(dates)
+      for (const column of shown) block.strips.get(placeOf(column))!.append(this.cellsOf(layout, column, first + drawnBefore, first + count))
     }
-    block.rows.append(rows)
-    block.dates.append(dates)
+    if (block.shown !== shown || drawnBefore < count) {
+      const from = block.shown !== shown ? 0 : drawnBefore
+      for (let offset = from; offset < block.drawn.length; offset++) {
+        const index = first + offset
+        block.drawn[offset].setAttribute('aria-owns', [0, ...shown.map((column) => column.column)].map((column) => this.cellId(index, column)).join(' '))
+      }
+    }
+    block.shown = shown
   }
 
-  private createRow(layout: RowsLayout, index: number, dates: DocumentFragment): DrawnRow {
+  /** The cells of one column for the rows `from` up to `to`. */
+  private cellsOf(layout: RowsLayout, column: ShownColumn, from: number, to: number): DocumentFragment {
+    const cells = document.createDocumentFragment()
+    for (let index = from; index < to; index++) {
+      const cell = document.createElement('div')
+      cell.className = 'history-table__cell'
+      cell.id = this.cellId(index, column.column)
+      cell.setAttribute('role', 'cell')
+      cell.setAttribute('aria-colindex', String(column.column + 1))
+      cell.dataset.prop = column.prop
+      cell.textContent = cellAt(layout.cells, index, column.column)
+      cells.append(cell)
+    }
+    return cells
+  }
+
+  private createRow(layout: RowsLayout, index: number): [HTMLElement, HTMLElement] {
     const odd = index % 2 === 1
     const row = document.createElement('div')
     row.className = odd ? 'history-table__row history-table__row--odd' : 'history-table__row'
@@ -189,38 +239,8 @@ export class HistoryRows {
     date.setAttribute('aria-colindex', '1')
     date.dataset.test = 'history-date'
     date.textContent = cellAt(layout.cells, index, 0)
-    dates.append(date)
-    return { row, cells: new Map() }
-  }
-
-  /** Gives a row the cells of the columns `shown`: those that left the view go, those that came in are made. */
-  private showColumns(layout: RowsLayout, index: number, drawn: DrawnRow, shown: readonly ShownColumn[]): void {
-    // A cell is kept by its column and its box: a column that moved is drawn anew.
-    const place = (column: ShownColumn) => `${column.key}@${column.start}@${column.size}`
-    const keep = new Set(shown.map(place))
-    for (const [key, cell] of drawn.cells) {
-      if (keep.has(key)) continue
-      cell.remove()
-      drawn.cells.delete(key)
-    }
-    const owned = [this.cellId(index, 0)]
-    for (const column of shown) {
-      let cell = drawn.cells.get(place(column))
-      if (!cell) {
-        cell = document.createElement('div')
-        cell.className = 'history-table__cell history-table__cell--free'
-        cell.id = this.cellId(index, column.column)
-        cell.setAttribute('role', 'cell')
-        cell.setAttribute('aria-colindex', String(column.column + 1))
-        cell.dataset.prop = column.prop
-        cell.textContent = cellAt(layout.cells, index, column.column)
-        cell.style.left = px(column.start)
-        cell.style.width = px(column.size)
-        drawn.row.append(cell)
-        drawn.cells.set(place(column), cell)
-      }
-      owned.push(cell.id)
-    }
-    drawn.row.setAttribute('aria-owns', owned.join(' '))
+    return [row, date]
   }
 }
+
+const placeOf = (column: ShownColumn) => `${column.key}@${column.start}@${column.size}`
