@@ -312,7 +312,7 @@ async function historyAlone(): Promise<void> {
   step('building the app')
   const app = await buildApp()
   step('starting the demo server')
-  const server = await startDemoServer({ TILLORAN_LOG_LEVEL: 'warn', TILLORAN_APP_DIST: app.distDir })
+  const server = await startDemoServer({ ...QUIET, TILLORAN_APP_DIST: app.distDir })
   let history: HistoryFigures[]
   try {
     step(`the history table at 9,999 rows: ${historyRuns} runs`)
@@ -326,6 +326,19 @@ async function historyAlone(): Promise<void> {
   console.log(`\n${table}\n\nTook ${took}; written to bench/results/history.md.`)
 }
 
+/** The demo servers' log level here: their warnings only. */
+const QUIET = { TILLORAN_LOG_LEVEL: 'warn' }
+
+/** Starts the demo servers of the app's build and of the floor page, adding them to `servers` to stop later. */
+async function startAppAndFloor(appDist: string, servers: DemoServer[]): Promise<{ appServer: DemoServer; floorServer: DemoServer }> {
+  step('starting the demo servers (app and floor)')
+  const appServer = await startDemoServer({ ...QUIET, TILLORAN_APP_DIST: appDist })
+  servers.push(appServer)
+  const floorServer = await startDemoServer({ ...QUIET, TILLORAN_APP_DIST: floorDistDir })
+  servers.push(floorServer)
+  return { appServer, floorServer }
+}
+
 /** Builds the app and the floor and runs the start-up rounds alone (both links), for working on the start-up. */
 async function startupAlone(): Promise<void> {
   mkdirSync(resultsDir, { recursive: true })
@@ -337,12 +350,7 @@ async function startupAlone(): Promise<void> {
   let results: StartupResults
   let slow: StartupResults | null = null
   try {
-    step('starting the demo servers (app and floor)')
-    const quiet = { TILLORAN_LOG_LEVEL: 'warn' }
-    const appServer = await startDemoServer({ ...quiet, TILLORAN_APP_DIST: app.distDir })
-    servers.push(appServer)
-    const floorServer = await startDemoServer({ ...quiet, TILLORAN_APP_DIST: floorDistDir })
-    servers.push(floorServer)
+    const { appServer, floorServer } = await startAppAndFloor(app.distDir, servers)
     const returning = budget.hasHome ? await rememberLogin(appServer.url) : null
     writeFloorReply(floorReply(returning ? returning.content : { counts: { total: 0, online: 0, offline: 0 }, warnings: [] }))
     const onRun = (figures: RunFigures, round: number) => step(`  ${round < 0 ? 'warm-up' : `round ${round + 1}`}: ${figures.kind} ${ms(figures.ms)}`)
@@ -411,12 +419,7 @@ async function main(): Promise<void> {
   let cpuSlowdown: number
   let history: HistoryFigures[]
   try {
-    step('starting the demo servers (app and floor)')
-    const quiet = { TILLORAN_LOG_LEVEL: 'warn' }
-    const appServer = await startDemoServer({ ...quiet, TILLORAN_APP_DIST: app.distDir })
-    servers.push(appServer)
-    const floorServer = await startDemoServer({ ...quiet, TILLORAN_APP_DIST: floorDistDir })
-    servers.push(floorServer)
+    const { appServer, floorServer } = await startAppAndFloor(app.distDir, servers)
 
     let returning = null
     if (budget.hasHome) {
@@ -459,7 +462,7 @@ async function main(): Promise<void> {
     }
 
     step('the device list on the large world')
-    const largeServer = await startDemoServer({ ...quiet, TILLORAN_APP_DIST: app.distDir, TILLORAN_WORLD: 'large' })
+    const largeServer = await startDemoServer({ ...QUIET, TILLORAN_APP_DIST: app.distDir, TILLORAN_WORLD: 'large' })
     servers.push(largeServer)
     listSamples = await measureDeviceList(largeServer.url, LIST_MARKS)
 
