@@ -26,7 +26,7 @@ import { installShellHeaders } from './http/app-shell.js'
 import { installTokenCheck } from './http/auth.js'
 import { CODE, fail, MSG, ServiceError } from './http/envelope.js'
 import { CONTROL_CHARACTER_MSG, fieldWithControlCharacters } from './http/validate.js'
-import { systemClock, type Clock } from './util/time.js'
+import { clockStartingAt, systemClock, type Clock } from './util/time.js'
 
 export interface BuildOptions {
   /** The areas the server is made of, in dependency order; all of them unless a test gives its own list. */
@@ -82,7 +82,7 @@ function clientMessage(error: FastifyError): string {
 }
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const clock = options.clock ?? systemClock
+  const clock = options.clock ?? (config.startsAt != null ? clockStartingAt(config.startsAt) : systemClock)
   const areas = options.areas ?? AREAS
   const db = openDatabase(config.databaseFile, areas)
   if (seedDatabase(db, areas, config, clock) && config.hostileTexts) applyHostileTexts(db)

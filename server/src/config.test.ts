@@ -29,6 +29,7 @@ describe('loadConfig', () => {
       },
       upload: { maxBytes: 20 * 1024 * 1024, allowedTypes: [...DEFAULT_UPLOAD_TYPES] },
       demoPasswords: { admin: 'admin123', yanshi: 'yanshi123', user: 'user123' },
+      startsAt: null,
     })
   })
 
@@ -52,6 +53,7 @@ describe('loadConfig', () => {
       TILLORAN_UPLOAD_MAX_BYTES: '1000',
       TILLORAN_PASSWORD_ADMIN: 'another-secret',
       TILLORAN_REGISTER_MAX_PER_ADDRESS: '2',
+      TILLORAN_NOW: '2027-01-05T07:55:00+08:00',
       VITE_SERVER_ORIGIN: 'https://api.example.cn',
       VITE_PRIVACY_URL: 'https://legal.example.cn/privacy',
     })
@@ -67,6 +69,7 @@ describe('loadConfig', () => {
       upload: { maxBytes: 1000, allowedTypes: ['image/png', 'video/mp4'] },
       demoPasswords: { admin: 'another-secret', manager: 'manager123' },
       registration: { maxPerAddress: 2, windowSeconds: 3600 },
+      startsAt: Date.UTC(2027, 0, 4, 23, 55, 0),
       appAddresses: {
         server: 'https://api.example.cn/prod-api',
         identify: 'https://api.example.cn',
@@ -91,6 +94,11 @@ describe('loadConfig', () => {
     { env: { TILLORAN_SCRYPT_COST: '3000' }, error: /power of two/ },
     { env: { TILLORAN_WORLD: 'huge' }, error: /TILLORAN_WORLD must be one of default, large/ },
     { env: { TILLORAN_REGISTER_MAX_PER_ADDRESS: '0' }, error: /TILLORAN_REGISTER_MAX_PER_ADDRESS/ },
+    // An instant without its zone would be read in whatever zone the server runs in.
+    { env: { TILLORAN_NOW: '2027-01-04T23:55:00' }, error: /TILLORAN_NOW must be an instant/ },
+    { env: { TILLORAN_NOW: '2027-01-04 23:55Z' }, error: /TILLORAN_NOW must be an instant/ },
+    { env: { TILLORAN_NOW: '2027-02-31T10:00:00Z' }, error: /TILLORAN_NOW must be an instant/ },
+    { env: { TILLORAN_NOW: 'tomorrow' }, error: /TILLORAN_NOW must be an instant/ },
   ])('refuses $env', ({ env, error }) => {
     expect(() => loadConfig(env)).toThrow(error)
   })

@@ -36,6 +36,10 @@
  *                                                                        measuring long lists)
  * TILLORAN_HOSTILE_TEXTS            (off)                                '1' appends markup and script payloads to the
  *                                                                        seeded texts (for tests of the app only)
+ * TILLORAN_NOW                      (the real time)                      an instant (ISO 8601 with its zone, e.g.
+ *                                                                        2027-01-04T23:55:00Z) the server's clock starts
+ *                                                                        at; it runs on from there, and the seeded world
+ *                                                                        is laid out around it
  * TILLORAN_PASSWORD_ADMIN           admin123                             seeded password of the demo account admin
  * TILLORAN_PASSWORD_MANAGER         manager123                           ... of manager
  * TILLORAN_PASSWORD_TEST            test123                              ... of test
@@ -146,6 +150,8 @@ export interface ServerConfig {
   appAddresses: AppAddresses
   /** A freshly seeded database gets hostile payloads appended to its texts (tests of the app only). */
   hostileTexts?: boolean
+  /** Epoch milliseconds the clock starts at instead of the real time (it runs on from there); null: the real time. */
+  startsAt?: number | null
 }
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
@@ -196,6 +202,24 @@ function captchaMode(env: Env): CaptchaMode {
   if (!CAPTCHA_MODES.includes(value)) {
     throw new Error(`TILLORAN_CAPTCHA must be one of ${CAPTCHA_MODES.join(', ')}, not "${value}"`)
   }
+  return value
+}
+
+/** An instant with its zone: a date and time ending in `Z` or an offset such as `+08:00`. */
+const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/
+
+function instant(env: Env, name: string): number | null {
+  const raw = env[name]?.trim()
+  if (raw === undefined || raw === '') return null
+  const match = INSTANT.exec(raw)
+  const [year, month, day, hour, minute, second] = (match?.slice(1) ?? []).map((part) => Number(part ?? 0))
+  // The date parser rolls 31 February on into March: the parts must name a real day and time.
+  const real =
+    match !== null &&
+    new Date(Date.UTC(year!, month! - 1, day!)).getUTCDate() === day &&
+    month! >= 1 && month! <= 12 && hour! <= 23 && minute! <= 59 && second! <= 59
+  const value = real ? Date.parse(raw) : Number.NaN
+  if (!Number.isFinite(value)) throw new Error(`${name} must be an instant such as 2027-01-04T23:55:00Z, not "${raw}"`)
   return value
 }
 
@@ -254,5 +278,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoPasswords,
     appAddresses: readAppAddresses(env),
     hostileTexts: env.TILLORAN_HOSTILE_TEXTS === '1',
+    startsAt: instant(env, 'TILLORAN_NOW'),
   }
 }

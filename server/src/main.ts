@@ -4,11 +4,30 @@
 import { buildApp } from './app.js'
 import { loadConfig } from './config.js'
 import { startupLines } from './startup.js'
+import { movableClock } from './util/time.js'
 
 const config = loadConfig()
-const app = await buildApp(config)
+const clock = movableClock(config.startsAt ?? null)
+const app = await buildApp(config, { clock: clock.now })
+
+// Started as the child of a test harness (with a message channel, which only the parent holds, never the
+// network), the server tells its clock and moves it on when asked: `{ type: 'clock', advance?: ms }` is answered
+// with `{ type: 'clock', now }`.
+if (process.send) {
+  process.on('message', (message: unknown) => {
+    if (typeof message !== 'object' || message === null || (message as { type?: unknown }).type !== 'clock') return
+    const advance = (message as { advance?: unknown }).advance
+    try {
+      if (advance !== undefined) clock.advance(Number(advance))
+      process.send?.({ type: 'clock', now: clock.now() })
+    } catch (error) {
+      process.send?.({ type: 'clock', now: clock.now(), error: error instanceof Error ? error.message : String(error) })
+    }
+  })
+}
 
 const shutdown = (): void => {
+  process.disconnect?.()
   app.close().then(
     () => process.exit(0),
     () => process.exit(1),

@@ -9,6 +9,31 @@ export type Clock = () => number
 
 export const systemClock: Clock = () => Date.now()
 
+/** A clock that reads `startsAt` now and runs on at the real pace from there. */
+export function clockStartingAt(startsAt: number, real: Clock = systemClock): Clock {
+  const offset = startsAt - real()
+  return () => real() + offset
+}
+
+/** A clock at the real pace that can be moved on at once (never back). */
+export interface MovableClock {
+  now: Clock
+  /** Moves the clock on by `ms` milliseconds. */
+  advance(ms: number): void
+}
+
+/** A movable clock starting at `startsAt`, or at the real time when that is null. */
+export function movableClock(startsAt: number | null, real: Clock = systemClock): MovableClock {
+  let offset = startsAt === null ? 0 : startsAt - real()
+  return {
+    now: () => real() + offset,
+    advance(ms) {
+      if (!Number.isFinite(ms) || ms < 0) throw new RangeError(`a clock moves on only: ${ms}`)
+      offset += ms
+    },
+  }
+}
+
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0')
 }
