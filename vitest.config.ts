@@ -1,13 +1,36 @@
+import { availableParallelism, totalmem } from 'node:os'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { LongestFirst } from './e2e/support/sequencer'
 
 const appSrc = fileURLToPath(new URL('./app/src/', import.meta.url))
 
+/**
+ * Files run side by side, one a worker. A journey file holds a browser and a demo server of its own (about 1.5 GB
+ * at its peak, the sweep more), so the workers are the cores less one, and no more than fit three quarters of the
+ * memory at 2 GB each. `TILLORAN_TEST_WORKERS` sets the number by hand.
+ */
+function workers(): number {
+  const given = Number(process.env.TILLORAN_TEST_WORKERS)
+  if (Number.isInteger(given) && given > 0) return given
+  const byMemory = Math.floor((totalmem() * 0.75) / 2 ** 31)
+  return Math.max(1, Math.min(availableParallelism() - 1, byMemory))
+}
+
+const journeys = {
+  environment: 'node',
+  globalSetup: ['e2e/support/global-setup.ts'],
+  testTimeout: 60_000,
+  hookTimeout: 120_000,
+} as const
+
 export default defineConfig({
   test: {
+    maxWorkers: workers(),
+    sequence: { sequencer: LongestFirst },
     projects: [
       {
         plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
@@ -28,15 +51,11 @@ export default defineConfig({
         },
       },
       {
-        test: {
-          name: 'e2e',
-          include: ['e2e/**/*.test.ts'],
-          environment: 'node',
-          globalSetup: ['e2e/support/global-setup.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 120_000,
-          fileParallelism: false,
-        },
+        test: { name: 'e2e', include: ['e2e/**/*.test.ts'], exclude: ['e2e/sweep.test.ts'], ...journeys },
+      },
+      {
+        // The hostile-reply sweep: one long file that works many pages at once, started first.
+        test: { name: 'sweep', include: ['e2e/sweep.test.ts'], maxConcurrency: 16, ...journeys },
       },
     ],
   },

@@ -1,10 +1,10 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seriousViolations } from './support/axe'
 import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
 import { loginAs } from './support/login'
+import { baseURL } from './support/demo'
 
-const baseURL = inject('baseURL')
 const browser = useBrowser()
 
 // The title bar keeps the service's fixed colours (white on the brand green), which the design holds as given.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openScreen, serverReply, toastGone, useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
-import { front, frontPath, screenshot, useBrowser } from './support/browser'
+import { drawn, front, frontPath, screenshot, useBrowser } from './support/browser'
 import { loginAs } from './support/login'
 
 const browser = useBrowser()
@@ -134,7 +134,7 @@ describe('sensors and trend charts in a phone browser', () => {
     expect(chartChunks).toHaveLength(1)
     expect(await front(page).locator('[data-test="trend-chart"]').getAttribute('aria-label')).toMatch(/^空气温度：空气温度，00:00:00( 至 \d{2}:00:00)?$/)
     await toastGone(page)
-    await page.waitForTimeout(300)
+    await drawn(page)
     await screenshot(page, 'charts-weather')
     expect(await seriousViolations(page)).toEqual([])
 
@@ -182,7 +182,7 @@ describe('sensors and trend charts in a phone browser', () => {
     await items.first().locator('.van-cell').tap()
     await expect.poll(() => items.first().innerText()).toContain('始见日期：')
     await toastGone(page)
-    await page.waitForTimeout(300)
+    await drawn(page)
     await screenshot(page, 'charts-insect')
     expect(await seriousViolations(page)).toEqual([])
 
@@ -220,7 +220,7 @@ describe('sensors and trend charts in a phone browser', () => {
     expect(bodies[2]).toMatchObject({ startTime: yesterday, endTime: yesterday })
     await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
     await toastGone(page)
-    await page.waitForTimeout(300)
+    await drawn(page)
     await screenshot(page, 'charts-spore')
     expect(await seriousViolations(page)).toEqual([])
   })
@@ -231,7 +231,7 @@ describe('sensors and trend charts in a phone browser', () => {
     await openScreen(page, 'pageList/deviceDetail/uchart/locustuchart', { deviceId: locust.id })
     await front(page).locator('[data-test="day-previous"]').tap()
     await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
-    await page.waitForTimeout(300)
+    await drawn(page)
     await screenshot(page, 'charts-locust')
     expect(await seriousViolations(page)).toEqual([])
 
@@ -245,7 +245,7 @@ describe('sensors and trend charts in a phone browser', () => {
     expect(bodies[0]).toEqual({ deviceId: String(monitor.id), deviceTypeAttrId: '1303', startTime: '2025-03-18', endTime: '2025-03-24' })
     // The monitor was installed after those days: every day is a gap, and the screen says there is nothing.
     await expect.poll(() => front(page).locator('[data-test="chart-state"]').innerText()).toBe('暂无数据')
-    await page.waitForTimeout(300)
+    await drawn(page)
     await screenshot(page, 'charts-wheat-scab')
     expect(await seriousViolations(page)).toEqual([])
   })
@@ -262,13 +262,13 @@ describe('sensors and trend charts in a phone browser', () => {
     await expect.poll(() => gauge('gauge-current').getAttribute('data-value'), { timeout: 10_000 }).toMatch(/^\d+(\.\d)?$/)
     await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
     expect(await front(page).locator('[data-test="disease-model"]').count()).toBe(0)
-    await page.waitForTimeout(300)
+    await drawn(page)
     await screenshot(page, 'charts-disease-wheat')
     expect(await seriousViolations(page)).toEqual([])
     await front(page).locator('[data-test="tab-next"]').tap()
     await expect.poll(() => front(page).locator('[data-test="trend-chart"]').getAttribute('aria-label')).toMatch(/^未来7天：平均温度、平均湿度，/)
     await front(page).locator('[data-test="trend-chart"]').scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
+    await drawn(page)
     await screenshot(page, 'charts-disease-wheat-forecast')
 
     const blast = await serverReply<{ data: { probability24Hours: number; probability48Hours: number } }>(
@@ -281,7 +281,7 @@ describe('sensors and trend charts in a phone browser', () => {
     expect(await gauge('gauge-48h').getAttribute('data-value')).toBe(percent(blast.data.probability48Hours))
     await expect.poll(() => front(page).locator('[data-test="disease-model"]').count()).toBeGreaterThan(0)
     await expect.poll(() => front(page).locator('[data-test="disease-description"]').innerText()).not.toContain('小麦赤霉病的预测是农业植保中的关键技术')
-    await page.waitForTimeout(300)
+    await drawn(page)
     await screenshot(page, 'charts-disease-rice')
     expect(await seriousViolations(page)).toEqual([])
   })

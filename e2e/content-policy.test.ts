@@ -2,13 +2,13 @@
  * The app under its content security policy: the screens that load pictures, frames, charts, rich text and
  * big tables draw without one refused load, and an inline script cannot run.
  */
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
 import { loginAs } from './support/login'
 import { openScreen } from './support/app'
+import { baseURL } from './support/demo'
 
-const baseURL = inject('baseURL')
 const browser = useBrowser()
 
 interface Violation {

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
-import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
+import { drawn, front, frontPath, installClock, phonePage, screenshot, useBrowser } from './support/browser'
 import { loginAs } from './support/login'
+import { baseURL } from './support/demo'
 
-const baseURL = inject('baseURL')
 const browser = useBrowser()
 
 interface DeviceRow {
@@ -69,6 +69,15 @@ async function expectAccessible(page: Page): Promise<void> {
 const control = (page: Page, key: string) => front(page).locator(`[data-test="control"][data-key="${key}"]`)
 const controlText = (page: Page, key: string) => control(page, key).locator('[data-test="control-text"]').innerText()
 const toast = (page: Page) => page.locator('.van-toast:visible')
+/** The command calls the page sends from now on. */
+function commandCalls(page: Page): string[] {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (/\/prod-api\/device\/(instruction|control|command)/.test(request.url()) && request.method() !== 'GET') sent.push(request.url())
+  })
+  return sent
+}
+
 /** Dimmed controls still answer taps (they are only marked unavailable), so the tap does not wait for them. */
 const tapDimmed = (page: Page, key: string) => control(page, key).tap({ force: true })
 
@@ -79,6 +88,8 @@ describe('command console', () => {
 
   beforeAll(async () => {
     ;({ context, page } = await phonePage(browser()))
+    // Cool-downs, the lamp's auto-off and toasts run on the page's clock, moved on by the journeys.
+    await installClock(context)
     await loginAs(page, 'admin', 'admin123')
     lamp = (await devicesOf(page, 6, 1)).find((device) => device.id !== 830 && device.id !== 831)!
   })
@@ -108,7 +119,7 @@ describe('command console', () => {
     const dialog = page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.locator('.van-dialog__header').innerText()).toBe('确认操作')
     expect(await dialog.locator('.van-dialog__message').innerText()).toBe('确定要执行设备重启吗？此操作可能导致设备暂时离线。')
-    await page.waitForTimeout(400) // the dialog's fade-in
+    await drawn(page) // the dialog's fade-in
     await expectAccessible(page)
     await screenshot(page, 'control-console-restart-confirm')
     await dialog.locator('.van-dialog__confirm').tap()
@@ -123,7 +134,8 @@ describe('command console', () => {
 
     await page.goBack()
     await expect.poll(() => frontPath(page)).toBe('pageList/earlyWarn/detail')
-    await page.waitForTimeout(2000)
+    // Two seconds away from the console.
+    await page.clock.runFor(2000)
     await openConsole()
     const reopened = Number((await controlText(page, 'restart')).match(/\d+/)![0])
     expect(reopened).toBeLessThan(first - 1)
@@ -140,15 +152,20 @@ describe('command console', () => {
 
   it('a cooling restart answers "请等待" and sends nothing', async () => {
     const before = await commandsOf(page, lamp.id)
+    const sent = commandCalls(page)
     await tapDimmed(page, 'restart')
     await expect.poll(() => toast(page).innerText()).toMatch(/^设备重启操作中，请等待\d+秒后再试$/)
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
-    await page.waitForTimeout(500)
+    // A send would have left with the tap, before the toast; the page is given its frames to be sure.
+    await drawn(page)
+    expect(sent).toEqual([])
     expect(await commandsOf(page, lamp.id)).toEqual(before)
   })
 
   it('the lamp switch turns itself off after 15 seconds with its toast, and no lamp-off is sent', async () => {
-    await page.waitForTimeout(2100) // the toast of the previous step
+    // The toast of the previous step runs out.
+    await page.clock.runFor(2100)
+    await toast(page).waitFor({ state: 'hidden' })
     const before = await commandsOf(page, lamp.id)
     await control(page, 'light').tap()
     await expect.poll(() => controlText(page, 'light')).toBe('关闭灯管')
@@ -159,8 +176,13 @@ describe('command console', () => {
     expect(sent.length).toBe(before.length + 1)
     expect(sent[0].optFlag).toBe('lampOpen')
 
-    await expect.poll(() => controlText(page, 'light'), { timeout: 20_000, interval: 250 }).toBe('开启灯管')
+    // Nothing in flight while the page's clock runs the fifteen seconds out at once.
+    await page.waitForLoadState('networkidle')
+    const sentSince = commandCalls(page)
+    await page.clock.runFor(15_000)
+    await expect.poll(() => controlText(page, 'light')).toBe('开启灯管')
     await expect.poll(() => toast(page).innerText()).toBe('灯管已自动关闭')
+    expect(sentSince).toEqual([])
     expect(await commandsOf(page, lamp.id)).toEqual(sent)
     expect(await control(page, 'light').locator('[data-test="auto-off"]').count()).toBe(0)
   })
@@ -273,7 +295,7 @@ describe('run parameters', () => {
     await row('crop').tap()
     const sheet = page.locator('[data-test="crop-sheet"]')
     await sheet.locator('.van-action-sheet__item', { hasText: '小麦' }).waitFor()
-    await page.waitForTimeout(400)
+    await drawn(page)
     await expectAccessible(page)
     await screenshot(page, 'control-run-crop-sheet')
     await sheet.locator('.van-action-sheet__item', { hasText: '小麦' }).tap()
@@ -376,7 +398,7 @@ describe('collector parameters', () => {
     await front(page).locator('[data-test="confirm"]').tap()
     const result = page.locator('[data-test="result"]')
     await expect.poll(() => result.locator('[data-test="result-message"]').innerText()).toBe('配置下发成功')
-    await page.waitForTimeout(400)
+    await drawn(page)
     await expectAccessible(page)
     await screenshot(page, 'control-collector-result')
     await result.locator('[data-test="result-ok"]').tap()

@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seriousViolations } from './support/axe'
-import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
+import { drawn, front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
 import { loginAs } from './support/login'
+import { baseURL } from './support/demo'
 
-const baseURL = inject('baseURL')
 const browser = useBrowser()
 
 /** A real touch swipe (through the browser's input pipeline, so the element under the finger gets it). */
@@ -121,7 +121,7 @@ describe('the app frame in a phone browser', () => {
     const y = frame.y + frame.height / 2
     // A swipe that starts inside the page, away from the edge, is the page's own.
     await swipe(page, { x: frame.x + 120, y }, { x: frame.x + 300, y })
-    await page.waitForTimeout(300)
+    await drawn(page)
     expect(await frontPath(page)).toBe('pageCommon/webview/index')
 
     await swipe(page, { x: frame.x + 4, y }, { x: frame.x + 200, y })

@@ -63,7 +63,8 @@ describe('the home screen of a returning user', () => {
       const expiredToken = (await first.evaluate(() => localStorage.getItem('App-Token'))) ?? ''
       // What the server gives this user, asked while the token is still alive.
       const totals = await ask<Totals>(server, expiredToken, 'POST', TOTALS)
-      await first.waitForTimeout(TOKEN_TTL_SECONDS * 1000 + 500)
+      // The app stays closed while the token runs out on the server's clock.
+      await server.advance(TOKEN_TTL_SECONDS * 1000 + 500)
       const next = await context.newPage()
       const calls = recordCalls(next)
       const codes: number[] = []

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openScreen, recordQueries, serverReply, toastGone, useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
-import { front, frontPath, screenshot } from './support/browser'
+import { drawn, front, frontPath, screenshot } from './support/browser'
 
 const currentPage = useLoggedInPage('admin', 'admin123')
 
@@ -45,7 +45,7 @@ describe('monitoring data in a phone browser', () => {
     // Scrolling sideways keeps the date column; scrolling down keeps the header.
     const table = front(page).locator('[data-test="history-table"]')
     await table.evaluate((element) => element.scrollTo({ left: 400, top: 1200 }))
-    await page.waitForTimeout(300)
+    await drawn(page)
     const dateBox = await front(page).locator('[data-test="history-date"]').first().boundingBox()
     const tableBox = await table.boundingBox()
     expect(Math.round(dateBox!.x)).toBe(Math.round(tableBox!.x))

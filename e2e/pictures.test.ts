@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
-import { front, frontPath, screenshot, useBrowser } from './support/browser'
+import { drawn, front, frontPath, screenshot, useBrowser } from './support/browser'
+import { baseURL } from './support/demo'
 
-const baseURL = inject('baseURL')
 const browser = useBrowser()
 
 /** Asks the demo server directly, with the token the app holds. */
@@ -199,7 +199,7 @@ describe('pictures and video in a phone browser', () => {
     await popup.waitFor()
     expect(await popup.locator('[data-test="sim-total"]').innerText()).toBe(card.data.gprstotal)
     expect(await popup.locator('[data-test="sim-used"]').innerText()).toBe(card.data.gprsused)
-    await page.waitForTimeout(400)
+    await drawn(page)
     await screenshot(page, 'pictures-device-detail-sim')
     await expectAccessible(page)
     await popup.locator('[data-test="sim-dismiss"]').tap()
@@ -232,7 +232,7 @@ describe('pictures and video in a phone browser', () => {
     await expect.poll(() => front(page).locator('[data-test="measurements"]').first().isVisible()).toBe(true)
     expect(await front(page).locator('[data-test="measurements"]').first().innerText()).toMatch(/^体重\(g\)：.+、体长\(cm\)：.+、尾长\(cm\)：.+、毛色：.+$/)
     // Let the accordion finish opening.
-    await page.waitForTimeout(400)
+    await drawn(page)
     await screenshot(page, 'pictures-clip-playing')
     await expectAccessible(page)
   })
@@ -304,7 +304,7 @@ describe('pictures and video in a phone browser', () => {
     await dialog.waitFor()
     expect(await dialog.locator('.van-dialog__header').innerText()).toBe(names[0])
     expect(await dialog.locator('.van-dialog__message').innerText()).toBe(`置信度: ${(expected.list.data[0].confidence * 100).toFixed(1)}%`)
-    await page.waitForTimeout(300)
+    await drawn(page)
     await screenshot(page, 'pictures-camera-confidence')
     await expectAccessible(page)
     await dialog.locator('.van-dialog__confirm').tap()

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { seriousViolations } from './support/axe'
-import { front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
+import { drawn, front, frontPath, phonePage, screenshot, useBrowser } from './support/browser'
 import { startDemoServer, type DemoServer } from './support/server'
+import { baseURL } from './support/demo'
 
-const baseURL = inject('baseURL')
 const browser = useBrowser()
 
 const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text').innerText()
@@ -101,7 +101,7 @@ describe('login', () => {
     await expect.poll(() => button.innerText()).toBe('提交中...')
     expect(await button.isDisabled()).toBe(true)
     await screenshot(page, 'login-submitting')
-    await page.waitForTimeout(300)
+    await drawn(page)
     expect(logins.count()).toBe(1)
     await logins.release()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/index$/)
@@ -129,7 +129,7 @@ describe('login', () => {
     await tapLogin(page)
     await expect.poll(() => page.url()).toMatch(/#\/pages\/index$/)
     await openLogin(page)
-    await page.waitForTimeout(300)
+    await drawn(page)
     expect(await front(page).getByPlaceholder('请输入账号').inputValue()).toBe('')
     expect(await front(page).getByPlaceholder('请输入密码').inputValue()).toBe('')
     await context.close()
@@ -154,9 +154,12 @@ describe('login against a server counting failures', () => {
     await fillLogin(page, 'manager', 'not-the-password')
     const captcha = front(page).locator('[data-test="captcha"] img')
     for (let attempt = 0; attempt < 6 && !(await captcha.isVisible()); attempt++) {
+      // After every failed login the screen asks whether a captcha is needed now.
+      const asked = page.waitForResponse((response) => response.url().includes('/captchaImage'))
       await tapLogin(page)
       await expect.poll(() => toastText(page)).toMatch(/密码错误|验证码/)
-      await page.waitForTimeout(400)
+      await asked
+      await drawn(page)
     }
     await expect.poll(() => captcha.isVisible()).toBe(true)
     await screenshot(page, 'login-captcha')
@@ -197,7 +200,7 @@ describe('registration', () => {
     await expect.poll(() => button.innerText()).toBe('提交中...')
     expect(await button.isDisabled()).toBe(true)
     await screenshot(page, 'register-submitting')
-    await page.waitForTimeout(300)
+    await drawn(page)
     expect(registrations.count()).toBe(1)
     await registrations.release()
     const dialog = page.locator('.van-dialog:visible')
@@ -217,7 +220,7 @@ describe('an expired session', () => {
   let server: DemoServer
 
   beforeAll(async () => {
-    server = await startDemoServer({ TILLORAN_TOKEN_TTL_SECONDS: '3' })
+    server = await startDemoServer({ TILLORAN_TOKEN_TTL_SECONDS: '60' })
   })
 
   afterAll(async () => {
@@ -236,7 +239,8 @@ describe('an expired session', () => {
     await expect.poll(() => front(page).locator('[data-test="device-card"]').count()).toBeGreaterThan(0)
     const firstToken = await page.evaluate(() => localStorage.getItem('App-Token'))
 
-    await page.waitForTimeout(3500)
+    // The token runs out on the server's clock.
+    await server.advance(60_500)
     const replies: number[] = []
     page.on('response', async (response) => {
       if (!response.url().includes('/prod-api/device/list')) return

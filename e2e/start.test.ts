@@ -66,7 +66,7 @@ describe('a returning user whose stored token has expired', () => {
     await front(page).locator('[data-test="warning"]').first().waitFor()
     await page.waitForLoadState('networkidle')
     const expired = await page.evaluate(() => localStorage.getItem('App-Token'))
-    await page.waitForTimeout(TOKEN_TTL_SECONDS * 1000 + 500) // the stored token runs out
+    await server.advance(TOKEN_TTL_SECONDS * 1000 + 500) // the stored token runs out on the server's clock
     const logins = countLogins(page)
     await reopen(page, server.url)
     await expect.poll(() => frontPath(page)).toBe('pages/index')

@@ -6,18 +6,27 @@
  * replies are good again its "重试" (or showing it again) brings the real records back.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Request, Route } from 'playwright-core'
 import { seriousViolations } from './support/axe'
-import { front, phonePage, screenshot, useBrowser } from './support/browser'
+import { front, installClock, phonePage, screenshot, useBrowser } from './support/browser'
 import { HOSTILE_CASES, type HostileCase } from './support/hostile'
 import { loginAs } from './support/login'
 import { SWEEP_EXCLUDED, SWEEP_SCREENS, type SweepScreen } from './support/screens'
 import { root } from './support/server'
+import { baseURL } from './support/demo'
 
-/** Pages worked on side by side, in one logged-in context. */
-const PAGES = 6
+/**
+ * Pages worked on side by side, each in a logged-in context of its own: about one a core (the project's
+ * `maxConcurrency` lets that many screens run at once), never fewer than four.
+ */
+const PAGES = Math.max(4, Math.min(14, availableParallelism() - 1))
+/** How long a page must have had no request in flight before it counts as settled. */
+const QUIET_MS = 120
+/** A text toast's time on screen (the toolkit's default), run on the page's clock instead of waited for. */
+const TOAST_MS = 2000
 const ERROR_TEXTS = ['数据格式错误', '数据加载失败', '加载失败']
 /** A script error as printed by the framework or the browser. */
 const SCRIPT_ERROR = /^(Uncaught|\[Vue warn\]|(Type|Range|Reference|Syntax|Internal)?Error\b)/
@@ -38,6 +47,11 @@ interface Worker {
   asked: Set<string>
   /** While set, calls to these paths get this case's answer. */
   hostile: { paths: ReadonlySet<string>; answer: HostileCase['answer'] } | null
+  /** Requests started so far, and when the last one started or ended. */
+  started: number
+  lastActivity: number
+  /** Called whenever a request starts or ends. */
+  onActivity: Set<() => void>
 }
 
 const apiPath = (url: string): string | null => {
@@ -65,7 +79,7 @@ function watchToasts(): void {
 }
 
 const browser = useBrowser()
-let context: BrowserContext | undefined
+const contexts: BrowserContext[] = []
 const idle: Worker[] = []
 const waiting: ((worker: Worker) => void)[] = []
 let bootPaths = new Set<string>()
@@ -75,7 +89,13 @@ const results = new Map<string, { operations: string[]; outcomes: Map<string, st
 const SETTLING_TYPES = new Set(['document', 'script', 'stylesheet', 'fetch', 'xhr'])
 
 async function newWorker(page: Page): Promise<Worker> {
-  const worker: Worker = { page, errors: [], inFlight: new Set(), asked: new Set(), hostile: null }
+  const worker: Worker = {
+    page, errors: [], inFlight: new Set(), asked: new Set(), hostile: null, started: 0, lastActivity: Date.now(), onActivity: new Set(),
+  }
+  const activity = () => {
+    worker.lastActivity = Date.now()
+    for (const listener of [...worker.onActivity]) listener()
+  }
   page.on('pageerror', (error) => worker.errors.push(`page error: ${error.message}`))
   page.on('console', (message) => {
     // An error thrown in a component is printed, not raised; the app's own diagnostic lines are not faults.
@@ -87,14 +107,18 @@ async function newWorker(page: Page): Promise<Worker> {
   })
   page.on('request', (request) => {
     // A screen's chunk still loading counts as activity too: its calls come once it has arrived.
-    if (SETTLING_TYPES.has(request.resourceType())) worker.inFlight.add(request)
     const path = apiPath(request.url())
-    if (path === null) return
+    if (!SETTLING_TYPES.has(request.resourceType()) && path === null) return
     worker.inFlight.add(request)
-    worker.asked.add(path)
+    worker.started++
+    if (path !== null) worker.asked.add(path)
+    activity()
   })
-  page.on('requestfinished', (request) => void worker.inFlight.delete(request))
-  page.on('requestfailed', (request) => void worker.inFlight.delete(request))
+  const ended = (request: Request) => {
+    if (worker.inFlight.delete(request)) activity()
+  }
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
   await page.route('**/prod-api/**', async (route: Route) => {
     const path = apiPath(route.request().url())
     const hostile = worker.hostile
@@ -116,20 +140,52 @@ function giveBack(worker: Worker): void {
   else idle.push(worker)
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-/** Waits until the page has had no call in flight for a while (at most about ten seconds). */
+/** Resolves at the next request that starts or ends in the page, or after `ms`. */
+function nextActivity(worker: Worker, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      worker.onActivity.delete(done)
+      resolve()
+    }
+    const timer = setTimeout(done, Math.max(0, ms))
+    worker.onActivity.add(done)
+  })
+}
+
+/**
+ * Waits until the page has settled (at most about ten seconds): no request in flight, none started or ended for
+ * a short moment, and a frame drawn since, with still nothing new asked for. A finished reply that leads to
+ * another call (a chunk that brings the screen, a list that brings its details) starts it within that frame.
+ */
 async function settle(worker: Worker): Promise<void> {
-  let quiet = 0
-  for (let round = 0; round < 70 && quiet < 3; round++) {
-    await sleep(150)
-    quiet = worker.inFlight.size === 0 ? quiet + 1 : 0
+  const deadline = Date.now() + 10_000
+  while (Date.now() < deadline) {
+    if (worker.inFlight.size > 0) {
+      await nextActivity(worker, deadline - Date.now())
+      continue
+    }
+    const quietFor = Date.now() - worker.lastActivity
+    if (quietFor < QUIET_MS) {
+      await nextActivity(worker, QUIET_MS - quietFor)
+      continue
+    }
+    const seen = worker.started
+    await worker.page
+      .evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+      .catch(() => undefined)
+    if (worker.started === seen && worker.inFlight.size === 0) return
   }
 }
 
-/** Waits (a few seconds at most) until no toast shows. */
+/** Lets the text toasts showing now run out on the page's clock, and waits until none shows (a few seconds at most). */
 async function toastsGone(page: Page): Promise<void> {
-  for (let wait = 0; wait < 30 && (await page.locator('.van-toast:visible').count()) > 0; wait++) await sleep(150)
+  const toasts = page.locator('.van-toast:visible')
+  if ((await toasts.count()) === 0) return
+  await page.clock.fastForward(TOAST_MS)
+  await toasts.first().waitFor({ state: 'hidden', timeout: 4500 }).catch(() => undefined)
+  if ((await toasts.count()) > 0) await toasts.last().waitFor({ state: 'hidden', timeout: 4500 }).catch(() => undefined)
 }
 
 function reset(worker: Worker): void {
@@ -143,7 +199,9 @@ async function open(worker: Worker, screen: SweepScreen, hostile: Worker['hostil
   const search = new URLSearchParams(Object.entries(start.query ?? {}).map(([key, value]) => [key, String(value)])).toString()
   worker.hostile = screen.via ? null : hostile
   await worker.page.goto('about:blank')
-  await worker.page.goto(`${inject('baseURL')}/#/${start.path}${search ? `?${search}` : ''}`)
+  // Requests of the document just left end with it, whether or not the page says so.
+  worker.inFlight.clear()
+  await worker.page.goto(`${baseURL}/#/${start.path}${search ? `?${search}` : ''}`)
   await worker.page.locator(`.screen--active[data-screen="${start.path}"]`).waitFor({ timeout: 15_000 })
   await settle(worker)
   if (screen.via) {
@@ -156,7 +214,6 @@ async function open(worker: Worker, screen: SweepScreen, hostile: Worker['hostil
 }
 
 const screenText = (page: Page) => front(page).innerText({ timeout: 5000 }).catch(() => '')
-const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
 
 /** Texts of the real replies that the screen shows: what must come back after a failure. */
 function markersOf(replies: unknown[], shown: string): string[] {
@@ -195,14 +252,22 @@ async function discover(worker: Worker, screen: SweepScreen): Promise<{ paths: s
   return { paths, markers: markersOf(await Promise.all(replies), shown) }
 }
 
+/** Whether the user is told something within two seconds: a toast came, or the screen shows an error text. */
 async function toldSomething(worker: Worker): Promise<boolean> {
-  for (let round = 0; round < 20; round++) {
-    if ((await toastsSeen(worker.page)).length > 0) return true
-    const text = await screenText(worker.page)
-    if (ERROR_TEXTS.some((error) => text.includes(error))) return true
-    await sleep(100)
-  }
-  return false
+  return worker.page
+    .waitForFunction(
+      (errors) => {
+        const toasts = (window as unknown as { __toasts?: string[] }).__toasts ?? []
+        const text = (document.querySelector<HTMLElement>('.screen--active')?.innerText ?? '')
+        return toasts.length > 0 || errors.some((error) => text.includes(error))
+      },
+      ERROR_TEXTS,
+      { timeout: 2000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    )
 }
 
 /** Runs one case on the screen; answers what went wrong, or '' when it survived. */
@@ -222,11 +287,14 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
   const inFront = await page.locator(`.screen--active[data-screen="${screen.path}"]`).count()
   if (inFront !== 1) problems.push(`left for ${await front(page).getAttribute('data-screen', { timeout: 2000 }).catch(() => 'nothing')}`)
   // Nothing left blocking: a loading toast times out by itself, and a stuck one is a fault.
-  let blocked = true
-  for (let round = 0; round < 40 && blocked; round++) {
-    blocked = (await page.locator('.van-toast--loading:visible').count()) > 0
-    if (blocked) await sleep(150)
-  }
+  const blocked = await page
+    .locator('.van-toast--loading:visible')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 6000 })
+    .then(
+      () => false,
+      () => true,
+    )
   if (blocked) problems.push('loading never ends')
   // The failed state is drawn accessibly too (checked once per screen, on the wrong-shape reply).
   if (hostile.name === '{}' && inFront === 1) {
@@ -255,15 +323,27 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
   } else {
     await open(worker, screen).catch(() => problems.push('does not open again'))
   }
+  /** What of the real records is still not shown (or which error still is), once the screen has them back. */
   const stillMissing = async (): Promise<string[]> => {
-    let missing: string[] = []
-    for (let round = 0; round < 60; round++) {
-      const text = await screenText(page)
-      missing = [...markers.filter((marker) => !text.includes(marker)), ...ERROR_TEXTS.filter((error) => text.includes(error)).map((error) => `still ${error}`)]
-      if (missing.length === 0) break
-      await sleep(150)
-    }
-    return missing
+    const missingNow = () =>
+      page.evaluate(
+        ({ markers, errors }) => {
+          const text = document.querySelector<HTMLElement>('.screen--active')?.innerText ?? ''
+          return [...markers.filter((marker) => !text.includes(marker)), ...errors.filter((error) => text.includes(error)).map((error) => `still ${error}`)]
+        },
+        { markers, errors: ERROR_TEXTS },
+      )
+    await page
+      .waitForFunction(
+        ({ markers, errors }) => {
+          const text = document.querySelector<HTMLElement>('.screen--active')?.innerText ?? ''
+          return markers.every((marker) => text.includes(marker)) && !errors.some((error) => text.includes(error))
+        },
+        { markers, errors: ERROR_TEXTS },
+        { timeout: 9000 },
+      )
+      .catch(() => undefined)
+    return missingNow().catch(() => ['the screen could not be read'])
   }
   let missing = await stillMissing()
   // A "重试" may renew only the part that failed; showing the screen anew renews all of it.
@@ -305,14 +385,23 @@ function table(): string {
   return [...lines, ...notes].join('\n')
 }
 
-beforeAll(async () => {
+/**
+ * A logged-in phone page in a context of its own: the clock that runs its toasts out is the context's, and a bad
+ * reply stored by one page's session (a login answered badly) must not reach the others.
+ */
+async function newPage(): Promise<Page> {
   // The app's offline worker, once it controls a page, would take the calls past the page's routing that
   // answers them badly here.
-  ;({ context } = await phonePage(browser(), { serviceWorkers: 'block' }))
+  const { context, page } = await phonePage(browser(), { serviceWorkers: 'block' })
+  contexts.push(context)
+  await installClock(context)
   await context.addInitScript(watchToasts)
-  const first = await context.pages()[0]!
-  await loginAs(first, 'admin', 'admin123')
-  const pages = [first, ...(await Promise.all(Array.from({ length: PAGES - 1 }, () => context!.newPage())))]
+  await loginAs(page, 'admin', 'admin123')
+  return page
+}
+
+beforeAll(async () => {
+  const pages = await Promise.all(Array.from({ length: PAGES }, newPage))
   idle.push(...(await Promise.all(pages.map(newWorker))))
   // What the app asks for by itself on start (the session), seen on a screen that calls nothing.
   const worker = idle[0]!
@@ -326,7 +415,7 @@ afterAll(async () => {
   mkdirSync(join(root, 'test-results'), { recursive: true })
   writeFileSync(join(root, 'test-results', 'sweep.txt'), `${text}\n`)
   console.log(`\nHostile-reply sweep (boot calls left alone: ${[...bootPaths].join(', ') || 'none'})\n${text}\n`)
-  await context?.close()
+  await Promise.all(contexts.map((context) => context.close()))
 })
 
 describe.concurrent('hostile-reply sweep', () => {

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
 import { front, frontPath, screenshot, useBrowser } from './support/browser'
+import { baseURL } from './support/demo'
 
-const baseURL = inject('baseURL')
 const browser = useBrowser()
 
 interface Warning {

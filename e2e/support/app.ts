@@ -2,10 +2,11 @@
  * What most journeys share: a phone page logged in for the whole file, direct calls to the demo server with
  * the token the app holds, opening a screen by its address, and waiting for toasts to go.
  */
-import { afterAll, beforeAll, expect, inject } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { phonePage, useBrowser } from './browser'
 import { loginAs } from './login'
+import { baseURL } from './demo'
 
 /**
  * One phone page for the journeys of a file or a `describe`, logged in as `name` before them and closed after
@@ -30,7 +31,7 @@ export function useLoggedInPage(name: string, password: string, browser: () => B
 /** Asks the demo server directly, with the token the app holds, for what a screen should show. */
 export async function serverReply<T>(page: Page, method: 'GET' | 'POST', path: string, body: unknown = {}): Promise<T> {
   const token = await page.evaluate(() => localStorage.getItem('App-Token'))
-  const reply = await fetch(`${inject('baseURL')}/prod-api${path}`, {
+  const reply = await fetch(`${baseURL}/prod-api${path}`, {
     method,
     headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     body: method === 'POST' ? JSON.stringify(body) : undefined,
@@ -52,7 +53,7 @@ export async function openScreen(page: Page, path: string, query: Record<string,
   const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)])).toString()
   // A fresh document: a change of the hash alone would be a move inside the running app.
   await page.goto('about:blank')
-  await page.goto(`${inject('baseURL')}/#/${path}${search ? `?${search}` : ''}`)
+  await page.goto(`${baseURL}/#/${path}${search ? `?${search}` : ''}`)
   await page.locator(`.screen--active[data-screen="${path}"]`).waitFor()
 }
 

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
+import { drawn } from './browser'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -20,26 +21,13 @@ interface AxeResult {
 }
 
 /**
- * Waits for the transitions and finite animations running now (a popup sliding in, a fading overlay): colours
- * caught half-way through a fade are not the colours the user reads. Spinners that turn for ever are left alone.
- */
-async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const running = document.getAnimations().filter((animation) => {
-      const timing = animation.effect?.getComputedTiming()
-      return animation.playState === 'running' && timing !== undefined && Number.isFinite(timing.endTime)
-    })
-    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)))
-  })
-}
-
-/**
  * The serious and critical violations on the page (the front screen and whatever overlay is open), best
  * practices included. `exclude` lists selectors to leave out (none by default); `fixedColours` lists selectors
  * whose colours are given by the service and are left out of the contrast check only.
  */
 export async function seriousViolations(page: Page, exclude: string[] = [], fixedColours: string[] = []): Promise<AxeViolation[]> {
-  await settleAnimations(page)
+  // Colours caught half-way through a fade are not the colours the user reads.
+  await drawn(page)
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object')
   // Evaluated through the debugging protocol, not as a <script>: the app's content security policy refuses
   // inline scripts, and the check must not need the policy switched off.

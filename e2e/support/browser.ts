@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll } from 'vitest'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
-import { root } from './server'
+import { demoServer } from './demo'
+import { root, type DemoServer } from './server'
 
 export const screenshotDir = join(root, 'test-results', 'screenshots')
 
@@ -26,21 +27,43 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS] })
 }
 
-/** A phone-sized page (390 x 844, touch) in a fresh context, so no storage carries over between journeys. */
-export async function phonePage(
-  browser: Browser,
-  options: Pick<BrowserContextOptions, 'serviceWorkers' | 'bypassCSP'> = {},
-): Promise<{ context: BrowserContext; page: Page }> {
+export interface PhonePageOptions extends Pick<BrowserContextOptions, 'serviceWorkers' | 'bypassCSP'> {
+  /** The demo server whose clock the page follows (the file's own by default). */
+  server?: DemoServer
+}
+
+/**
+ * A phone-sized page (390 x 844, touch) in a fresh context, so no storage carries over between journeys. When
+ * the server runs at a fixed instant (`TILLORAN_NOW`), the page's clock is installed at the server's time, so that
+ * both sides agree on what "today" is; journeys that move time on themselves install it with `installClock`.
+ */
+export async function phonePage(browser: Browser, options: PhonePageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { server = demoServer, ...contextOptions } = options
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    ...options,
+    ...contextOptions,
   })
+  const now = server.now()
+  if (now !== undefined) await installClock(context, now)
   const page = await context.newPage()
   return { context, page }
+}
+
+const clocked = new WeakSet<BrowserContext>()
+
+/**
+ * Puts the context's timers and dates on Playwright's clock (once; later calls keep it as it is), running at the
+ * real pace from `time` (now by default), so that a journey can run a timer out (`page.clock.runFor`) instead of
+ * waiting for it. Must come before the page loads the app.
+ */
+export async function installClock(context: BrowserContext, time?: number): Promise<void> {
+  if (clocked.has(context)) return
+  clocked.add(context)
+  await context.clock.install(time === undefined ? {} : { time })
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -63,6 +86,22 @@ export function useBrowser(): () => Browser {
     if (!browser) throw new Error('the browser is not launched yet')
     return browser
   }
+}
+
+/**
+ * Waits until the page has drawn what the last step changed: two frames, then every transition and finite
+ * animation running by then (a dialog fading in, an accordion opening, a chart easing in). Spinners that turn
+ * for ever are left alone.
+ */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+    const running = document.getAnimations().filter((animation) => {
+      const timing = animation.effect?.getComputedTiming()
+      return animation.playState === 'running' && timing !== undefined && Number.isFinite(timing.endTime)
+    })
+    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)))
+  })
 }
 
 /** The screen in front. */

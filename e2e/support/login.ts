@@ -1,6 +1,6 @@
-import { inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot } from './browser'
+import { baseURL } from './demo'
 
 async function waitForScreen(page: Page, path: string): Promise<void> {
   try {
@@ -16,7 +16,7 @@ async function waitForScreen(page: Page, path: string): Promise<void> {
  * Logs in through the login screen (consent ticked, "记住账号密码" left on) and waits for the home screen. The
  * page may be anywhere, or blank; `origin` is the demo server to use. Usable in hooks as well as in tests.
  */
-export async function loginAs(page: Page, name: string, password: string, origin: string = inject('baseURL')): Promise<void> {
+export async function loginAs(page: Page, name: string, password: string, origin: string = baseURL): Promise<void> {
   const front = page.locator('.screen--active')
   await page.goto(`${origin}/#/pages/login`)
   await waitForScreen(page, 'pages/login')
