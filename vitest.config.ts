@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { LongestFirst } from './e2e/support/sequencer'
+import { LongestFirst } from './e2e/support/sequencer.ts'
 
 const appSrc = fileURLToPath(new URL('./app/src/', import.meta.url))
 

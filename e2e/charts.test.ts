@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { openScreen, serverReply, toastGone, useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
 import { drawn, front, frontPath, screenshot, useBrowser } from './support/browser'
-import { loginAs } from './support/login'
+import { atInstant, DAY_EDGES, edgeTag } from './support/days'
 
 const browser = useBrowser()
 
@@ -197,59 +197,6 @@ describe('sensors and trend charts in a phone browser', () => {
     expect(await seriousViolations(page)).toEqual([])
   })
 
-  it('the spore chart steps back a day and refuses a day after today', async () => {
-    const trap = await firstDeviceOfType(page, 7)
-    const bodies: Record<string, string>[] = []
-    page.on('request', (request) => {
-      if (request.url().endsWith('/prod-api/device/statistics/getSporeHandlerData')) bodies.push(JSON.parse(request.postData() ?? '{}'))
-    })
-    await openScreen(page, 'pageList/earlyWarn/detail', { deviceId: trap.id, deviceTypeId: 7 })
-    await overviewButton(page, 'handlerSpore').tap()
-    await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/uchart/sporeuchart')
-    await expect.poll(() => bodies.length).toBe(1)
-    const today = bodies[0].startTime
-    expect(bodies[0]).toEqual({ deviceId: String(trap.id), startTime: today, endTime: today })
-    await front(page).locator('[data-test="day-next"]').tap()
-    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('后面暂无数据')
-    await expect.poll(() => bodies.length).toBe(2)
-    expect(bodies[1].startTime).toBe(today)
-    await screenshot(page, 'charts-spore-no-later-day')
-    await front(page).locator('[data-test="day-previous"]').tap()
-    await expect.poll(() => bodies.length).toBe(3)
-    const yesterday = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10)
-    expect(bodies[2]).toMatchObject({ startTime: yesterday, endTime: yesterday })
-    await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
-    await toastGone(page)
-    await drawn(page)
-    await screenshot(page, 'charts-spore')
-    expect(await seriousViolations(page)).toEqual([])
-  })
-
-  it('the locust chart draws a day, and the wheat-scab chart reached by its address asks for its configured days', async () => {
-    // A device that fell silent may have reported nothing yesterday, just after midnight.
-    const locust = await firstDeviceOfType(page, 9, true)
-    await openScreen(page, 'pageList/deviceDetail/uchart/locustuchart', { deviceId: locust.id })
-    await front(page).locator('[data-test="day-previous"]').tap()
-    await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
-    await drawn(page)
-    await screenshot(page, 'charts-locust')
-    expect(await seriousViolations(page)).toEqual([])
-
-    const monitor = await firstDeviceOfType(page, 13)
-    const bodies: Record<string, string>[] = []
-    page.on('request', (request) => {
-      if (request.url().endsWith('/prod-api/wheat/prediction/getWheatHandlerOtherData')) bodies.push(JSON.parse(request.postData() ?? '{}'))
-    })
-    await openScreen(page, 'pageList/deviceDetail/uchart/wheatScabuchart', { deviceId: monitor.id, deviceTypeAttrId: 1303, label: '叶面湿度' })
-    await expect.poll(() => bodies.length).toBe(1)
-    expect(bodies[0]).toEqual({ deviceId: String(monitor.id), deviceTypeAttrId: '1303', startTime: '2025-03-18', endTime: '2025-03-24' })
-    // The monitor was installed after those days: every day is a gap, and the screen says there is nothing.
-    await expect.poll(() => front(page).locator('[data-test="chart-state"]').innerText()).toBe('暂无数据')
-    await drawn(page)
-    await screenshot(page, 'charts-wheat-scab')
-    expect(await seriousViolations(page)).toEqual([])
-  })
-
   it('disease prediction for wheat from the overview and for rice by its address', async () => {
     const monitor = await firstDeviceOfType(page, 13)
     await openScreen(page, 'pageList/earlyWarn/detail', { deviceId: monitor.id, deviceTypeId: 13 })
@@ -309,58 +256,101 @@ describe('the threshold edit of a user without the privileged roles', () => {
   })
 })
 
-describe('chart dates with the phone in Asia/Shanghai', () => {
-  let context: BrowserContext
-  let page: Page
-  beforeAll(async () => {
-    context = await browser().newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    })
-    page = await context.newPage()
-    await loginAs(page, 'admin', 'admin123')
-  })
-  afterAll(async () => {
-    await context?.close()
-  })
-
+// Days are counted in UTC by the range bars and in the phone's zone by the day charts, while the service keeps
+// China's time: these journeys run on both sides of each midnight.
+describe('charts around midnight', () => {
   const utcDay = (at: number) => new Date(at).toISOString().slice(0, 10)
   // The Swedish locale writes dates as yyyy-MM-dd.
   const shanghaiDay = (at: number) => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(at)
 
-  it('the day charts ask for the phone\'s calendar day, the insect chart and the disease prediction for UTC days', async () => {
-    const bodies = new Map<string, Record<string, string>[]>()
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname.replace(/^.*\/prod-api/, '')
-      if (request.method() === 'POST') bodies.set(path, [...(bodies.get(path) ?? []), JSON.parse(request.postData() ?? '{}')])
+  it.each(DAY_EDGES)('the spore chart steps back a day and refuses a day after today (%s)', { timeout: 120_000 }, async (instant) => {
+    await atInstant(browser(), instant, async (page) => {
+      const trap = await firstDeviceOfType(page, 7)
+      const bodies: Record<string, string>[] = []
+      page.on('request', (request) => {
+        if (request.url().endsWith('/prod-api/device/statistics/getSporeHandlerData')) bodies.push(JSON.parse(request.postData() ?? '{}'))
+      })
+      await openScreen(page, 'pageList/earlyWarn/detail', { deviceId: trap.id, deviceTypeId: 7 })
+      await overviewButton(page, 'handlerSpore').tap()
+      await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/uchart/sporeuchart')
+      await expect.poll(() => bodies.length).toBe(1)
+      const today = bodies[0].startTime
+      expect(bodies[0]).toEqual({ deviceId: String(trap.id), startTime: today, endTime: today })
+      await front(page).locator('[data-test="day-next"]').tap()
+      await expect.poll(() => page.locator('.van-toast').innerText()).toContain('后面暂无数据')
+      await expect.poll(() => bodies.length).toBe(2)
+      expect(bodies[1].startTime).toBe(today)
+      await screenshot(page, `charts-spore-no-later-day${edgeTag(instant)}`)
+      await front(page).locator('[data-test="day-previous"]').tap()
+      await expect.poll(() => bodies.length).toBe(3)
+      const yesterday = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10)
+      expect(bodies[2]).toMatchObject({ startTime: yesterday, endTime: yesterday })
+      await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
+      await toastGone(page)
+      await drawn(page)
+      await screenshot(page, `charts-spore${edgeTag(instant)}`)
+      expect(await seriousViolations(page)).toEqual([])
     })
-    const trap = await firstDeviceOfType(page, 7)
-    const now = Date.now()
-    await openScreen(page, 'pageList/deviceDetail/uchart/sporeuchart', { deviceId: trap.id })
-    await expect.poll(() => bodies.get('/device/statistics/getSporeHandlerData')?.length ?? 0).toBe(1)
-    const spore = bodies.get('/device/statistics/getSporeHandlerData')![0]
-    expect(spore).toMatchObject({ startTime: shanghaiDay(now), endTime: shanghaiDay(now) })
-    expect(await front(page).locator('[data-test="day-text"]').innerText()).toBe(shanghaiDay(now))
+  })
 
-    await openScreen(page, 'pageList/deviceDetail/uchart/insectuchart', { deviceId: 930 })
-    await expect.poll(() => bodies.get('/device/statistics/getHistoryHandlerData')?.length ?? 0).toBe(1)
-    expect(bodies.get('/device/statistics/getHistoryHandlerData')![0]).toMatchObject({
-      startTime: utcDay(now - 7 * 86_400_000),
-      endTime: utcDay(now - 86_400_000),
-    })
+  it.each(DAY_EDGES)('the locust chart draws a day, and the wheat-scab chart reached by its address asks for its configured days (%s)', { timeout: 120_000 }, async (instant) => {
+    await atInstant(browser(), instant, async (page) => {
+      // A device that fell silent may have reported nothing yesterday, just after midnight.
+      const locust = await firstDeviceOfType(page, 9, true)
+      await openScreen(page, 'pageList/deviceDetail/uchart/locustuchart', { deviceId: locust.id })
+      await front(page).locator('[data-test="day-previous"]').tap()
+      await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
+      await drawn(page)
+      await screenshot(page, `charts-locust${edgeTag(instant)}`)
+      expect(await seriousViolations(page)).toEqual([])
 
-    const monitor = await firstDeviceOfType(page, 13)
-    await openScreen(page, 'pageList/deviceDetail/disease/wheatScab', { deviceId: monitor.id, crop: '小麦', lonLat: '114.6,33.8' })
-    await expect.poll(() => bodies.get('/wheat/prediction/getWheatExpectData')?.length ?? 0).toBe(1)
-    expect(bodies.get('/wheat/prediction/getWheatExpectData')![0]).toMatchObject({
-      startTime: utcDay(now - 7 * 86_400_000),
-      endTime: utcDay(now - 86_400_000),
+      const monitor = await firstDeviceOfType(page, 13)
+      const bodies: Record<string, string>[] = []
+      page.on('request', (request) => {
+        if (request.url().endsWith('/prod-api/wheat/prediction/getWheatHandlerOtherData')) bodies.push(JSON.parse(request.postData() ?? '{}'))
+      })
+      await openScreen(page, 'pageList/deviceDetail/uchart/wheatScabuchart', { deviceId: monitor.id, deviceTypeAttrId: 1303, label: '叶面湿度' })
+      await expect.poll(() => bodies.length).toBe(1)
+      expect(bodies[0]).toEqual({ deviceId: String(monitor.id), deviceTypeAttrId: '1303', startTime: '2025-03-18', endTime: '2025-03-24' })
+      // The monitor was installed after those days: every day is a gap, and the screen says there is nothing.
+      await expect.poll(() => front(page).locator('[data-test="chart-state"]').innerText()).toBe('暂无数据')
+      await drawn(page)
+      await screenshot(page, `charts-wheat-scab${edgeTag(instant)}`)
+      expect(await seriousViolations(page)).toEqual([])
     })
-    await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
-    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  it.each(DAY_EDGES)('with the phone in Asia/Shanghai, the day charts ask for the phone\'s calendar day, the insect chart and the disease prediction for UTC days (%s)', { timeout: 120_000 }, async (instant) => {
+    await atInstant(browser(), instant, async (page, server) => {
+      const bodies = new Map<string, Record<string, string>[]>()
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname.replace(/^.*\/prod-api/, '')
+        if (request.method() === 'POST') bodies.set(path, [...(bodies.get(path) ?? []), JSON.parse(request.postData() ?? '{}')])
+      })
+      const trap = await firstDeviceOfType(page, 7)
+      const now = server.now()!
+      await openScreen(page, 'pageList/deviceDetail/uchart/sporeuchart', { deviceId: trap.id })
+      await expect.poll(() => bodies.get('/device/statistics/getSporeHandlerData')?.length ?? 0).toBe(1)
+      const spore = bodies.get('/device/statistics/getSporeHandlerData')![0]
+      expect(spore).toMatchObject({ startTime: shanghaiDay(now), endTime: shanghaiDay(now) })
+      expect(await front(page).locator('[data-test="day-text"]').innerText()).toBe(shanghaiDay(now))
+
+      await openScreen(page, 'pageList/deviceDetail/uchart/insectuchart', { deviceId: 930 })
+      await expect.poll(() => bodies.get('/device/statistics/getHistoryHandlerData')?.length ?? 0).toBe(1)
+      expect(bodies.get('/device/statistics/getHistoryHandlerData')![0]).toMatchObject({
+        startTime: utcDay(now - 7 * 86_400_000),
+        endTime: utcDay(now - 86_400_000),
+      })
+
+      const monitor = await firstDeviceOfType(page, 13)
+      await openScreen(page, 'pageList/deviceDetail/disease/wheatScab', { deviceId: monitor.id, crop: '小麦', lonLat: '114.6,33.8' })
+      await expect.poll(() => bodies.get('/wheat/prediction/getWheatExpectData')?.length ?? 0).toBe(1)
+      expect(bodies.get('/wheat/prediction/getWheatExpectData')![0]).toMatchObject({
+        startTime: utcDay(now - 7 * 86_400_000),
+        endTime: utcDay(now - 86_400_000),
+      })
+      await front(page).locator('[data-test="trend-chart"] svg').first().waitFor({ timeout: 15_000 })
+      expect(await seriousViolations(page)).toEqual([])
+    }, { timezoneId: 'Asia/Shanghai' })
   })
 })

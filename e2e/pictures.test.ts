@@ -4,20 +4,25 @@ import { useLoggedInPage } from './support/app'
 import { seriousViolations } from './support/axe'
 import { drawn, front, frontPath, screenshot, useBrowser } from './support/browser'
 import { baseURL } from './support/demo'
+import { atInstant, DAY_EDGES, edgeTag } from './support/days'
 
 const browser = useBrowser()
+
+/** The demo server the page is on (the file's own, or one at a fixed instant). */
+const originOf = (page: Page): string => (page.url().startsWith('http') ? new URL(page.url()).origin : baseURL)
 
 /** Asks the demo server directly, with the token the app holds. */
 async function serverReply<T>(page: Page, path: string): Promise<T> {
   const token = await page.evaluate(() => localStorage.getItem('App-Token'))
-  const reply = await fetch(`${baseURL}/prod-api${path}`, { headers: { Authorization: `Bearer ${token}` } })
+  const reply = await fetch(`${originOf(page)}/prod-api${path}`, { headers: { Authorization: `Bearer ${token}` } })
   return (await reply.json()) as T
 }
 
 /** Opens a screen by its address, as a reload of that address does. */
 async function openScreen(page: Page, address: string): Promise<void> {
+  const origin = originOf(page)
   await page.goto('about:blank')
-  await page.goto(`${baseURL}/#/${address}`)
+  await page.goto(`${origin}/#/${address}`)
   await page.locator(`.screen--active[data-screen="${address.split('?')[0]}"]`).waitFor()
 }
 
@@ -39,75 +44,6 @@ describe('pictures and video in a phone browser', () => {
   let page: Page
   beforeEach(() => {
     page = currentPage()
-  })
-
-  it("an insect lamp's dated images lead to its identification with boxes and a chip into the encyclopedia", async () => {
-    await openScreen(page, 'pageList/deviceDetail/image/image2?deviceId=930&deviceTypeId=6')
-    const cells = front(page).locator('[data-test="image-cell"]')
-    await expect.poll(() => cells.count()).toBeGreaterThan(1)
-    const begin = await front(page).locator('[data-test="range-begin"]').inputValue()
-    const end = await front(page).locator('[data-test="range-end"]').inputValue()
-    const listed = await serverReply<{ rows: ImageRow[] }>(
-      page, `/device/image/list?pageNum=1&pageSize=10&deviceId=930&beginTime=${begin}&endTime=${end}`,
-    )
-    expect(await cells.first().getAttribute('data-id')).toBe(String(listed.rows[0].id))
-    expect(await front(page).locator('[data-test="type-str"]').first().innerText()).toBe(listed.rows[0].typeStr || '无')
-    await front(page).locator('[data-test="image-picture"] img').first().evaluate((img: HTMLImageElement) => img.decode())
-    await screenshot(page, 'pictures-dated-images')
-    await expectAccessible(page)
-
-    // A past first day reloads the list from its first page with the new range.
-    const asked = new Promise<URL>((resolve) => {
-      page.on('request', (request) => {
-        const url = new URL(request.url())
-        if (url.pathname.endsWith('/device/image/list')) resolve(url)
-      })
-    })
-    const earlier = new Date(Date.parse(`${end}T00:00:00Z`) - 10 * 86_400_000).toISOString().slice(0, 10)
-    await front(page).locator('[data-test="range-begin"]').fill(earlier)
-    const url = await asked
-    expect(Object.fromEntries(url.searchParams)).toMatchObject({ pageNum: '1', beginTime: earlier, endTime: end })
-    await expect.poll(() => cells.count()).toBeGreaterThan(1)
-    await front(page).locator('[data-test="range-begin"]').fill(begin)
-    await expect.poll(() => cells.first().getAttribute('data-id')).toBe(String(listed.rows[0].id))
-
-    // The picture with more kinds than there are colours (the newest seeded one; a photograph ordered meanwhile
-    // would come before it). The server keeps its times in China's time, the range bar counts UTC days: in the
-    // hour before UTC midnight that picture already belongs to the next day, which the list does not reach yet.
-    const nextDay = new Date(Date.parse(`${end}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10)
-    const recent = await serverReply<{ rows: ImageRow[] }>(
-      page, `/device/image/list?pageNum=1&pageSize=10&deviceId=930&beginTime=${begin}&endTime=${nextDay}`,
-    )
-    let crowded = recent.rows[0]
-    for (const row of recent.rows.slice(0, 3)) {
-      const result = await serverReply<{ data: { resultGroupList: unknown[] } }>(page, `/device/image/deviceImageResult/${row.id}`)
-      if (result.data.resultGroupList.length === 19) {
-        crowded = row
-        break
-      }
-    }
-    if (listed.rows.some((row) => row.id === crowded.id)) {
-      await front(page).locator(`[data-test="image-cell"][data-id="${crowded.id}"] [data-test="details"]`).tap()
-    } else {
-      await openScreen(page, `pageList/deviceDetail/image/identify?deviceId=930&imageId=${crowded.id}`)
-    }
-    await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/image/identify')
-    const boxes = front(page).locator('[data-test="detection-box"]')
-    await expect.poll(() => boxes.count()).toBeGreaterThan(0)
-    await front(page).locator('[data-test="detection-picture"]').evaluate((img: HTMLImageElement) => img.decode())
-    // The eighteenth and nineteenth kinds of this picture have no colour of their own.
-    const chips = front(page).locator('[data-test="group-chip"]')
-    expect(await chips.count()).toBe(19)
-    expect(await chips.nth(17).getAttribute('data-colour')).toBe('#FF0000')
-    expect(await chips.nth(1).getAttribute('data-colour')).toBe('#FF7F00')
-    await screenshot(page, 'pictures-identify')
-    await expectAccessible(page)
-
-    await front(page).locator('button[data-test="group-chip"]').first().tap()
-    await expect.poll(() => frontPath(page)).toBe('pageEncyclopedia/detail/detail')
-    expect(new URL(page.url()).hash).toMatch(/tabActive=1&id=\d+/)
-    await page.goBack()
-    await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/image/identify')
   })
 
   it("a spore trap's picture opens in the previewer", async () => {
@@ -314,5 +250,80 @@ describe('pictures and video in a phone browser', () => {
     await expect.poll(() => boxes.count()).toBe(0)
     expect(await front(page).locator('[data-test="take-photo"]').isVisible()).toBe(true)
     expect(await front(page).locator('[data-test="statistics"]').count()).toBe(0)
+  })
+})
+
+// The dated image list counts UTC days while the service keeps China's time: around either midnight the
+// newest picture may fall just outside the list's days.
+describe('pictures around midnight', () => {
+  it.each(DAY_EDGES)("an insect lamp's dated images lead to its identification with boxes and a chip into the encyclopedia (%s)", { timeout: 120_000 }, async (instant) => {
+      await atInstant(browser(), instant, async (page) => {
+      await openScreen(page, 'pageList/deviceDetail/image/image2?deviceId=930&deviceTypeId=6')
+      const cells = front(page).locator('[data-test="image-cell"]')
+      await expect.poll(() => cells.count()).toBeGreaterThan(1)
+      const begin = await front(page).locator('[data-test="range-begin"]').inputValue()
+      const end = await front(page).locator('[data-test="range-end"]').inputValue()
+      const listed = await serverReply<{ rows: ImageRow[] }>(
+        page, `/device/image/list?pageNum=1&pageSize=10&deviceId=930&beginTime=${begin}&endTime=${end}`,
+      )
+      expect(await cells.first().getAttribute('data-id')).toBe(String(listed.rows[0].id))
+      expect(await front(page).locator('[data-test="type-str"]').first().innerText()).toBe(listed.rows[0].typeStr || '无')
+      await front(page).locator('[data-test="image-picture"] img').first().evaluate((img: HTMLImageElement) => img.decode())
+      await screenshot(page, `pictures-dated-images${edgeTag(instant)}`)
+      await expectAccessible(page)
+
+      // A past first day reloads the list from its first page with the new range.
+      const asked = new Promise<URL>((resolve) => {
+        page.on('request', (request) => {
+          const url = new URL(request.url())
+          if (url.pathname.endsWith('/device/image/list')) resolve(url)
+        })
+      })
+      const earlier = new Date(Date.parse(`${end}T00:00:00Z`) - 10 * 86_400_000).toISOString().slice(0, 10)
+      await front(page).locator('[data-test="range-begin"]').fill(earlier)
+      const url = await asked
+      expect(Object.fromEntries(url.searchParams)).toMatchObject({ pageNum: '1', beginTime: earlier, endTime: end })
+      await expect.poll(() => cells.count()).toBeGreaterThan(1)
+      await front(page).locator('[data-test="range-begin"]').fill(begin)
+      await expect.poll(() => cells.first().getAttribute('data-id')).toBe(String(listed.rows[0].id))
+
+      // The picture with more kinds than there are colours (the newest seeded one; a photograph ordered meanwhile
+      // would come before it). The server keeps its times in China's time, the range bar counts UTC days: in the
+      // hour before UTC midnight that picture already belongs to the next day, which the list does not reach yet.
+      const nextDay = new Date(Date.parse(`${end}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10)
+      const recent = await serverReply<{ rows: ImageRow[] }>(
+        page, `/device/image/list?pageNum=1&pageSize=10&deviceId=930&beginTime=${begin}&endTime=${nextDay}`,
+      )
+      let crowded = recent.rows[0]
+      for (const row of recent.rows.slice(0, 3)) {
+        const result = await serverReply<{ data: { resultGroupList: unknown[] } }>(page, `/device/image/deviceImageResult/${row.id}`)
+        if (result.data.resultGroupList.length === 19) {
+          crowded = row
+          break
+        }
+      }
+      if (listed.rows.some((row) => row.id === crowded.id)) {
+        await front(page).locator(`[data-test="image-cell"][data-id="${crowded.id}"] [data-test="details"]`).tap()
+      } else {
+        await openScreen(page, `pageList/deviceDetail/image/identify?deviceId=930&imageId=${crowded.id}`)
+      }
+      await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/image/identify')
+      const boxes = front(page).locator('[data-test="detection-box"]')
+      await expect.poll(() => boxes.count()).toBeGreaterThan(0)
+      await front(page).locator('[data-test="detection-picture"]').evaluate((img: HTMLImageElement) => img.decode())
+      // The eighteenth and nineteenth kinds of this picture have no colour of their own.
+      const chips = front(page).locator('[data-test="group-chip"]')
+      expect(await chips.count()).toBe(19)
+      expect(await chips.nth(17).getAttribute('data-colour')).toBe('#FF0000')
+      expect(await chips.nth(1).getAttribute('data-colour')).toBe('#FF7F00')
+      await screenshot(page, `pictures-identify${edgeTag(instant)}`)
+      await expectAccessible(page)
+
+      await front(page).locator('button[data-test="group-chip"]').first().tap()
+      await expect.poll(() => frontPath(page)).toBe('pageEncyclopedia/detail/detail')
+      expect(new URL(page.url()).hash).toMatch(/tabActive=1&id=\d+/)
+      await page.goBack()
+      await expect.poll(() => frontPath(page)).toBe('pageList/deviceDetail/image/identify')
+    })
   })
 })

@@ -317,7 +317,7 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
       await retries
         .first()
         .tap({ timeout: 5000 })
-        .catch(() => problems.push('重试 cannot be tapped'))
+        .catch((error: Error) => problems.push(`重试 cannot be tapped (${error.message.split('\n')[0]})`))
       await settle(worker)
     }
   } else {

@@ -28,10 +28,13 @@ export function useLoggedInPage(name: string, password: string, browser: () => B
   }
 }
 
+/** The demo server the page is on: the file's own, or one the journey started (at a fixed instant, say). */
+export const originOf = (page: Page): string => (page.url().startsWith('http') ? new URL(page.url()).origin : baseURL)
+
 /** Asks the demo server directly, with the token the app holds, for what a screen should show. */
 export async function serverReply<T>(page: Page, method: 'GET' | 'POST', path: string, body: unknown = {}): Promise<T> {
   const token = await page.evaluate(() => localStorage.getItem('App-Token'))
-  const reply = await fetch(`${baseURL}/prod-api${path}`, {
+  const reply = await fetch(`${originOf(page)}/prod-api${path}`, {
     method,
     headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     body: method === 'POST' ? JSON.stringify(body) : undefined,
@@ -51,9 +54,10 @@ export async function toastGone(page: Page): Promise<void> {
 export async function openScreen(page: Page, path: string, query: Record<string, string | number> = {}): Promise<void> {
   await toastGone(page)
   const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)])).toString()
+  const origin = originOf(page)
   // A fresh document: a change of the hash alone would be a move inside the running app.
   await page.goto('about:blank')
-  await page.goto(`${baseURL}/#/${path}${search ? `?${search}` : ''}`)
+  await page.goto(`${origin}/#/${path}${search ? `?${search}` : ''}`)
   await page.locator(`.screen--active[data-screen="${path}"]`).waitFor()
 }
 

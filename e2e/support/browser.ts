@@ -27,7 +27,7 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS] })
 }
 
-export interface PhonePageOptions extends Pick<BrowserContextOptions, 'serviceWorkers' | 'bypassCSP'> {
+export interface PhonePageOptions extends Pick<BrowserContextOptions, 'serviceWorkers' | 'bypassCSP' | 'timezoneId'> {
   /** The demo server whose clock the page follows (the file's own by default). */
   server?: DemoServer
 }
