@@ -317,7 +317,10 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
       await retries
         .first()
         .tap({ timeout: 5000 })
-        .catch((error: Error) => problems.push(`重试 cannot be tapped (${error.message.split('\n')[0]})`))
+        .catch(async (error: Error) => {
+          // A part may renew itself with another (a list reloading its totals): a "重试" gone meanwhile is no fault.
+          if ((await retries.count()) > 0) problems.push(`重试 cannot be tapped (${error.message.split('\n')[0]})`)
+        })
       await settle(worker)
     }
   } else {
