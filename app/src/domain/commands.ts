@@ -87,6 +87,9 @@ export interface SwitchPart {
   name: string
   onCode: string
   offCode: string
+  /** The labels of switching on and off: the button's text (the action a tap performs) and the messages'. */
+  onLabel: string
+  offLabel: string
   /** Seconds until a switched-on part is shown as off again; 0 for none. */
   autoOff: number
   glyph: string
@@ -120,12 +123,15 @@ const oneShot = (
   ...extra,
 })
 
+/** A switchable part; its labels are fixed (the "operate" dictionary renames history entries, not buttons). */
 const part = (key: PartKey, name: string, onCode: string, offCode: string, glyph: string, autoOff = AUTO_OFF_SECONDS): SwitchPart => ({
   kind: 'switch',
   key,
   name,
   onCode,
   offCode,
+  onLabel: COMMAND_LABELS[onCode]!,
+  offLabel: COMMAND_LABELS[offCode]!,
   autoOff,
   glyph,
 })

@@ -232,22 +232,26 @@ describe('command console: offline, header, labels', () => {
     expect(screen.wrapper.findAll('[data-test="history-row"]')).toHaveLength(1)
   })
 
-  it('the "operate" dictionary replaces the labels on every show; a failed load keeps them', async () => {
-    server.on('GET', '/system/dict/data/list', page([{ dictValue: 'lampOpen', dictLabel: '打开灯管' }]))
+  it('the "operate" dictionary renames the last command and the history on every show, never a switch; a failed load keeps the names', async () => {
+    server.on('GET', '/system/dict/data/list', page([{ dictValue: 'lampOpen', dictLabel: '打开灯' }]))
     const screen = await openConsole()
+    const lastCommand = () => screen.wrapper.find('[data-test="last-command"]').text()
     expect(server.callsTo('/system/dict/data/list')[0]!.query).toEqual({ dictType: 'operate', pageNum: '1', pageSize: '100' })
-    expect(controlText(screen, 'light')).toBe('打开灯管')
-    expect(screen.wrapper.find('[data-test="last-command"]').text()).toBe('打开灯管')
+    expect(lastCommand()).toBe('打开灯')
+    expect(screen.wrapper.findAll('[data-test="history-row"]').some((row) => row.text().includes('打开灯'))).toBe(true)
+    // A switch shows the action a tap performs, as the parts table names it.
+    expect(controlText(screen, 'light')).toBe('开启灯管')
 
     server.on('GET', '/system/dict/data/list', page([{ dictValue: 'lampOpen', dictLabel: '点亮灯管' }]))
     screen.hide()
     screen.show()
     await flushPromises()
-    expect(controlText(screen, 'light')).toBe('点亮灯管')
+    expect(lastCommand()).toBe('点亮灯管')
     server.on('GET', '/system/dict/data/list', networkDown)
     screen.show()
     await flushPromises()
-    expect(controlText(screen, 'light')).toBe('点亮灯管')
+    expect(lastCommand()).toBe('点亮灯管')
+    expect(controlText(screen, 'light')).toBe('开启灯管')
   })
 
   it('without a device id a command is not sent', async () => {

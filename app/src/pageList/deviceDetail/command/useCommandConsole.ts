@@ -239,7 +239,7 @@ export function useCommandConsole() {
       if (on) startAutoOffTimer(part)
       else cancelAutoOffTimer(part.key)
     }
-    if (await sendCommand(code, labelOf(code))) status[part.key] = on
+    if (await sendCommand(code, on ? part.onLabel : part.offLabel)) status[part.key] = on
   }
 
   function startAutoOffTimer(part: SwitchPart): void {
