@@ -102,13 +102,15 @@ describe('the content security policy', () => {
     expect(consoleRefusals).toEqual([])
   })
 
-  it('refuses the handler hidden in a hostile pest text while the text is read, and runs nothing', async () => {
+  it('the handler hidden in a hostile pest text never reaches a parser of the page: nothing to refuse, nothing runs', async () => {
     violations.length = 0
+    await openScreen(page, 'pages/encyclopedia/encyclopedia')
+    await front(page).locator('[data-test="rich-text"]').first().waitFor()
     await openScreen(page, 'pageEncyclopedia/detail/detail', { tabActive: 1, id: 3 })
     await expect.poll(() => front(page).locator('[data-test="record-name"]').innerText()).toBe('棉铃虫')
     await page.waitForLoadState('networkidle')
-    // Parsing the server's text (before it is cleaned) meets its onerror attribute: the policy refuses it.
-    expect(violations.map((v) => `${v.directive} ${v.blocked}`)).toEqual(violations.map(() => 'script-src-attr inline'))
+    // The handlers are taken out of the server's text before it is parsed and cleaned.
+    expect(violations).toEqual([])
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__tilloranInjected)).toBeUndefined()
   })
 })

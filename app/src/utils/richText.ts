@@ -5,10 +5,12 @@
  * the base URL in front), so `javascript:` and `data:` links vanish. Inline styles keep only a few text
  * properties with plain values; expressions, `url(...)` and the like are dropped.
  *
- * Where DOMPurify cannot work (no DOM) the text is shown escaped instead: it fails closed.
+ * Where DOMPurify cannot work (no DOM) the text is shown escaped instead: it fails closed. Inline event handlers
+ * are taken out of the markup as text first, so that no parser of the page ever sets one.
  */
 import createPurifier, { type Config, type DOMPurify } from 'dompurify'
 import { baseUrl } from '@/config/settings'
+import { dropEventHandlers } from './eventHandlers'
 
 /** The formatting the encyclopedia's editors use; nothing outside this list survives. */
 export const RICH_TEXT_TAGS: readonly string[] = [
@@ -106,7 +108,8 @@ export function sanitizeHtml(html: unknown): string {
   const sanitiser = purifier()
   if (!sanitiser) return escapeHtml(html)
   // `target` is set by the hook after the attribute check, so it is not in the allowed list.
-  return sanitiser.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+  // The handlers go before the sanitiser's parser meets them (see `dropEventHandlers`).
+  return sanitiser.sanitize(dropEventHandlers(html), { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
 }
 
 /** Elements whose end starts a new line in a summary. */
