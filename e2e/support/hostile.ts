@@ -56,6 +56,9 @@ function deepJunk(depth: number): Json {
   return node
 }
 
+/** A list of objects inside each other `pairs` times (twice as many levels), as JSON text: too deep to write by `JSON.stringify`. */
+const nestedText = (pairs: number) => `${'[{"k":'.repeat(pairs)}1${'}]'.repeat(pairs)}`
+
 const MEGABYTE_TEXT = '田'.repeat(1 << 19) + 'x'.repeat(1 << 19)
 
 export const HOSTILE_CASES: readonly HostileCase[] = [
@@ -116,6 +119,14 @@ export const HOSTILE_CASES: readonly HostileCase[] = [
       let left = 3
       const long = (leaf: Json): Json => (typeof leaf === 'string' && leaf !== '' && left-- > 0 ? MEGABYTE_TEXT : leaf)
       await json(route, mapBody(value, long) ?? { code: 200 })
+    },
+  },
+  {
+    name: 'nested 5,000 deep',
+    told: true,
+    answer: (route) => {
+      const deep = nestedText(2500)
+      return json(route, `{"code":200,"msg":"操作成功","data":${deep},"rows":${deep},"total":1}`)
     },
   },
   { name: 'abort', told: true, answer: (route) => route.abort('failed') },

@@ -25,7 +25,13 @@ export const SWEEP_SCREENS: readonly SweepScreen[] = [
   { path: 'pages/list/list' },
   {
     path: 'pages/login',
-    quiet: { '{}': CAPTCHA_UNSAID, 'code only': CAPTCHA_UNSAID, 'data null': CAPTCHA_UNSAID, 'rows text': CAPTCHA_UNSAID },
+    quiet: {
+      '{}': CAPTCHA_UNSAID,
+      'code only': CAPTCHA_UNSAID,
+      'data null': CAPTCHA_UNSAID,
+      'rows text': CAPTCHA_UNSAID,
+      'nested 5,000 deep': CAPTCHA_UNSAID,
+    },
   },
   { path: 'pages/register', quiet: { 'rows text': 'the captcha needs only img and uuid, which this case leaves whole' } },
   { path: 'pages/encyclopedia/encyclopedia' },
