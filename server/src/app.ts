@@ -121,7 +121,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ServiceError) return reply.code(200).send(fail(error.message, error.code))
+    if (error instanceof ServiceError) return reply.code(error.status).send(error.envelope())
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       request.log.info({ code: error.code, message: error.message }, 'request refused')
       return reply.code(200).send(fail(clientMessage(error), CODE.BAD_REQUEST))

@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from './passwords.js'
 import { createAddressThrottle } from './throttle.js'
 import type { ServerContext } from '../../context.js'
 import { bearerToken, sessionOf } from '../../http/auth.js'
-import { fail, ok, okFields, ServiceError } from '../../http/envelope.js'
+import { ok, okFields, ServiceError } from '../../http/envelope.js'
 import { formatDateTime } from '../../util/time.js'
 import { bodyOf, charLength, textField } from '../../http/validate.js'
 
@@ -54,10 +54,10 @@ export function registerLoginRoutes(api: FastifyInstance, ctx: ServerContext): v
     const userName = textField(body, 'username').trim()
     const cipher = textField(body, 'password')
     checkCaptcha(ctx, request, body)
-    if (userName === '' || cipher === '') return fail(LOGIN_MSG.EMPTY_CREDENTIALS)
+    if (userName === '' || cipher === '') throw new ServiceError(LOGIN_MSG.EMPTY_CREDENTIALS)
 
     const lockedFor = loginGuard.lockRemainingMs(request.ip, userName)
-    if (lockedFor > 0) return fail(`密码错误次数过多，账户已锁定，请${minutes(lockedFor)}分钟后再试`)
+    if (lockedFor > 0) throw new ServiceError(`密码错误次数过多，账户已锁定，请${minutes(lockedFor)}分钟后再试`)
 
     const password = passwords.decrypt(cipher)
     const user = users.byName(userName)
@@ -67,11 +67,11 @@ export function registerLoginRoutes(api: FastifyInstance, ctx: ServerContext): v
       const { locked } = loginGuard.recordFailure(request.ip, userName)
       if (locked) {
         const { maxFailures, lockSeconds } = config.loginLock
-        return fail(`密码输入错误${maxFailures}次，帐户锁定${minutes(lockSeconds * 1000)}分钟`)
+        throw new ServiceError(`密码输入错误${maxFailures}次，帐户锁定${minutes(lockSeconds * 1000)}分钟`)
       }
-      return fail(LOGIN_MSG.BAD_CREDENTIALS)
+      throw new ServiceError(LOGIN_MSG.BAD_CREDENTIALS)
     }
-    if (user.status !== '0') return fail(LOGIN_MSG.DISABLED)
+    if (user.status !== '0') throw new ServiceError(LOGIN_MSG.DISABLED)
 
     loginGuard.recordSuccess(request.ip, userName)
     users.recordLogin(user.user_id, request.ip, formatDateTime(clock()))
@@ -98,29 +98,29 @@ export function registerLoginRoutes(api: FastifyInstance, ctx: ServerContext): v
     const password = textField(body, 'password')
     const confirmPassword = textField(body, 'confirmPassword')
     checkCaptcha(ctx, request, body)
-    if (userName === '') return fail('用户名不能为空')
-    if (password === '') return fail('用户密码不能为空')
+    if (userName === '') throw new ServiceError('用户名不能为空')
+    if (password === '') throw new ServiceError('用户密码不能为空')
     if (charLength(userName) < USER_NAME_LENGTH.min || charLength(userName) > USER_NAME_LENGTH.max) {
-      return fail(`账户长度必须在${USER_NAME_LENGTH.min}到${USER_NAME_LENGTH.max}个字符之间`)
+      throw new ServiceError(`账户长度必须在${USER_NAME_LENGTH.min}到${USER_NAME_LENGTH.max}个字符之间`)
     }
     if (charLength(password) < PASSWORD_LENGTH.min || charLength(password) > PASSWORD_LENGTH.max) {
-      return fail(`密码长度必须在${PASSWORD_LENGTH.min}到${PASSWORD_LENGTH.max}个字符之间`)
+      throw new ServiceError(`密码长度必须在${PASSWORD_LENGTH.min}到${PASSWORD_LENGTH.max}个字符之间`)
     }
-    if (confirmPassword !== password) return fail('两次输入的密码不一致')
-    if (hasInvisibleCharacters(userName)) return fail('账户名称不能包含控制字符、零宽字符或文字方向控制符')
+    if (confirmPassword !== password) throw new ServiceError('两次输入的密码不一致')
+    if (hasInvisibleCharacters(userName)) throw new ServiceError('账户名称不能包含控制字符、零宽字符或文字方向控制符')
     // Counted from here on: each of these creates an account or tells whether a name is taken.
-    if (!registrations.take(request.ip)) return fail('注册过于频繁，请稍后再试')
+    if (!registrations.take(request.ip)) throw new ServiceError('注册过于频繁，请稍后再试')
     const taken = `保存用户'${userName}'失败，注册账号已存在`
-    if (nameTaken(userName)) return fail(taken)
+    if (nameTaken(userName)) throw new ServiceError(taken)
 
     const passwordHash = await hashPassword(password, config.scryptCost)
     // Checked again after the wait: another registration may have taken a name like this one meanwhile.
-    if (nameTaken(userName)) return fail(taken)
+    if (nameTaken(userName)) throw new ServiceError(taken)
     try {
       users.create({ userName, nickName: userName, passwordHash, createTime: formatDateTime(clock()) })
     } catch (error) {
       // Two registrations of one name at once: the second meets the unique index.
-      if (error instanceof Error && /UNIQUE/.test(error.message)) return fail(taken)
+      if (error instanceof Error && /UNIQUE/.test(error.message)) throw new ServiceError(taken)
       throw error
     }
     return ok(undefined, '注册成功')

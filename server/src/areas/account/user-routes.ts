@@ -8,7 +8,7 @@ import { hashPassword, verifyPassword } from './passwords.js'
 import { avatarPath } from './accounts.js'
 import { API_PREFIX, publicOrigin, type ServerContext } from '../../context.js'
 import { isAdmin, sessionOf } from '../../http/auth.js'
-import { fail, forbidden, ok, ServiceError } from '../../http/envelope.js'
+import { fileNotFound, forbidden, ok, ServiceError } from '../../http/envelope.js'
 import { avatarSvg } from '../../image/avatar.js'
 import { encodeQr, qrPng } from '../../image/qrcode.js'
 import { formatDateTime } from '../../util/time.js'
@@ -45,13 +45,13 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const phonenumber = textField(body, 'phonenumber').trim()
     const email = textField(body, 'email').trim()
     const sex = textField(body, 'sex').trim() || '2'
-    if (nickName === '') return fail('用户昵称不能为空')
-    if (charLength(nickName) > NICK_NAME_MAX) return fail(`用户昵称长度不能超过${NICK_NAME_MAX}个字符`)
-    if (phonenumber === '') return fail('手机号码不能为空')
-    if (!MOBILE_PATTERN.test(phonenumber)) return fail('请输入正确的手机号码')
-    if (email === '') return fail('邮箱地址不能为空')
-    if (email.length > EMAIL_MAX || !EMAIL_PATTERN.test(email)) return fail('请输入正确的邮箱地址')
-    if (!SEXES.includes(sex)) return fail('性别取值不正确')
+    if (nickName === '') throw new ServiceError('用户昵称不能为空')
+    if (charLength(nickName) > NICK_NAME_MAX) throw new ServiceError(`用户昵称长度不能超过${NICK_NAME_MAX}个字符`)
+    if (phonenumber === '') throw new ServiceError('手机号码不能为空')
+    if (!MOBILE_PATTERN.test(phonenumber)) throw new ServiceError('请输入正确的手机号码')
+    if (email === '') throw new ServiceError('邮箱地址不能为空')
+    if (email.length > EMAIL_MAX || !EMAIL_PATTERN.test(email)) throw new ServiceError('请输入正确的邮箱地址')
+    if (!SEXES.includes(sex)) throw new ServiceError('性别取值不正确')
     // Only these four fields change; whatever else the record carries (name, roles, status) is ignored.
     users.updateProfile(session.userId, { nickName, phonenumber, email, sex }, now())
     return ok(undefined, '修改成功')
@@ -62,15 +62,15 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const body = bodyOf(request.body)
     const oldPassword = textField(body, 'oldPassword')
     const newPassword = textField(body, 'newPassword')
-    if (oldPassword === '') return fail('旧密码不能为空')
-    if (newPassword === '') return fail('新密码不能为空')
+    if (oldPassword === '') throw new ServiceError('旧密码不能为空')
+    if (newPassword === '') throw new ServiceError('新密码不能为空')
     if (charLength(newPassword) < PASSWORD_LENGTH.min || charLength(newPassword) > PASSWORD_LENGTH.max) {
-      return fail(`密码长度必须在${PASSWORD_LENGTH.min}到${PASSWORD_LENGTH.max}个字符之间`)
+      throw new ServiceError(`密码长度必须在${PASSWORD_LENGTH.min}到${PASSWORD_LENGTH.max}个字符之间`)
     }
     const user = users.byId(session.userId)
     if (!user) throw new ServiceError('用户不存在')
-    if (!(await verifyPassword(oldPassword, user.password_hash))) return fail('修改密码失败，旧密码错误')
-    if (newPassword === oldPassword) return fail('新密码不能与旧密码相同')
+    if (!(await verifyPassword(oldPassword, user.password_hash))) throw new ServiceError('修改密码失败，旧密码错误')
+    if (newPassword === oldPassword) throw new ServiceError('新密码不能与旧密码相同')
     users.updatePassword(user.user_id, await hashPassword(newPassword, config.scryptCost), now())
     // Whoever held the old password may hold a session too: every other session of the account ends.
     tokens.revokeOthers(user.user_id, session.token)
@@ -82,10 +82,10 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const body = bodyOf(request.body)
     const userId = idField(body.userId)
     const status = textField(body, 'status').trim()
-    if (userId === null) return fail('用户编号不正确')
-    if (status !== '0' && status !== '1') return fail('用户状态不正确')
+    if (userId === null) throw new ServiceError('用户编号不正确')
+    if (status !== '0' && status !== '1') throw new ServiceError('用户状态不正确')
     if (userId !== session.userId && !isAdmin(session)) throw forbidden('没有权限修改其他用户的状态')
-    if (!users.byId(userId)) return fail('用户不存在')
+    if (!users.byId(userId)) throw new ServiceError('用户不存在')
     users.updateStatus(userId, status, now())
     // A disabled account's sessions end at once, the caller's own included.
     if (status === '1') tokens.revokeUser(userId)
@@ -101,9 +101,9 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
   api.get<{ Params: { userId: string } }>('/system/user/wechatQrcode/:userId', async (request) => {
     const session = sessionOf(request)
     const userId = idField(request.params.userId)
-    if (userId === null) return fail('用户编号不正确')
+    if (userId === null) throw new ServiceError('用户编号不正确')
     if (userId !== session.userId && !isAdmin(session)) throw forbidden('只能获取自己的绑定二维码')
-    if (!users.byId(userId)) return fail('用户不存在')
+    if (!users.byId(userId)) throw new ServiceError('用户不存在')
     const at = clock()
     pruneTickets.run(at)
     const ticket = randomBytes(16).toString('hex')
@@ -118,7 +118,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     async (request, reply) => {
       const ticket = /^([0-9a-f]{32})\.png$/.exec(request.params.file)?.[1]
       if (!ticket || !findTicket.get(ticket, clock())) {
-        return reply.code(404).send(fail('二维码不存在或已过期', 404))
+        throw fileNotFound('二维码不存在或已过期')
       }
       return reply
         .type('image/png')
@@ -133,7 +133,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     async (request, reply) => {
       const userId = idField(/^(\d+)\.svg$/.exec(request.params.file)?.[1])
       const user = userId === null ? undefined : users.byId(userId)
-      if (!user || user.avatar !== avatarPath(user.user_id)) return reply.code(404).send(fail('头像不存在', 404))
+      if (!user || user.avatar !== avatarPath(user.user_id)) throw fileNotFound('头像不存在')
       return reply
         .type('image/svg+xml; charset=utf-8')
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")

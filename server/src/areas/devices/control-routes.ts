@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { DEMONSTRATION_USER_ID } from '../account/accounts.js'
 import { sessionOf } from '../../http/auth.js'
-import { CODE, fail, forbidden, ok, okFields, okRows, type Envelope } from '../../http/envelope.js'
+import { CODE, type Envelope, forbidden, ok, okFields, okRows, ServiceError } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
 import { bodyOf, textField, type Body } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
@@ -115,14 +115,14 @@ export function registerControlRoutes(api: FastifyInstance, ctx: ServerContext):
     const config: Record<string, number | string> = {}
     for (const field of COLLECTOR_FIELDS) {
       const value = numberOf(body, field.key)
-      if (value === null) return fail(field.empty)
-      if (Number.isNaN(value) || value < field.min || value > field.max) return fail(field.range)
+      if (value === null) throw new ServiceError(field.empty)
+      if (Number.isNaN(value) || value < field.min || value > field.max) throw new ServiceError(field.range)
       config[field.key] = value
     }
-    if ((config.protectTempMin as number) >= (config.protectTempMax as number)) return fail('保护温度下限必须小于温度上限')
+    if ((config.protectTempMin as number) >= (config.protectTempMax as number)) throw new ServiceError('保护温度下限必须小于温度上限')
     const startTime = textField(body, 'startTime').trim()
-    if (startTime === '') return fail('请选择开始时间')
-    if (!START_TIME_PATTERN.test(startTime)) return fail('开始时间格式应为时:分')
+    if (startTime === '') throw new ServiceError('请选择开始时间')
+    if (!START_TIME_PATTERN.test(startTime)) throw new ServiceError('开始时间格式应为时:分')
     config.startTime = startTime
     db.prepare('INSERT INTO collector_config (user_id, device_id, config, create_time) VALUES (?, ?, ?, ?)').run(
       session.userId,

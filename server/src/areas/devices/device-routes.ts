@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { fail, ok, okRows } from '../../http/envelope.js'
+import { ok, okRows, ServiceError } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
 import { bodyOf, charLength, containsPattern, idField, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
@@ -40,7 +40,7 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: ServerContext): 
     if (typeText !== '') {
       const typeId = idField(typeText)
       if (typeId === null || (typeId !== ALL_TYPES && !DEVICE_TYPES.some((t) => t.id === typeId))) {
-        return fail('设备类型不正确')
+        throw new ServiceError('设备类型不正确')
       }
       if (typeId !== ALL_TYPES) {
         where.push('device.device_type_id = ?')
@@ -49,14 +49,14 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: ServerContext): 
     }
     const onlineText = textField(query, 'isOnline').trim()
     if (onlineText !== '') {
-      if (onlineText !== '0' && onlineText !== '1') return fail('在线状态不正确')
+      if (onlineText !== '0' && onlineText !== '1') throw new ServiceError('在线状态不正确')
       where.push('device.is_online = ?')
       params.push(Number(onlineText))
     }
     const name = textField(query, 'deviceName').trim()
     const imei = textField(query, 'imei').trim()
     if (charLength(name) > SEARCH_TEXT_MAX || charLength(imei) > SEARCH_TEXT_MAX) {
-      return fail(`搜索内容不能超过${SEARCH_TEXT_MAX}个字符`)
+      throw new ServiceError(`搜索内容不能超过${SEARCH_TEXT_MAX}个字符`)
     }
     if (name !== '') {
       where.push("device.device_name LIKE ? ESCAPE '\\'")
@@ -86,15 +86,15 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: ServerContext): 
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     const id = idField(body.id)
-    if (id === null) return fail('设备编号不正确')
+    if (id === null) throw new ServiceError('设备编号不正确')
     const device = requireVisibleDevice(ctx, session, id)
     const deviceName = textField(body, 'deviceName').trim()
     const installAddress = 'installAddress' in body ? textField(body, 'installAddress').trim() : device.install_address
     const lonLat = 'lonLat' in body ? textField(body, 'lonLat').trim() : device.lon_lat
-    if (deviceName === '') return fail('设备名称不能为空')
-    if (charLength(deviceName) > DEVICE_NAME_MAX) return fail(`设备名称不能超过${DEVICE_NAME_MAX}个字符`)
-    if (charLength(installAddress) > INSTALL_ADDRESS_MAX) return fail(`地理位置不能超过${INSTALL_ADDRESS_MAX}个字符`)
-    if (lonLat !== '' && !LON_LAT_PATTERN.test(lonLat)) return fail('格式应为：经度(-180~180),纬度(-90~90)')
+    if (deviceName === '') throw new ServiceError('设备名称不能为空')
+    if (charLength(deviceName) > DEVICE_NAME_MAX) throw new ServiceError(`设备名称不能超过${DEVICE_NAME_MAX}个字符`)
+    if (charLength(installAddress) > INSTALL_ADDRESS_MAX) throw new ServiceError(`地理位置不能超过${INSTALL_ADDRESS_MAX}个字符`)
+    if (lonLat !== '' && !LON_LAT_PATTERN.test(lonLat)) throw new ServiceError('格式应为：经度(-180~180),纬度(-90~90)')
     // Only name, place and position change; address code, SIM card, owner and type stay as they are.
     db.prepare('UPDATE device SET device_name = ?, install_address = ?, lon_lat = ?, update_time = ? WHERE id = ?').run(
       deviceName,

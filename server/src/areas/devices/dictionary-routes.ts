@@ -1,7 +1,7 @@
 /** The system dictionary: rows of one dictionary type, and one row by its code. */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { fail, ok, okRows } from '../../http/envelope.js'
+import { ok, okRows, ServiceError } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
 import { containsPattern, idField, textField } from '../../http/validate.js'
 import { dictRecord, type DictDataRow } from './dictionary.js'
@@ -19,13 +19,13 @@ export function registerDictionaryRoutes(api: FastifyInstance, ctx: ServerContex
     const params: unknown[] = []
     const dictType = textField(query, 'dictType').trim()
     if (dictType !== '') {
-      if (!DICT_TYPE_PATTERN.test(dictType)) return fail('字典类型不正确')
+      if (!DICT_TYPE_PATTERN.test(dictType)) throw new ServiceError('字典类型不正确')
       where.push('dict_type = ?')
       params.push(dictType)
     }
     const status = textField(query, 'status').trim()
     if (status !== '') {
-      if (status !== '0' && status !== '1') return fail('字典状态不正确')
+      if (status !== '0' && status !== '1') throw new ServiceError('字典状态不正确')
       where.push('status = ?')
       params.push(status)
     }
@@ -47,7 +47,7 @@ export function registerDictionaryRoutes(api: FastifyInstance, ctx: ServerContex
   api.get<{ Params: { code: string } }>('/system/dict/data/:code', async (request) => {
     const code = idField(request.params.code)
     const row = code === null ? undefined : db.prepare<[number], DictDataRow>('SELECT * FROM sys_dict_data WHERE dict_code = ?').get(code)
-    if (!row) return fail('字典数据不存在')
+    if (!row) throw new ServiceError('字典数据不存在')
     return ok(dictRecord(row))
   })
 }

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { fail, ok, okRows } from '../../http/envelope.js'
+import { ok, okRows, ServiceError } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
 import { jsonListStream, textStream } from '../../http/stream.js'
 import { bodyOf, textField } from '../../http/validate.js'
@@ -54,9 +54,9 @@ export function registerReadingRoutes(api: FastifyInstance, ctx: ServerContext):
     const sensor = db
       .prepare<[number, number], SensorRow>('SELECT * FROM device_sensor WHERE device_id = ? AND device_type_attr_id = ?')
       .get(device.id, attrId)
-    if (!sensor) return fail('传感器不存在')
+    if (!sensor) throw new ServiceError('传感器不存在')
     const { from, to } = rangeOf(query)
-    if (to - from > 31 * TIME.DAY_MS) return fail('查询范围不能超过31天')
+    if (to - from > 31 * TIME.DAY_MS) throw new ServiceError('查询范围不能超过31天')
     const span = reportingSpan(db, device, clock())
     const dataList: { dataTime: string; dataParam?: number | string | null }[] = []
     const first = Math.ceil(Math.max(from, span.from) / SENSOR_STEP) * SENSOR_STEP

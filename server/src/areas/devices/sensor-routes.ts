@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { fail, forbidden, ok, okRows } from '../../http/envelope.js'
+import { forbidden, ok, okRows, ServiceError } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
 import { bodyOf, charLength, idField, textField, type Body } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
@@ -52,7 +52,7 @@ export function registerSensorRoutes(api: FastifyInstance, ctx: ServerContext): 
   api.get<{ Params: { id: string } }>('/device/sensorparam/:id', async (request) => {
     const id = idField(request.params.id)
     const sensor = id === null ? undefined : sensorById(db, id)
-    if (!sensor) return fail('传感器不存在')
+    if (!sensor) throw new ServiceError('传感器不存在')
     const device = requireVisibleDevice(ctx, sessionOf(request), sensor.device_id)
     return ok(sensorDetail(db, device, sensor, clock()))
   })
@@ -62,35 +62,35 @@ export function registerSensorRoutes(api: FastifyInstance, ctx: ServerContext): 
     const body = bodyOf(request.body)
     const id = idField(body.id)
     const sensor = id === null ? undefined : sensorById(db, id)
-    if (!sensor) return fail('传感器不存在')
+    if (!sensor) throw new ServiceError('传感器不存在')
     requireVisibleDevice(ctx, session, sensor.device_id)
 
     const name = textField(body, 'name').trim()
     const unitVal = textField(body, 'unitVal').trim()
-    if (name === '') return fail('请输入传感器名称')
-    if (charLength(name) > SENSOR_NAME_MAX) return fail(`传感器名称不能超过${SENSOR_NAME_MAX}个字符`)
-    if (unitVal === '') return fail('请输入单位')
-    if (charLength(unitVal) > SENSOR_UNIT_MAX) return fail(`单位不能超过${SENSOR_UNIT_MAX}个字符`)
+    if (name === '') throw new ServiceError('请输入传感器名称')
+    if (charLength(name) > SENSOR_NAME_MAX) throw new ServiceError(`传感器名称不能超过${SENSOR_NAME_MAX}个字符`)
+    if (unitVal === '') throw new ServiceError('请输入单位')
+    if (charLength(unitVal) > SENSOR_UNIT_MAX) throw new ServiceError(`单位不能超过${SENSOR_UNIT_MAX}个字符`)
     const thresholdMin = limitOf(body, 'thresholdMinVal')
     const thresholdMax = limitOf(body, 'thresholdMaxVal')
-    if (thresholdMin === undefined || thresholdMax === undefined) return fail('阈值必须是数字')
-    if (thresholdMin === null || thresholdMax === null) return fail('请完善阈值范围')
-    if (thresholdMin >= thresholdMax) return fail('阈值最小值不能大于等于最大值')
+    if (thresholdMin === undefined || thresholdMax === undefined) throw new ServiceError('阈值必须是数字')
+    if (thresholdMin === null || thresholdMax === null) throw new ServiceError('请完善阈值范围')
+    if (thresholdMin >= thresholdMax) throw new ServiceError('阈值最小值不能大于等于最大值')
 
     // The measuring range and description belong to the privileged roles; others may only send them back as
     // they were loaded.
     const rangeMin = 'rangeMinVal' in body ? limitOf(body, 'rangeMinVal') : sensor.range_min_val
     const rangeMax = 'rangeMaxVal' in body ? limitOf(body, 'rangeMaxVal') : sensor.range_max_val
     const desc = 'indicatorDesc' in body ? textField(body, 'indicatorDesc').trim() : sensor.indicator_desc
-    if (rangeMin === undefined || rangeMax === undefined) return fail('量程必须是数字')
+    if (rangeMin === undefined || rangeMax === undefined) throw new ServiceError('量程必须是数字')
     if (!isPrivileged(session)) {
       if (rangeMin !== sensor.range_min_val || rangeMax !== sensor.range_max_val || desc !== sensor.indicator_desc) {
         throw forbidden('没有权限修改量程范围和描述')
       }
     } else {
-      if (rangeMin === null || rangeMax === null) return fail('请完善量程范围')
-      if (rangeMin >= rangeMax) return fail('量程最小值不能大于等于最大值')
-      if (charLength(desc) > SENSOR_DESC_MAX) return fail(`描述不能超过${SENSOR_DESC_MAX}个字符`)
+      if (rangeMin === null || rangeMax === null) throw new ServiceError('请完善量程范围')
+      if (rangeMin >= rangeMax) throw new ServiceError('量程最小值不能大于等于最大值')
+      if (charLength(desc) > SENSOR_DESC_MAX) throw new ServiceError(`描述不能超过${SENSOR_DESC_MAX}个字符`)
     }
     db.prepare(
       `UPDATE device_sensor SET indicator_name = ?, unit_val = ?, threshold_min_val = ?, threshold_max_val = ?,

@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { API_PREFIX, publicOrigin, type ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { CODE, fail, okFields } from '../../http/envelope.js'
+import { CODE, okFields, ServiceError } from '../../http/envelope.js'
 import { MALFORMED_UPLOAD, readUploadedFile } from '../../http/multipart.js'
 import { formatDateTime, formatDayPath } from '../../util/time.js'
 
@@ -72,15 +72,15 @@ export function registerUploadRoutes(api: FastifyInstance, ctx: ServerContext): 
     const session = sessionOf(request)
     const file = await readUploadedFile(request, 'file', config.upload.maxBytes)
     if (!file.ok) {
-      if (file.problem === 'too-large') return fail(tooLarge)
-      if (file.problem === 'malformed') return fail(MALFORMED_UPLOAD, CODE.BAD_REQUEST)
-      return fail('请选择要上传的文件')
+      if (file.problem === 'too-large') throw new ServiceError(tooLarge)
+      if (file.problem === 'malformed') throw new ServiceError(MALFORMED_UPLOAD, CODE.BAD_REQUEST)
+      throw new ServiceError('请选择要上传的文件')
     }
     const { bytes } = file
-    if (bytes.length === 0) return fail('上传的文件是空的')
+    if (bytes.length === 0) throw new ServiceError('上传的文件是空的')
     const type = detectFileType(bytes)
     if (!type || !config.upload.allowedTypes.includes(type.mime)) {
-      return fail(`不支持的文件类型，允许的类型：${config.upload.allowedTypes.join('、')}`)
+      throw new ServiceError(`不支持的文件类型，允许的类型：${config.upload.allowedTypes.join('、')}`)
     }
 
     const at = clock()

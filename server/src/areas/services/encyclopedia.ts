@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { fail, ok, okRows, ServiceError } from '../../http/envelope.js'
+import { fileNotFound, ok, okRows, ServiceError } from '../../http/envelope.js'
 import { pageClause, pageOrWholeOf } from '../../http/paging.js'
 import { containsPattern, idField, textField } from '../../http/validate.js'
 import { diseaseById } from './catalogue/diseases.js'
@@ -102,7 +102,8 @@ export function registerEncyclopediaRoutes(api: FastifyInstance, ctx: ServerCont
   api.get<{ Params: { id: string } }>('/insect/:id', async (request) => {
     const id = idField(request.params.id)
     const row = id === null ? undefined : insectRow.get(id)
-    return row ? ok(insectRecord(request, row)) : fail(INSECT_NOT_FOUND)
+    if (!row) throw new ServiceError(INSECT_NOT_FOUND)
+    return ok(insectRecord(request, row))
   })
 
   api.get('/plant/disease/list', async (request) => {
@@ -113,7 +114,8 @@ export function registerEncyclopediaRoutes(api: FastifyInstance, ctx: ServerCont
   api.get<{ Params: { id: string } }>('/plant/disease/:id', async (request) => {
     const id = idField(request.params.id)
     const row = id === null ? undefined : diseaseRow.get(id)
-    return row ? ok(diseaseRecord(request, row)) : fail(DISEASE_NOT_FOUND)
+    if (!row) throw new ServiceError(DISEASE_NOT_FOUND)
+    return ok(diseaseRecord(request, row))
   })
 
   api.get<{ Params: { kind: string; file: string } }>(
@@ -127,7 +129,7 @@ export function registerEncyclopediaRoutes(api: FastifyInstance, ctx: ServerCont
       const disease = request.params.kind === 'disease' ? diseaseById(id) : undefined
       if (insect && n <= insect.pictures) return sendSvg(reply, insectPictureSvg(insect, n))
       if (disease && n <= disease.pictures) return sendSvg(reply, diseasePictureSvg(disease, n))
-      return reply.code(404).send(fail('图片不存在', 404))
+      throw fileNotFound('图片不存在')
     },
   )
 }

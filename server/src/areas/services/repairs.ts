@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
 import { sessionOf } from '../../http/auth.js'
-import { fail, ok, okRows } from '../../http/envelope.js'
+import { fileNotFound, ok, okRows, ServiceError } from '../../http/envelope.js'
 import { pageClause, pageOrWholeOf } from '../../http/paging.js'
 import { bodyOf, charLength, idField, MOBILE_PATTERN, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
@@ -103,9 +103,9 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
   api.get<{ Params: { id: string } }>('/device/repair/:id', async (request) => {
     const session = sessionOf(request)
     const id = idField(request.params.id)
-    if (id === null) return fail('维修单编号不正确')
+    if (id === null) throw new ServiceError('维修单编号不正确')
     const row = byId.get(id)
-    if (!row) return fail(REPAIR_NOT_FOUND)
+    if (!row) throw new ServiceError(REPAIR_NOT_FOUND)
     requireVisibleDevice(ctx, session, row.device_id)
     return ok(record(request, row))
   })
@@ -113,23 +113,23 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
   api.post('/device/saveRepair', async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
-    if (idField(body.deviceId) === null) return fail('请先选择需要维修的设备')
+    if (idField(body.deviceId) === null) throw new ServiceError('请先选择需要维修的设备')
     const device = requireVisibleDevice(ctx, session, body.deviceId)
     const latitudeText = textField(body, 'latitude')
     const longitudeText = textField(body, 'longitude')
-    if (latitudeText.trim() === '' || longitudeText.trim() === '') return fail('请输入或获取设备经纬度')
+    if (latitudeText.trim() === '' || longitudeText.trim() === '') throw new ServiceError('请输入或获取设备经纬度')
     const latitude = coordinateOf(latitudeText, 90)
     const longitude = coordinateOf(longitudeText, 180)
-    if (latitude === null || longitude === null) return fail('设备经纬度格式不正确')
+    if (latitude === null || longitude === null) throw new ServiceError('设备经纬度格式不正确')
     const contacts = textField(body, 'contacts')
-    if (contacts.trim() === '') return fail('请输入联系人')
-    if (charLength(contacts) > CONTACTS_MAX) return fail(`联系人不能超过${CONTACTS_MAX}个字符`)
+    if (contacts.trim() === '') throw new ServiceError('请输入联系人')
+    if (charLength(contacts) > CONTACTS_MAX) throw new ServiceError(`联系人不能超过${CONTACTS_MAX}个字符`)
     const contactsTel = textField(body, 'contactsTel')
-    if (contactsTel.trim() === '') return fail('请输入联系电话')
-    if (!MOBILE_PATTERN.test(contactsTel)) return fail('请输入正确的联系电话')
+    if (contactsTel.trim() === '') throw new ServiceError('请输入联系电话')
+    if (!MOBILE_PATTERN.test(contactsTel)) throw new ServiceError('请输入正确的联系电话')
     const content = textField(body, 'content')
-    if (content.trim() === '') return fail('请输入故障描述')
-    if (charLength(content) > REPAIR_CONTENT_MAX) return fail(`故障描述不能超过${REPAIR_CONTENT_MAX}个字符`)
+    if (content.trim() === '') throw new ServiceError('请输入故障描述')
+    if (charLength(content) > REPAIR_CONTENT_MAX) throw new ServiceError(`故障描述不能超过${REPAIR_CONTENT_MAX}个字符`)
     const imagePath = photoAddresses(body.imagePath, REPAIR_PHOTOS_MAX)
     const id = Number(
       insert.run({
@@ -153,15 +153,15 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     const id = idField(body.id)
-    if (id === null) return fail('维修单编号不正确')
+    if (id === null) throw new ServiceError('维修单编号不正确')
     const status = textField(body, 'status').trim()
     if (status !== String(REPAIR_STATUS.COMPLETED) && status !== String(REPAIR_STATUS.CANCELLED)) {
-      return fail('维修单状态不正确')
+      throw new ServiceError('维修单状态不正确')
     }
     const row = byId.get(id)
-    if (!row) return fail(REPAIR_NOT_FOUND)
+    if (!row) throw new ServiceError(REPAIR_NOT_FOUND)
     requireVisibleDevice(ctx, session, row.device_id)
-    if (close.run(Number(status), formatDateTime(clock()), id).changes !== 1) return fail('该维修单已关闭，不能再修改状态')
+    if (close.run(Number(status), formatDateTime(clock()), id).changes !== 1) throw new ServiceError('该维修单已关闭，不能再修改状态')
     return ok(undefined, '操作成功')
   })
 
@@ -170,7 +170,7 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
     const match = /^([1-9]\d{0,5})-([1-9])\.svg$/.exec(request.params.file)
     const orderId = match ? Number(match[1]) : 0
     const n = match ? Number(match[2]) : 0
-    if (n === 0 || n > (REPAIR_SAMPLE_PHOTOS.get(orderId) ?? 0)) return reply.code(404).send(fail('图片不存在', 404))
+    if (n === 0 || n > (REPAIR_SAMPLE_PHOTOS.get(orderId) ?? 0)) throw fileNotFound('图片不存在')
     return sendSvg(reply, repairPhotoSvg(orderId, n, `报修现场照片 ${n}`))
   })
 }

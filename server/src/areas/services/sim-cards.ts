@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { fail, forbidden, ok } from '../../http/envelope.js'
+import { forbidden, ok, ServiceError } from '../../http/envelope.js'
 import { canSeeDevice, isPrivileged } from '../devices/access.js'
 
 export const SIM_CARD_NOT_FOUND = '流量卡信息不存在'
@@ -32,9 +32,9 @@ export function registerSimCardRoutes(api: FastifyInstance, ctx: ServerContext):
   api.get<{ Params: { cardNo: string } }>('/sim/card/getRealSimCardInfo/:cardNo', async (request) => {
     const session = sessionOf(request)
     const cardNo = request.params.cardNo.trim()
-    if (!CARD_NO.test(cardNo)) return fail('流量卡号不正确')
+    if (!CARD_NO.test(cardNo)) throw new ServiceError('流量卡号不正确')
     const card = byNo.get(cardNo)
-    if (!card) return fail(SIM_CARD_NOT_FOUND)
+    if (!card) throw new ServiceError(SIM_CARD_NOT_FOUND)
     const devices = devicesWith.all(cardNo)
     // A card that no device names any more is the operators' business only.
     const visible = devices.length > 0 ? devices.some((device) => canSeeDevice(session, device)) : isPrivileged(session)

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { fail, ok, okFields, okRows } from '../../http/envelope.js'
+import { ok, okFields, okRows, ServiceError } from '../../http/envelope.js'
 import { pageClause, pageOrWholeOf } from '../../http/paging.js'
 import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
 import { bodyOf, charLength, idField, textField, type Body } from '../../http/validate.js'
@@ -122,16 +122,17 @@ export function registerThresholdRoutes(api: FastifyInstance, ctx: ServerContext
 
   api.get<{ Params: { id: string } }>('/device/warn/:id', async (request) => {
     const id = idField(request.params.id)
-    if (id === null) return fail('阈值编号不正确')
+    if (id === null) throw new ServiceError('阈值编号不正确')
     const row = byId.get(id)
-    return row ? ok(toThresholdRecord(row)) : fail(THRESHOLD_NOT_FOUND)
+    if (!row) throw new ServiceError(THRESHOLD_NOT_FOUND)
+    return ok(toThresholdRecord(row))
   })
 
   api.post('/device/warn/add', mayChange, async (request) => {
     const session = sessionOf(request)
     const checked = checkFields(bodyOf(request.body), exists)
-    if ('error' in checked) return fail(checked.error)
-    if (forInsect.get(checked.fields.insectId)) return fail('该虫害已设置阈值，请编辑原有记录')
+    if ('error' in checked) throw new ServiceError(checked.error)
+    if (forInsect.get(checked.fields.insectId)) throw new ServiceError('该虫害已设置阈值，请编辑原有记录')
     const id = Number(insert.run({ ...checked.fields, userId: session.userId, at: formatDateTime(clock()) }).lastInsertRowid)
     return ok(toThresholdRecord(byId.get(id) as ThresholdRow), '添加成功')
   })
@@ -139,20 +140,21 @@ export function registerThresholdRoutes(api: FastifyInstance, ctx: ServerContext
   api.post('/device/warn/edit', mayChange, async (request) => {
     const body = bodyOf(request.body)
     const id = idField(body.id)
-    if (id === null) return fail('阈值编号不正确')
-    if (!byId.get(id)) return fail(THRESHOLD_NOT_FOUND)
+    if (id === null) throw new ServiceError('阈值编号不正确')
+    if (!byId.get(id)) throw new ServiceError(THRESHOLD_NOT_FOUND)
     const checked = checkFields(body, exists)
-    if ('error' in checked) return fail(checked.error)
+    if ('error' in checked) throw new ServiceError(checked.error)
     const other = forInsect.get(checked.fields.insectId)
-    if (other && other.id !== id) return fail('该虫害已设置阈值，请编辑原有记录')
+    if (other && other.id !== id) throw new ServiceError('该虫害已设置阈值，请编辑原有记录')
     update.run({ ...checked.fields, id, at: formatDateTime(clock()) })
     return ok(toThresholdRecord(byId.get(id) as ThresholdRow), '更新成功')
   })
 
   api.delete<{ Params: { id: string } }>('/device/warn/:id', mayChange, async (request) => {
     const id = idField(request.params.id)
-    if (id === null) return fail('阈值编号不正确')
-    return remove.run(id).changes === 1 ? ok(undefined, '删除成功') : fail(THRESHOLD_NOT_FOUND)
+    if (id === null) throw new ServiceError('阈值编号不正确')
+    if (remove.run(id).changes !== 1) throw new ServiceError(THRESHOLD_NOT_FOUND)
+    return ok(undefined, '删除成功')
   })
 
   // The pest picker reads `data`; `rows` and `total` are there for list readers.

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext, Session } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { CODE, fail, ok, okRows, ServiceError, type Envelope } from '../../http/envelope.js'
+import { CODE, type Envelope, ok, okRows, ServiceError } from '../../http/envelope.js'
 import { pageClause, pageOrWholeOf, type Page } from '../../http/paging.js'
 import { bodyOf, charLength, containsPattern, idField, textField, type Body } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
@@ -115,7 +115,7 @@ function whereOf(session: Session, query: WarningQuery): { sql: string; params: 
 
 /** `updateAlarm` answers with `success` beside `code` and `msg`. */
 const handled = (msg: string): Envelope => ({ ...ok(undefined, msg), success: true })
-const notHandled = (msg: string, code: number = CODE.ERROR): Envelope => ({ ...fail(msg, code), success: false })
+const notHandled = (msg: string, code: number = CODE.ERROR): ServiceError => new ServiceError(msg, code, { fields: { success: false } })
 
 export function registerWarningRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
@@ -165,34 +165,35 @@ export function registerWarningRoutes(api: FastifyInstance, ctx: ServerContext):
   api.get<{ Params: { id: string } }>('/device/reminder/:id', async (request) => {
     const session = sessionOf(request)
     const id = idField(request.params.id)
-    if (id === null) return fail('预警编号不正确')
+    if (id === null) throw new ServiceError('预警编号不正确')
     const row = byId.get(id)
-    if (!row) return fail(WARNING_NOT_FOUND)
+    if (!row) throw new ServiceError(WARNING_NOT_FOUND)
     requireVisibleDevice(ctx, session, row.device_id)
     return ok(toWarningRecord(row))
   })
 
-  const handlers = { roles: PRIVILEGED_ROLE_KEYS, refusal: notHandled(HANDLING_REFUSED, CODE.FORBIDDEN) }
+  const handlers = { roles: PRIVILEGED_ROLE_KEYS, refusal: () => notHandled(HANDLING_REFUSED, CODE.FORBIDDEN) }
   api.post('/device/reminder/edit', { config: handlers }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     const id = idField(body.id)
-    if (id === null) return notHandled('预警编号不正确')
-    if (textField(body, 'isProcessed').trim() !== '1') return notHandled('处理状态不正确')
+    if (id === null) throw notHandled('预警编号不正确')
+    if (textField(body, 'isProcessed').trim() !== '1') throw notHandled('处理状态不正确')
     // Kept as typed; the check ignores blanks around the text.
     const remark = typeof body.remark === 'string' ? body.remark : ''
-    if (remark.trim() === '') return notHandled('请输入处理信息')
-    if (charLength(remark) > HANDLING_REMARK_MAX) return notHandled(`处理情况不能超过${HANDLING_REMARK_MAX}个字符`)
+    if (remark.trim() === '') throw notHandled('请输入处理信息')
+    if (charLength(remark) > HANDLING_REMARK_MAX) throw notHandled(`处理情况不能超过${HANDLING_REMARK_MAX}个字符`)
     const row = byId.get(id)
-    if (!row) return notHandled(WARNING_NOT_FOUND)
+    if (!row) throw notHandled(WARNING_NOT_FOUND)
     try {
       requireVisibleDevice(ctx, session, row.device_id)
     } catch (error) {
-      if (error instanceof ServiceError) return notHandled(error.message, error.code)
+      if (error instanceof ServiceError) throw notHandled(error.message, error.code)
       throw error
     }
-    if (row.is_processed === 1) return notHandled('该预警已处理，无需重复处理')
+    if (row.is_processed === 1) throw notHandled('该预警已处理，无需重复处理')
     const changed = markHandled.run(remark, formatDateTime(clock()), session.userId, id).changes
-    return changed === 1 ? handled('处理成功') : notHandled('该预警已处理，无需重复处理')
+    if (changed !== 1) throw notHandled('该预警已处理，无需重复处理')
+    return handled('处理成功')
   })
 }

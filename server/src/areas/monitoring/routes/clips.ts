@@ -87,7 +87,7 @@ export function registerClipRoutes(api: FastifyInstance, ctx: ServerContext): vo
   api.get<{ Params: { file: string } }>('/profile/rat/:file', { config: { public: true } }, async (request, reply) => {
     const match = /^([0-9a-f]{32})\.(png|webm)$/.exec(request.params.file)
     const clip = match ? store.byKey(match[1]) : undefined
-    if (!match || !clip) return notFound(reply, CLIP_NOT_FOUND)
+    if (!match || !clip) throw notFound(CLIP_NOT_FOUND)
     if (match[2] === 'webm') return sendBytes(request, reply, filmBytes(clip.film), 'video/webm')
     const png = stills.get(clip.file_key, () => encodePng(drawRodentScene(filmRodents(clip.film), 0.5)))
     return sendBytes(request, reply, png, 'image/png')

@@ -4,7 +4,7 @@
  * nothing else can be reached. Content types are fixed; drawn pictures are kept in a small cache.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { fail } from '../../../http/envelope.js'
+import { fileNotFound, type ServiceError } from '../../../http/envelope.js'
 
 export const FILE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
@@ -13,9 +13,8 @@ export const FILE_HEADERS = {
   'Cache-Control': 'public, max-age=86400',
 } as const
 
-export function notFound(reply: FastifyReply, what: string): FastifyReply {
-  return reply.code(404).send(fail(`${what}不存在`, 404))
-}
+/** The refusal of a file name that names no file of `what`. */
+export const notFound = (what: string): ServiceError => fileNotFound(`${what}不存在`)
 
 /** A least-recently-used cache of drawn files. */
 export function createFileCache(limit: number) {

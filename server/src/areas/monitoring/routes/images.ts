@@ -118,7 +118,7 @@ export function registerImageRoutes(api: FastifyInstance, ctx: ServerContext): v
   api.get<{ Params: { file: string } }>('/profile/trap/:file', { config: { public: true } }, async (request, reply) => {
     const match = /^([0-9a-f]{32})(_s)?\.png$/.exec(request.params.file)
     const image = match ? store.byKey(match[1]) : undefined
-    if (!match || !image || image.shoot_time > formatDateTime(clock())) return notFound(reply, IMAGE_NOT_FOUND)
+    if (!match || !image || image.shoot_time > formatDateTime(clock())) throw notFound(IMAGE_NOT_FOUND)
     const size = match[2] ? 'thumbnail' : 'full'
     const png = cache.get(`${image.file_key}:${size}`, () =>
       trapPicturePng(
