@@ -25,7 +25,7 @@ import { seedDatabase } from './db/seed.js'
 import { installShellHeaders } from './http/app-shell.js'
 import { installTokenCheck } from './http/auth.js'
 import { CODE, fail, MSG, ServiceError } from './http/envelope.js'
-import { CONTROL_CHARACTER_MSG, fieldWithControlCharacters } from './http/validate.js'
+import { textFieldProblem, textProblemMessage } from './http/validate.js'
 import { systemClock, type Clock } from './util/time.js'
 
 export interface BuildOptions {
@@ -151,9 +151,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       })
       await api.register(fastifyMultipart, { limits: { fileSize: config.upload.maxBytes, files: 1, fields: 20 } })
       installTokenCheck(api, ctx)
-      // Stored texts never carry control characters or bidi controls (a name that reads backwards in a list).
+      // Stored texts never carry control characters, bidi controls or other invisible characters (a name that
+      // reads backwards in a list, two names that look alike), nor halves of surrogate pairs (a corrupted name).
       api.addHook('preValidation', async (request) => {
-        if (fieldWithControlCharacters(request.body) !== null) throw new ServiceError(CONTROL_CHARACTER_MSG)
+        const found = textFieldProblem(request.body)
+        if (found !== null) throw new ServiceError(textProblemMessage(found.problem))
       })
       for (const area of areas) for (const register of area.routes ?? []) register(api, ctx)
     },

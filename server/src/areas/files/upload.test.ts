@@ -58,6 +58,12 @@ describe('upload', () => {
     expect(storedFiles(s)[0]).toMatch(/^2025\/03\/10\/[0-9a-f]{32}\.png$/)
   })
 
+  it('keeps a client file name without the characters a stored text may not hold', async () => {
+    const s = await start()
+    const reply = await upload(s, { name: '\ufeff现场\u200b照片\u202egnp.png', type: 'image/png', content: png }, await s.login('test'))
+    expect(reply).toMatchObject({ code: 200, originalFilename: '现场照片gnp.png' })
+  })
+
   it.each([
     { name: 'an SVG posing as PNG', file: { name: 'a.png', type: 'image/png', content: svg }, msg: /^不支持的文件类型/ },
     { name: 'an HTML page', file: { name: 'a.jpg', type: 'image/jpeg', content: html }, msg: /^不支持的文件类型/ },

@@ -12,6 +12,7 @@ import { API_PREFIX, publicOrigin, type ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { CODE, okFields, ServiceError } from '../../http/envelope.js'
 import { MALFORMED_UPLOAD, readUploadedFile } from '../../http/multipart.js'
+import { withoutInvisibleCharacters } from '../../http/validate.js'
 import { formatDateTime, formatDayPath } from '../../util/time.js'
 
 export const UPLOAD_URL_PREFIX = '/profile/upload/'
@@ -48,8 +49,8 @@ export function detectFileType(bytes: Buffer): DetectedType | null {
 /** The client's file name as harmless text: its last path part, without control characters, at most 100 characters. */
 export function cleanOriginalName(name: string | undefined): string {
   const last = (name ?? '').split(/[\\/]/).pop() ?? ''
-  // eslint-disable-next-line no-control-regex
-  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').trim()
+  // The picker's name is kept without what a stored text may not hold, rather than refusing the file for it.
+  const clean = withoutInvisibleCharacters(last).trim()
   return [...clean].slice(-100).join('') || 'file'
 }
 

@@ -4,7 +4,7 @@
  */
 import type { Db } from '../../db/database.js'
 import { ServiceError } from '../../http/envelope.js'
-import { charLength, CONTROL_CHARACTER_MSG, fieldWithControlCharacters } from '../../http/validate.js'
+import { charLength, textFieldProblem, textProblemMessage } from '../../http/validate.js'
 
 export interface RatClipRow {
   id: number
@@ -85,7 +85,8 @@ export function normaliseRemark(value: unknown): string {
   }
   if (!Array.isArray(list) || list.length > MAX_ENTRIES) throw new ServiceError(BAD_REMARK)
   // A result sent as JSON text hides its characters in escapes until it is read.
-  if (fieldWithControlCharacters(list) !== null) throw new ServiceError(CONTROL_CHARACTER_MSG)
+  const found = textFieldProblem(list)
+  if (found !== null) throw new ServiceError(textProblemMessage(found.problem))
   if (list.length === 0) return ''
   return JSON.stringify(list.map(entryOf))
 }

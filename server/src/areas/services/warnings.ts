@@ -78,7 +78,8 @@ interface WarningQuery {
 function warningQueryOf(ctx: ServerContext, session: Session, input: Body): WarningQuery {
   const remindSource = choiceFilter(input, 'remindSource', REMIND_SOURCES, '预警来源不正确')
   const isProcessed = choiceFilter(input, 'isProcessed', [0, 1], '处理状态不正确')
-  const deviceIdText = textField(input, 'deviceId').trim()
+  // No trimming: an id with blanks around it is no id.
+  const deviceIdText = textField(input, 'deviceId')
   let deviceId: number | null = null
   if (deviceIdText !== '') {
     deviceId = idField(deviceIdText)
