@@ -10,7 +10,7 @@ import { API_PREFIX, publicOrigin, type ServerContext } from '../../context.js'
 import { isAdmin, sessionOf } from '../../http/auth.js'
 import { fileNotFound, forbidden, ok, ServiceError } from '../../http/envelope.js'
 import { avatarSvg } from '../../image/avatar.js'
-import { encodeQr, qrPng } from '../../image/qrcode.js'
+import { qrPng } from '../../image/qrcode.js'
 import { formatDateTime } from '../../util/time.js'
 import { PASSWORD_LENGTH } from './login-routes.js'
 import { bodyOf, charLength, EMAIL_PATTERN, idField, MOBILE_PATTERN, textField } from '../../http/validate.js'
@@ -123,7 +123,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
       return reply
         .type('image/png')
         .header('Cache-Control', 'private, max-age=600')
-        .send(qrPng(encodeQr(wechatBindText(ticket))))
+        .send(await qrPng(wechatBindText(ticket)))
     },
   )
 
