@@ -99,7 +99,8 @@ describe('the replies of the seeded world', () => {
       })
     }
     // A refusal recorded here would hide the shape of the real reply.
-    expect(recorded.filter((r) => r.contentType.startsWith('application/json') && r.code !== 200).map((r) => `${r.call}: ${JSON.stringify(r.shape)}`)).toEqual([])
+    const refused = recorded.filter((r, i) => !SEEDED_CALLS[i].mayRefuse && r.contentType.startsWith('application/json') && r.code !== 200)
+    expect(refused.map((r) => `${r.call}: ${JSON.stringify(r.shape)}`)).toEqual([])
     await expect(`${JSON.stringify(recorded, null, 2)}\n`).toMatchFileSnapshot('./test/replies.record.json')
   })
 })

@@ -22,6 +22,8 @@ export interface SeededCall {
   varies?: boolean
   /** A multipart upload of a small PNG instead of a JSON body. */
   upload?: boolean
+  /** A call of the same operation on another kind of record, which that kind may refuse. */
+  mayRefuse?: boolean
 }
 
 const dataOf = (reply: Record<string, unknown>) => reply.data as Record<string, unknown>
@@ -39,6 +41,9 @@ const COLLECTOR_CONFIG = {
   protectTempMax: 50,
   heatingTempMax: 80,
 }
+
+/** The first seeded device of each type code 1 to 16. */
+const FIRST_OF_TYPE = [813, 841, 858, 807, 855, 801, 819, 822, 826, 829, 834, 838, 844, 830, 852, 849]
 
 const WEEK = { startTime: '2025-03-03', endTime: '2025-03-09' }
 const LAMP = 930
@@ -125,6 +130,19 @@ export const SEEDED_CALLS: readonly SeededCall[] = [
   { operations: ['encyclopedia.getInsectDetail'], method: 'GET', url: '/insect/3' },
   { operations: ['encyclopedia.getDiseasesList'], method: 'GET', url: '/plant/disease/list?pageNum=1&pageSize=10' },
   { operations: ['encyclopedia.getDiseasesDetail'], method: 'GET', url: '/plant/disease/1' },
+  { operations: ['device.listDevice (every device)'], method: 'GET', url: '/device/list?pageNum=1&pageSize=100' },
+  // The records and readings of a device differ by its type: one device of each type.
+  ...FIRST_OF_TYPE.flatMap((id): SeededCall[] =>
+    [
+      `/device/${id}`,
+      `/device/runsetparam/findRunSett/${id}`,
+      `/device/sensorparam/findSensorParam/${id}`,
+      `/device/hisotry/realmorePhoneList?deviceId=${id}`,
+      `/device/hisotry/realmorelist?deviceId=${id}&beginTime=2025-03-09&endTime=2025-03-10&pageNum=1&pageSize=5`,
+      `/device/image/list?deviceId=${id}&pageNum=1&pageSize=3`,
+      `/device/instruction/list?deviceId=${id}&pageNum=1&pageSize=3`,
+    ].map((url) => ({ operations: [`(device of type ${FIRST_OF_TYPE.indexOf(id) + 1})`], method: 'GET', url, mayRefuse: true })),
+  ),
   // Changes, each on a record the reads above do not depend on.
   { operations: ['device.uploadFile', 'repair.uploadFile'], method: 'POST', url: '/common/upload', upload: true, varies: true },
   {
