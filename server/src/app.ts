@@ -8,7 +8,7 @@ import { constants as zlibConstants } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { createCaptchaService } from './areas/account/captcha.js'
 import { createLoginGuard } from './areas/account/login-guard.js'
 import { hashPasswordSync } from './areas/account/passwords.js'
@@ -24,7 +24,7 @@ import { applyHostileTexts } from './db/hostile-texts.js'
 import { seedDatabase } from './db/seed.js'
 import { installShellHeaders } from './http/app-shell.js'
 import { installTokenCheck } from './http/auth.js'
-import { CODE, fail, MSG, ServiceError } from './http/envelope.js'
+import { CODE, fail, MSG, ServiceError, type Envelope } from './http/envelope.js'
 import { textFieldProblem, textProblemMessage } from './http/validate.js'
 import { systemClock, type Clock } from './util/time.js'
 
@@ -75,10 +75,28 @@ export function loggerOptions(config: ServerConfig): FastifyServerOptions['logge
   }
 }
 
+const PART_NAMES: Record<string, string> = { body: '请求内容', querystring: '查询参数', params: '路径参数', headers: '请求头' }
+
 function clientMessage(error: FastifyError): string {
   if (error.statusCode === 413) return '请求数据过大'
   if (error.statusCode === 415) return '不支持的请求格式'
+  if (error.validation) {
+    // "查询参数 pageSize 格式错误": where, and which field, as the schema saw it.
+    const [first] = error.validation
+    const field = (first?.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.')
+    const missing = first?.keyword === 'required' ? String((first.params as { missingProperty?: unknown }).missingProperty ?? '') : ''
+    const part = PART_NAMES[error.validationContext ?? ''] ?? '请求参数'
+    const name = missing || field
+    return name === '' ? `${part}格式错误` : `${part} ${name} ${missing ? '不能为空' : '格式错误'}`
+  }
   return MSG.BAD_REQUEST
+}
+
+/**
+ * Writes a refusal as it is: a refusal never meets the route's reply schema, which describes the success reply.
+ */
+function sendEnvelope(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').serializer(JSON.stringify).send(envelope)
 }
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -100,7 +118,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     dummyPasswordHash: hashPasswordSync('\u0000 no password matches this \u0000', config.scryptCost),
   }
 
-  const app = Fastify({ logger: options.logger ?? loggerOptions(config), bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(config),
+    bodyLimit: 1024 * 1024,
+    // Schemas check kinds and leave values as they came: the handlers read ids and numbers strictly themselves.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  })
   app.decorate('ctx', ctx)
   const registeredRoutes: RegisteredRoute[] = []
   app.decorate('registeredRoutes', registeredRoutes)
@@ -121,13 +144,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ServiceError) return reply.code(error.status).send(error.envelope())
+    if (error instanceof ServiceError) return sendEnvelope(reply, error.status, error.envelope())
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       request.log.info({ code: error.code, message: error.message }, 'request refused')
-      return reply.code(200).send(fail(clientMessage(error), CODE.BAD_REQUEST))
+      return sendEnvelope(reply, 200, fail(clientMessage(error), CODE.BAD_REQUEST))
     }
     request.log.error({ err: error }, 'request failed')
-    return reply.code(200).send(fail(MSG.INTERNAL, CODE.ERROR))
+    return sendEnvelope(reply, 200, fail(MSG.INTERNAL, CODE.ERROR))
   })
 
   app.setNotFoundHandler((request, reply) => {

@@ -10,6 +10,7 @@ import { bearerToken, sessionOf } from '../../http/auth.js'
 import { ok, okFields, ServiceError } from '../../http/envelope.js'
 import { formatDateTime } from '../../util/time.js'
 import { bodyOf, charLength, textField } from '../../http/validate.js'
+import * as S from './users.schemas.js'
 
 export const USER_NAME_LENGTH = { min: 2, max: 20 }
 export const PASSWORD_LENGTH = { min: 5, max: 20 }
@@ -43,13 +44,13 @@ export function registerLoginRoutes(api: FastifyInstance, ctx: ServerContext): v
     return allNames.all().some((row) => nameKey(row.user_name) === key)
   }
 
-  api.get('/captchaImage', { config: { public: true } }, async (request) => {
+  api.get('/captchaImage', { schema: S.captchaImage, config: { public: true } }, async (request) => {
     if (!loginGuard.captchaRequired(request.ip)) return okFields({ captchaEnabled: false })
     const { uuid, img } = ctx.captcha.create()
     return okFields({ captchaEnabled: true, uuid, img })
   })
 
-  api.post('/login', { config: { public: true } }, async (request) => {
+  api.post('/login', { schema: S.login, config: { public: true } }, async (request) => {
     const body = bodyOf(request.body)
     const userName = textField(body, 'username').trim()
     const cipher = textField(body, 'password')
@@ -78,7 +79,7 @@ export function registerLoginRoutes(api: FastifyInstance, ctx: ServerContext): v
     return okFields({ token: tokens.issue(user.user_id, request.ip) }, '登录成功')
   })
 
-  api.get('/getInfo', async (request) => {
+  api.get('/getInfo', { schema: S.getInfo }, async (request) => {
     const session = sessionOf(request)
     const user = users.byId(session.userId)
     if (!user) throw new ServiceError('用户不存在')
@@ -86,13 +87,13 @@ export function registerLoginRoutes(api: FastifyInstance, ctx: ServerContext): v
   })
 
   // Open: a client whose token already expired can still say goodbye without a 401 round trip.
-  api.post('/logout', { config: { public: true } }, async (request) => {
+  api.post('/logout', { schema: S.logout, config: { public: true } }, async (request) => {
     const token = bearerToken(request)
     if (token) tokens.revoke(token)
     return ok(undefined, '退出成功')
   })
 
-  api.post('/register', { config: { public: true } }, async (request) => {
+  api.post('/register', { schema: S.register, config: { public: true } }, async (request) => {
     const body = bodyOf(request.body)
     const userName = textField(body, 'username').trim()
     const password = textField(body, 'password')

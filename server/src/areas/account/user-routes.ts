@@ -14,6 +14,7 @@ import { qrPng } from '../../image/qrcode.js'
 import { formatDateTime } from '../../util/time.js'
 import { PASSWORD_LENGTH } from './login-routes.js'
 import { bodyOf, charLength, EMAIL_PATTERN, idField, MOBILE_PATTERN, textField } from '../../http/validate.js'
+import * as S from './users.schemas.js'
 
 export const NICK_NAME_MAX = 30
 export const EMAIL_MAX = 50
@@ -28,7 +29,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
   const { users, tokens, clock, config, db } = ctx
   const now = (): string => formatDateTime(clock())
 
-  api.get('/system/user/profile', async (request) => {
+  api.get('/system/user/profile', { schema: S.getProfile }, async (request) => {
     const session = sessionOf(request)
     const user = users.byId(session.userId)
     if (!user) throw new ServiceError('用户不存在')
@@ -38,7 +39,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     })
   })
 
-  api.put('/system/user/profile', async (request) => {
+  api.put('/system/user/profile', { schema: S.updateProfile }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     const nickName = textField(body, 'nickName').trim()
@@ -57,7 +58,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     return ok(undefined, '修改成功')
   })
 
-  api.put('/system/user/profile/updatePwd', async (request) => {
+  api.put('/system/user/profile/updatePwd', { schema: S.updatePassword }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     const oldPassword = textField(body, 'oldPassword')
@@ -77,7 +78,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     return ok(undefined, '修改成功')
   })
 
-  api.put('/system/user/changeStatus', async (request) => {
+  api.put('/system/user/changeStatus', { schema: S.changeStatus }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     const userId = idField(body.userId)
@@ -98,7 +99,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     'SELECT user_id FROM wechat_ticket WHERE ticket = ? AND expires_at > ?',
   )
 
-  api.get<{ Params: { userId: string } }>('/system/user/wechatQrcode/:userId', async (request) => {
+  api.get<{ Params: { userId: string } }>('/system/user/wechatQrcode/:userId', { schema: S.wechatQrcode }, async (request) => {
     const session = sessionOf(request)
     const userId = idField(request.params.userId)
     if (userId === null) throw new ServiceError('用户编号不正确')
@@ -114,7 +115,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
 
   api.get<{ Params: { file: string } }>(
     '/profile/qrcode/:file',
-    { config: { public: true } },
+    { schema: S.qrcodePicture, config: { public: true } },
     async (request, reply) => {
       const ticket = /^([0-9a-f]{32})\.png$/.exec(request.params.file)?.[1]
       if (!ticket || !findTicket.get(ticket, clock())) {
@@ -129,7 +130,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
 
   api.get<{ Params: { file: string } }>(
     '/profile/avatar/:file',
-    { config: { public: true } },
+    { schema: S.avatarPicture, config: { public: true } },
     async (request, reply) => {
       const userId = idField(/^(\d+)\.svg$/.exec(request.params.file)?.[1])
       const user = userId === null ? undefined : users.byId(userId)

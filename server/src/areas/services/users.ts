@@ -10,11 +10,12 @@ import { okRows } from '../../http/envelope.js'
 import { pageClause, pageOrWholeOf } from '../../http/paging.js'
 import { isPrivileged } from '../devices/access.js'
 import { queryOf } from './query.js'
+import * as S from '../account/users.schemas.js'
 
 export function registerUserListRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, users } = ctx
 
-  api.get('/system/user/list', async (request) => {
+  api.get('/system/user/list', { schema: S.userList }, async (request) => {
     const session = sessionOf(request)
     const where = isPrivileged(session) ? { sql: '', params: [] } : { sql: ' WHERE user_id = ?', params: [session.userId] }
     const paging = pageClause(pageOrWholeOf(queryOf(request)))
