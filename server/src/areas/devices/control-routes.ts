@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { DEMONSTRATION_USER_ID } from '../account/accounts.js'
 import { sessionOf } from '../../http/auth.js'
-import { CODE, type Envelope, forbidden, ok, okFields, okRows, ServiceError } from '../../http/envelope.js'
+import { CODE, forbidden, ok, okFields, okRows, ServiceError } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
 import { bodyOf, textField, type Body } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
@@ -15,6 +15,7 @@ import { operateCodes } from './dictionary.js'
 import { emitPhotographCommand, PHOTO_DELAY_MS } from './events.js'
 import { queryOf, requiredId } from './query.js'
 import { runSettingEntry, runSettingsOf, saveRunSettings } from './run-settings.js'
+import * as S from './devices.schemas.js'
 
 export const OFFLINE_REFUSAL = '设备离线，无法下发指令'
 export const FOCUS_STEP_MAX = 100
@@ -32,8 +33,9 @@ export const COLLECTOR_FIELDS: readonly { key: string; min: number; max: number;
 const START_TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/
 
 /** A refused command: the console reads the reason from `message`, like the success text. */
-function commandRefused(message: string): Envelope {
-  return { code: CODE.ERROR, msg: message, message }
+/** The console reads a command's refusal from `message`. */
+function commandRefused(message: string): ServiceError {
+  return new ServiceError(message, CODE.ERROR, { fields: { message } })
 }
 
 /** A number sent as a number or as decimal text; null when empty, NaN when malformed. */
@@ -48,13 +50,13 @@ function numberOf(body: Body, key: string): number | null {
 export function registerControlRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
 
-  api.get<{ Params: { id: string } }>('/device/runsetparam/findRunSett/:id', async (request) => {
+  api.get<{ Params: { id: string } }>('/device/runsetparam/findRunSett/:id', { schema: S.runSettings }, async (request) => {
     const device = requireVisibleDevice(ctx, sessionOf(request), request.params.id)
     // The entries travel as JSON text in `msg`.
     return { code: CODE.SUCCESS, msg: JSON.stringify(runSettingsOf(db, device.id).map(runSettingEntry)) }
   })
 
-  api.post('/device/runsetparam/saveIssuedParam', async (request) => {
+  api.post('/device/runsetparam/saveIssuedParam', { schema: S.saveRunSettings }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     const device = requireVisibleDevice(ctx, session, requiredId(body.deviceId))
@@ -62,7 +64,7 @@ export function registerControlRoutes(api: FastifyInstance, ctx: ServerContext):
     return ok(undefined, device.is_online === 1 ? '参数下发成功' : '设备离线，参数已保存，将在设备上线后下发')
   })
 
-  api.get('/device/instruction/list', async (request) => {
+  api.get('/device/instruction/list', { schema: S.commandList }, async (request) => {
     const query = queryOf(request.query)
     const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(query.deviceId))
     const page = pageOf(query)
@@ -71,24 +73,24 @@ export function registerControlRoutes(api: FastifyInstance, ctx: ServerContext):
     return okRows(rows.map((row) => commandRecord(row, labels)), total)
   })
 
-  api.post('/device/instruction/issued', async (request) => {
+  api.post('/device/instruction/issued', { schema: S.issueCommand }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     const device = requireVisibleDevice(ctx, session, requiredId(body.deviceId))
     const code = textField(body, 'type').trim()
     const label = operateCodes(db).get(code)
-    if (label === undefined) return commandRefused('不支持的指令类型')
+    if (label === undefined) throw commandRefused('不支持的指令类型')
     let focus = { direction: '', stepNum: '' }
     if (code === 'focusSetting') {
       const direction = textField(body, 'direction').trim()
       const stepNum = textField(body, 'stepNum').trim()
-      if (direction !== '1' && direction !== '2') return commandRefused('请选择调焦方向')
+      if (direction !== '1' && direction !== '2') throw commandRefused('请选择调焦方向')
       if (stepNum !== '' && (!/^[1-9]\d{0,2}$/.test(stepNum) || Number(stepNum) > FOCUS_STEP_MAX)) {
-        return commandRefused(`调焦步骤应为1到${FOCUS_STEP_MAX}的整数`)
+        throw commandRefused(`调焦步骤应为1到${FOCUS_STEP_MAX}的整数`)
       }
       focus = { direction, stepNum }
     }
-    if (device.is_online !== 1) return commandRefused(OFFLINE_REFUSAL)
+    if (device.is_online !== 1) throw commandRefused(OFFLINE_REFUSAL)
     const at = clock()
     const commandId = recordCommand(db, device, code, session, at, focus)
     if (code === 'photograph') {
@@ -104,7 +106,7 @@ export function registerControlRoutes(api: FastifyInstance, ctx: ServerContext):
     return okFields({ message: `${label}指令已下发` })
   })
 
-  api.post('/device/collector/config', async (request) => {
+  api.post('/device/collector/config', { schema: S.collectorConfig }, async (request) => {
     const session = sessionOf(request)
     if (session.userId === DEMONSTRATION_USER_ID) throw forbidden('演示账号不能修改采集参数')
     const body = bodyOf(request.body)

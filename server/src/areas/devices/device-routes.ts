@@ -11,6 +11,7 @@ import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice, toDeviceRecord, visibleDeviceFilter, type DeviceRow } from './access.js'
 import { DEVICE_TYPES } from './device-types.js'
 import { queryOf } from './query.js'
+import * as S from './devices.schemas.js'
 
 /** The type code that means every type. */
 export const ALL_TYPES = 666
@@ -28,7 +29,7 @@ export const LON_LAT_PATTERN =
 export function registerDeviceRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
 
-  api.get('/device/list', async (request) => {
+  api.get('/device/list', { schema: S.deviceList }, async (request) => {
     const session = sessionOf(request)
     const query = queryOf(request.query)
     const page = pageOf(query)
@@ -77,12 +78,12 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: ServerContext): 
     return okRows(rows.map(toDeviceRecord), total?.n ?? 0)
   })
 
-  api.get<{ Params: { id: string } }>('/device/:id', async (request) => {
+  api.get<{ Params: { id: string } }>('/device/:id', { schema: S.deviceById }, async (request) => {
     const device = requireVisibleDevice(ctx, sessionOf(request), request.params.id)
     return ok(toDeviceRecord(device))
   })
 
-  api.put('/device/edit', async (request) => {
+  api.put('/device/edit', { schema: S.editDevice }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     const id = idField(body.id)
@@ -106,7 +107,7 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: ServerContext): 
     return ok(undefined, '修改成功')
   })
 
-  api.post('/device/statistics/getDeviceCountStatisticsData', async (request) => {
+  api.post('/device/statistics/getDeviceCountStatisticsData', { schema: S.deviceCounts }, async (request) => {
     const visible = visibleDeviceFilter(sessionOf(request))
     const rows = db
       .prepare<unknown[], { id: number; deviceTypeName: string; count: number }>(
@@ -117,7 +118,7 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: ServerContext): 
     return ok(rows)
   })
 
-  api.post('/device/statistics/getDeviceOnlineStatisticsData', async (request) => {
+  api.post('/device/statistics/getDeviceOnlineStatisticsData', { schema: S.onlineCounts }, async (request) => {
     const visible = visibleDeviceFilter(sessionOf(request))
     const row = db
       .prepare<unknown[], { total: number; online: number | null }>(

@@ -6,13 +6,14 @@ import { pageOf } from '../../http/paging.js'
 import { containsPattern, idField, textField } from '../../http/validate.js'
 import { dictRecord, type DictDataRow } from './dictionary.js'
 import { queryOf } from './query.js'
+import * as S from './devices.schemas.js'
 
 const DICT_TYPE_PATTERN = /^[A-Za-z0-9_]{1,100}$/
 
 export function registerDictionaryRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
-  api.get('/system/dict/data/list', async (request) => {
+  api.get('/system/dict/data/list', { schema: S.dictList }, async (request) => {
     const query = queryOf(request.query)
     const page = pageOf(query)
     const where: string[] = []
@@ -44,7 +45,7 @@ export function registerDictionaryRoutes(api: FastifyInstance, ctx: ServerContex
     return okRows(rows.map(dictRecord), total?.n ?? 0)
   })
 
-  api.get<{ Params: { code: string } }>('/system/dict/data/:code', async (request) => {
+  api.get<{ Params: { code: string } }>('/system/dict/data/:code', { schema: S.dictEntry }, async (request) => {
     const code = idField(request.params.code)
     const row = code === null ? undefined : db.prepare<[number], DictDataRow>('SELECT * FROM sys_dict_data WHERE dict_code = ?').get(code)
     if (!row) throw new ServiceError('字典数据不存在')

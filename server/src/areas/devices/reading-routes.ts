@@ -15,6 +15,7 @@ import { queryOf, rangeOf, requiredId } from './query.js'
 import { historyPageRows, latestReading, readingHeader, reportingSpan } from './readings.js'
 import { sensorValue, type SensorRow } from './sensors.js'
 import { TIME, unit } from './signal.js'
+import * as S from './devices.schemas.js'
 
 /** The most rows an export holds: the history screen, too, asks for the whole range in one page of 9999. */
 export const HISTORY_PAGE_MAX = 9999
@@ -26,7 +27,7 @@ const SENSOR_LOSS = 0.03
 export function registerReadingRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
 
-  api.get('/device/hisotry/realmorePhoneList', async (request) => {
+  api.get('/device/hisotry/realmorePhoneList', { schema: S.latestReadings }, async (request) => {
     const query = queryOf(request.query)
     const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(query.deviceId))
     const latest = latestReading(db, device, clock())
@@ -34,7 +35,7 @@ export function registerReadingRoutes(api: FastifyInstance, ctx: ServerContext):
     return { ...okRows(rows, rows.length), header: readingHeader(device.device_type_id) }
   })
 
-  api.get('/device/hisotry/realmorelist', async (request, reply) => {
+  api.get('/device/hisotry/realmorelist', { schema: S.history }, async (request, reply) => {
     const query = queryOf(request.query)
     const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(query.deviceId))
     const page = pageOf(query)
@@ -47,7 +48,7 @@ export function registerReadingRoutes(api: FastifyInstance, ctx: ServerContext):
       .send(jsonListStream({ code, msg }, 'rows', rows, { total, header: readingHeader(device.device_type_id) }))
   })
 
-  api.get('/device/hisotry/reallist', async (request) => {
+  api.get('/device/hisotry/reallist', { schema: S.sensorHistory }, async (request) => {
     const query = queryOf(request.query)
     const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(query.deviceId))
     const attrId = requiredId(query.deviceTypeAttrId, '传感器')
@@ -67,7 +68,7 @@ export function registerReadingRoutes(api: FastifyInstance, ctx: ServerContext):
     return { ...ok({ dataList, indicatorName: sensor.indicator_name, unitVal: sensor.unit_val }), rows: dataList, total: dataList.length }
   })
 
-  api.post('/device/hisotry/exportHistoryList', async (request, reply) => {
+  api.post('/device/hisotry/exportHistoryList', { schema: S.exportHistory }, async (request, reply) => {
     const body = bodyOf(request.body)
     const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(body.deviceId))
     const { from, to } = rangeOf(body)

@@ -11,6 +11,7 @@ import { formatDateTime } from '../../util/time.js'
 import { isPrivileged, requireVisibleDevice } from './access.js'
 import { queryOf, requiredId } from './query.js'
 import { sensorById, sensorDetail, sensorRecord, sensorsOfDevice } from './sensors.js'
+import * as S from './devices.schemas.js'
 
 export const SENSOR_NAME_MAX = 30
 export const SENSOR_UNIT_MAX = 20
@@ -31,7 +32,7 @@ function limitOf(body: Body, name: string): number | null | undefined {
 export function registerSensorRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
 
-  api.get<{ Params: { id: string } }>('/device/sensorparam/findSensorParam/:id', async (request) => {
+  api.get<{ Params: { id: string } }>('/device/sensorparam/findSensorParam/:id', { schema: S.liveSensors }, async (request) => {
     const device = requireVisibleDevice(ctx, sessionOf(request), request.params.id)
     const now = clock()
     const records = sensorsOfDevice(db, device.id).map((sensor) => sensorRecord(db, device, sensor, now))
@@ -39,7 +40,7 @@ export function registerSensorRoutes(api: FastifyInstance, ctx: ServerContext): 
     return { code: 200, msg: JSON.stringify(records) }
   })
 
-  api.get('/device/sensorparam/list', async (request) => {
+  api.get('/device/sensorparam/list', { schema: S.sensorList }, async (request) => {
     const query = queryOf(request.query)
     const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(query.deviceId))
     const page = pageOf(query)
@@ -49,7 +50,7 @@ export function registerSensorRoutes(api: FastifyInstance, ctx: ServerContext): 
     return okRows(rows, sensors.length)
   })
 
-  api.get<{ Params: { id: string } }>('/device/sensorparam/:id', async (request) => {
+  api.get<{ Params: { id: string } }>('/device/sensorparam/:id', { schema: S.sensorById }, async (request) => {
     const id = idField(request.params.id)
     const sensor = id === null ? undefined : sensorById(db, id)
     if (!sensor) throw new ServiceError('传感器不存在')
@@ -57,7 +58,7 @@ export function registerSensorRoutes(api: FastifyInstance, ctx: ServerContext): 
     return ok(sensorDetail(db, device, sensor, clock()))
   })
 
-  api.put('/device/sensorparam/edit', async (request) => {
+  api.put('/device/sensorparam/edit', { schema: S.editSensor }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     const id = idField(body.id)
