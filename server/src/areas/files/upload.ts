@@ -14,6 +14,7 @@ import { CODE, okFields, ServiceError } from '../../http/envelope.js'
 import { MALFORMED_UPLOAD, readUploadedFile } from '../../http/multipart.js'
 import { withoutInvisibleCharacters } from '../../http/validate.js'
 import { formatDateTime, formatDayPath } from '../../util/time.js'
+import * as S from './upload.schemas.js'
 
 export const UPLOAD_URL_PREFIX = '/profile/upload/'
 
@@ -69,7 +70,7 @@ export function registerUploadRoutes(api: FastifyInstance, ctx: ServerContext): 
   )
   const tooLarge = `上传文件大小不能超过${sizeText(config.upload.maxBytes)}`
 
-  api.post('/common/upload', async (request) => {
+  api.post('/common/upload', { schema: S.upload }, async (request) => {
     const session = sessionOf(request)
     const file = await readUploadedFile(request, 'file', config.upload.maxBytes)
     if (!file.ok) {

@@ -20,6 +20,7 @@ import { addDays, dayOf, dayStart, daysBetween, daysOf, requireDayRange, type Da
 import { riceBlastModels, riceBlastProbability, riskLevel, scabRisk } from '../disease-risk.js'
 import { analyse, countTable, nextMonthPrediction } from '../insect-counts.js'
 import { dayWeather, parsePlace, round1 } from '../weather.js'
+import * as S from '../monitoring.schemas.js'
 
 /** The longest range of the hourly day series. */
 export const MAX_SERIES_DAYS = 31
@@ -58,7 +59,7 @@ export function registerChartRoutes(api: FastifyInstance, ctx: ServerContext): v
   const insectTable = (device: DeviceRow, body: Record<string, unknown>) =>
     countTable(device, requireDayRange(body.startTime, body.endTime), reportingDays(db, device, clock()))
 
-  api.post('/device/statistics/getHistoryHandlerData', async (request) => {
+  api.post('/device/statistics/getHistoryHandlerData', { schema: S.insectChart }, async (request) => {
     const device = visible(request, sessionOf(request))
     const table = insectTable(device, bodyOf(request.body))
     const headerList = Object.fromEntries(table.series.map(({ kind }) => [kind.code, kind.name]))
@@ -69,12 +70,12 @@ export function registerChartRoutes(api: FastifyInstance, ctx: ServerContext): v
     return ok({ headerList, dataList })
   })
 
-  api.post('/device/statistics/getDeviceInsectFirstData', async (request) => {
+  api.post('/device/statistics/getDeviceInsectFirstData', { schema: S.insectFirstData }, async (request) => {
     const device = visible(request, sessionOf(request))
     return ok(analyse(insectTable(device, bodyOf(request.body))))
   })
 
-  api.post('/device/statistics/getDevicePredictionData', async (request) => {
+  api.post('/device/statistics/getDevicePredictionData', { schema: S.insectPrediction }, async (request) => {
     const device = visible(request, sessionOf(request))
     const today = dayOf(clock())
     return ok({ deviceId: device.id, predictionTime: today, predInsectNum: nextMonthPrediction(device, today) })
@@ -86,17 +87,17 @@ export function registerChartRoutes(api: FastifyInstance, ctx: ServerContext): v
       return { dataTime: time, humidity: airHumidity(sample), [temperatureName]: airTemp(sample) }
     })
 
-  api.post('/device/statistics/getSporeHandlerData', async (request) => {
+  api.post('/device/statistics/getSporeHandlerData', { schema: S.sporeChart }, async (request) => {
     const device = visible(request, sessionOf(request))
     return ok({ dataList: airSeries(device, seriesRange(bodyOf(request.body)), 'temperature') })
   })
 
-  api.post('/device/statistics/getLocustAndInduceHandlerData', async (request) => {
+  api.post('/device/statistics/getLocustAndInduceHandlerData', { schema: S.locustChart }, async (request) => {
     const device = visible(request, sessionOf(request))
     return ok({ dataList: airSeries(device, seriesRange(bodyOf(request.body)), 'temp') })
   })
 
-  api.post('/wheat/prediction/getWheatHandlerOtherData', async (request) => {
+  api.post('/wheat/prediction/getWheatHandlerOtherData', { schema: S.sensorDayMeans }, async (request) => {
     const body = bodyOf(request.body)
     const device = visible(request, sessionOf(request))
     const attrId = idField(body.deviceTypeAttrId)
@@ -116,7 +117,7 @@ export function registerChartRoutes(api: FastifyInstance, ctx: ServerContext): v
     return ok({ deviceId: device.id, deviceTypeAttrId: attrId, name: sensor.indicator_name, unit: sensor.unit_val, list })
   })
 
-  api.post('/wheat/prediction/getWheatExpectData', async (request) => {
+  api.post('/wheat/prediction/getWheatExpectData', { schema: S.scabPrediction }, async (request) => {
     const body = bodyOf(request.body)
     const device = visible(request, sessionOf(request))
     const range = requireDayRange(body.startTime, body.endTime)
@@ -140,7 +141,7 @@ export function registerChartRoutes(api: FastifyInstance, ctx: ServerContext): v
     return ok({ deviceId: device.id, predictionList, wheatSensorList })
   })
 
-  api.post('/device/statistics/getDeviceRiceBlast', async (request) => {
+  api.post('/device/statistics/getDeviceRiceBlast', { schema: S.riceBlast }, async (request) => {
     const device = visible(request, sessionOf(request))
     const now = clock()
     const inUse = new Set(
@@ -163,7 +164,7 @@ export function registerChartRoutes(api: FastifyInstance, ctx: ServerContext): v
     })
   })
 
-  api.post('/index/statistics/getWeaterForDayInfo', async (request) => {
+  api.post('/index/statistics/getWeaterForDayInfo', { schema: S.weatherForecast }, async (request) => {
     const body = bodyOf(request.body)
     const days = FORECAST_DAYS[typeof body.paramtime === 'string' ? body.paramtime : '']
     if (days === undefined) throw new ServiceError('预报天数应为3d、7d、10d或15d')

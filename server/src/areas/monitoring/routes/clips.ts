@@ -16,6 +16,7 @@ import { drawRodentScene, filmRodents } from '../rat-picture.js'
 import { createRatClipStore, normaliseRemark, ratStillPath, ratVideoPath, type RatClipRow } from '../rat-clips.js'
 import { createFileCache, notFound, sendBytes } from './files.js'
 import { listQuery } from './list-query.js'
+import * as S from '../monitoring.schemas.js'
 
 export const CLIP_NOT_FOUND = '视频记录不存在'
 
@@ -53,7 +54,7 @@ export function registerClipRoutes(api: FastifyInstance, ctx: ServerContext): vo
     return clip
   }
 
-  api.get('/device/rat/list', async (request) => {
+  api.get('/device/rat/list', { schema: S.clipList }, async (request) => {
     const { where, params, page } = listQuery(ctx, request, 'shoot_time')
     const total =
       db
@@ -71,12 +72,12 @@ export function registerClipRoutes(api: FastifyInstance, ctx: ServerContext): vo
     )
   })
 
-  api.get<{ Params: { id: string } }>('/device/rat/:id', async (request) => {
+  api.get<{ Params: { id: string } }>('/device/rat/:id', { schema: S.clipById }, async (request) => {
     const clip = visibleClip(request, request.params.id)
     return ok(record(request, clip, deviceName.get(clip.device_id)?.device_name ?? ''))
   })
 
-  api.post('/device/rat/edit', async (request) => {
+  api.post('/device/rat/edit', { schema: S.editClip }, async (request) => {
     const body = bodyOf(request.body)
     const clip = visibleClip(request, body.id)
     if (!('remark' in body)) throw new ServiceError('请提供识别结果 remark')
@@ -84,7 +85,7 @@ export function registerClipRoutes(api: FastifyInstance, ctx: ServerContext): vo
     return ok(undefined, '修改成功')
   })
 
-  api.get<{ Params: { file: string } }>('/profile/rat/:file', { config: { public: true } }, async (request, reply) => {
+  api.get<{ Params: { file: string } }>('/profile/rat/:file', { schema: S.clipFile, config: { public: true } }, async (request, reply) => {
     const match = /^([0-9a-f]{32})\.(png|webm)$/.exec(request.params.file)
     const clip = match ? store.byKey(match[1]) : undefined
     if (!match || !clip) throw notFound(CLIP_NOT_FOUND)

@@ -21,6 +21,7 @@ import {
 } from '../trap-images.js'
 import { createFileCache, notFound, sendBytes } from './files.js'
 import { listQuery } from './list-query.js'
+import * as S from '../monitoring.schemas.js'
 
 export const IMAGE_NOT_FOUND = '图片不存在'
 
@@ -50,7 +51,7 @@ export function registerImageRoutes(api: FastifyInstance, ctx: ServerContext): v
     return image && image.shoot_time <= formatDateTime(clock()) ? image : undefined
   }
 
-  api.get('/device/image/list', async (request) => {
+  api.get('/device/image/list', { schema: S.imageList }, async (request) => {
     const { where, params, page } = listQuery(ctx, request, 'shoot_time')
     const condition = `${where} AND t.shoot_time <= ?`
     const all = [...params, formatDateTime(clock())]
@@ -80,7 +81,7 @@ export function registerImageRoutes(api: FastifyInstance, ctx: ServerContext): v
     )
   })
 
-  api.get<{ Params: { id: string } }>('/device/image/deviceImageResult/:id', async (request) => {
+  api.get<{ Params: { id: string } }>('/device/image/deviceImageResult/:id', { schema: S.imageResult }, async (request) => {
     const session = sessionOf(request)
     const image = takenImage(idField(request.params.id))
     if (!image) throw new ServiceError(IMAGE_NOT_FOUND)
@@ -115,7 +116,7 @@ export function registerImageRoutes(api: FastifyInstance, ctx: ServerContext): v
 
   const deviceTypeOf = db.prepare<[number], { device_type_id: number }>('SELECT device_type_id FROM device WHERE id = ?')
 
-  api.get<{ Params: { file: string } }>('/profile/trap/:file', { config: { public: true } }, async (request, reply) => {
+  api.get<{ Params: { file: string } }>('/profile/trap/:file', { schema: S.trapPicture, config: { public: true } }, async (request, reply) => {
     const match = /^([0-9a-f]{32})(_s)?\.png$/.exec(request.params.file)
     const image = match ? store.byKey(match[1]) : undefined
     if (!match || !image || image.shoot_time > formatDateTime(clock())) throw notFound(IMAGE_NOT_FOUND)

@@ -10,6 +10,7 @@ import { okFields, ServiceError } from '../../../http/envelope.js'
 import { requireVisibleDevice, type DeviceRow } from '../../devices/access.js'
 import { DEVICE_TYPE } from '../../devices/device-types.js'
 import { DAY_MS } from '../days.js'
+import * as S from '../monitoring.schemas.js'
 
 export const TOKEN_LIFETIME_MS = 7 * DAY_MS
 
@@ -35,14 +36,14 @@ export function registerVideoRoutes(api: FastifyInstance, ctx: ServerContext): v
     return device
   }
 
-  api.get<{ Params: { id: string } }>('/device/video/getYmInfo/:id', async (request) => {
+  api.get<{ Params: { id: string } }>('/device/video/getYmInfo/:id', { schema: S.ymToken }, async (request) => {
     const device = camera(sessionOf(request), request.params.id)
     const token = cloudToken('ym', device.imei, ctx.clock())
     // The player reads the token out of the JSON text in msg.
     return okFields({ data: token }, JSON.stringify(token))
   })
 
-  api.get<{ Params: { id: string } }>('/device/video/getToken/:id', async (request) => {
+  api.get<{ Params: { id: string } }>('/device/video/getToken/:id', { schema: S.ysToken }, async (request) => {
     const device = camera(sessionOf(request), request.params.id)
     const token = cloudToken('ys', device.imei, ctx.clock())
     return okFields({ data: { accessToken: token.token, expireTime: token.expireTime } }, token.token)
