@@ -8,7 +8,7 @@ import { constants as zlibConstants } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance, type FastifyReply, type FastifySchema, type FastifyServerOptions } from 'fastify'
 import { createCaptchaService } from './areas/account/captcha.js'
 import { createLoginGuard } from './areas/account/login-guard.js'
 import { hashPasswordSync } from './areas/account/passwords.js'
@@ -46,6 +46,8 @@ export interface RegisteredRoute {
   config: FastifyContextConfig
   /** Registered inside the API scope, behind its token check. */
   inApi: boolean
+  /** Its schemas: params, querystring, body and response (the file server's routes carry none of these). */
+  schema: FastifySchema
 }
 
 declare module 'fastify' {
@@ -129,7 +131,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorate('registeredRoutes', registeredRoutes)
   app.addHook('onRoute', (route) => {
     const inApi = route.prefix === API_PREFIX
-    for (const method of [route.method].flat()) registeredRoutes.push({ method, url: route.url, config: route.config ?? {}, inApi })
+    const schema = route.schema ?? {}
+    for (const method of [route.method].flat()) registeredRoutes.push({ method, url: route.url, config: route.config ?? {}, inApi, schema })
   })
   app.addHook('onClose', async () => db.close())
   const { appPolicy } = installShellHeaders(app, config, API_PREFIX)

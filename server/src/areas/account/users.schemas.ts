@@ -41,7 +41,8 @@ export const getInfo = {
   response: { 200: OkReply({ user: UserRecord, roles: Type.Array(Type.String()), permissions: Type.Array(Type.String()) }) },
 }
 
-export const logout = { response: { 200: OkReply() } }
+// The token travels in `Authorization`; a body, when one is sent, is ignored.
+export const logout = { body: Type.Unknown(), response: { 200: OkReply() } }
 
 export const register = {
   body: Body({ username: Type.Optional(Text), password: Type.Optional(Text), confirmPassword: Type.Optional(Text), ...captchaFields }),

@@ -12,6 +12,7 @@ import { diseaseById } from './catalogue/diseases.js'
 import { insectById } from './catalogue/insects.js'
 import { diseasePictureSvg, insectPictureSvg, sendSvg } from './pictures.js'
 import { fileAddresses, queryOf } from './query.js'
+import * as S from './services.schemas.js'
 
 export const INSECT_NOT_FOUND = '虫害信息不存在'
 export const DISEASE_NOT_FOUND = '病害信息不存在'
@@ -94,24 +95,24 @@ export function registerEncyclopediaRoutes(api: FastifyInstance, ctx: ServerCont
     return { rows, total }
   }
 
-  api.get('/insect/list', async (request) => {
+  api.get('/insect/list', { schema: S.insectList }, async (request) => {
     const { rows, total } = page<InsectRow>(request, 'insect')
     return okRows(rows.map((row) => insectRecord(request, row)), total)
   })
 
-  api.get<{ Params: { id: string } }>('/insect/:id', async (request) => {
+  api.get<{ Params: { id: string } }>('/insect/:id', { schema: S.insectById }, async (request) => {
     const id = idField(request.params.id)
     const row = id === null ? undefined : insectRow.get(id)
     if (!row) throw new ServiceError(INSECT_NOT_FOUND)
     return ok(insectRecord(request, row))
   })
 
-  api.get('/plant/disease/list', async (request) => {
+  api.get('/plant/disease/list', { schema: S.diseaseList }, async (request) => {
     const { rows, total } = page<DiseaseRow>(request, 'plant_disease')
     return okRows(rows.map((row) => diseaseRecord(request, row)), total)
   })
 
-  api.get<{ Params: { id: string } }>('/plant/disease/:id', async (request) => {
+  api.get<{ Params: { id: string } }>('/plant/disease/:id', { schema: S.diseaseById }, async (request) => {
     const id = idField(request.params.id)
     const row = id === null ? undefined : diseaseRow.get(id)
     if (!row) throw new ServiceError(DISEASE_NOT_FOUND)
@@ -120,7 +121,7 @@ export function registerEncyclopediaRoutes(api: FastifyInstance, ctx: ServerCont
 
   api.get<{ Params: { kind: string; file: string } }>(
     '/profile/encyclopedia/:kind/:file',
-    { config: { public: true } },
+    { schema: S.encyclopediaPicture, config: { public: true } },
     async (request, reply) => {
       const match = /^([1-9]\d{0,5})-([12])\.svg$/.exec(request.params.file)
       const id = match ? Number(match[1]) : 0

@@ -8,6 +8,7 @@ import { ok, ServiceError } from '../../http/envelope.js'
 import { bodyOf, charLength, MOBILE_PATTERN, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { photoAddresses } from './query.js'
+import * as S from './services.schemas.js'
 
 export const FEEDBACK_TYPES = ['1', '2', '3'] as const
 export const FEEDBACK_CONTENT_MAX = 500
@@ -23,7 +24,7 @@ export function registerFeedbackRoutes(api: FastifyInstance, ctx: ServerContext)
      VALUES (@type, @content, @wechat, @mobile, @qq, @email, @imageUrls, @userId, @at)`,
   )
 
-  api.post('/device/feedback/add', async (request) => {
+  api.post('/device/feedback/add', { schema: S.addFeedback }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     const type = textField(body, 'type').trim()

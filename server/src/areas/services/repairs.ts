@@ -15,6 +15,7 @@ import { requireVisibleDevice, visibleDeviceFilter } from '../devices/access.js'
 import { repairPhotoSvg, sendSvg } from './pictures.js'
 import { REPAIR_SAMPLE_PHOTOS } from './seed.js'
 import { choiceFilter, fileAddresses, photoAddresses, queryOf } from './query.js'
+import * as S from './services.schemas.js'
 
 export const REPAIR_STATUS = { OPEN: 1, COMPLETED: 2, CANCELLED: 3 } as const
 export const REPAIR_PHOTOS_MAX = 9
@@ -78,7 +79,7 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
     updateTime: row.update_time,
   })
 
-  api.get('/device/repair/list', async (request) => {
+  api.get('/device/repair/list', { schema: S.repairList }, async (request) => {
     const session = sessionOf(request)
     const query = queryOf(request)
     const visible = visibleDeviceFilter(session, 'd')
@@ -100,7 +101,7 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
     return okRows(rows.map((row) => record(request, row)), total.n)
   })
 
-  api.get<{ Params: { id: string } }>('/device/repair/:id', async (request) => {
+  api.get<{ Params: { id: string } }>('/device/repair/:id', { schema: S.repairById }, async (request) => {
     const session = sessionOf(request)
     const id = idField(request.params.id)
     if (id === null) throw new ServiceError('维修单编号不正确')
@@ -110,7 +111,7 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
     return ok(record(request, row))
   })
 
-  api.post('/device/saveRepair', async (request) => {
+  api.post('/device/saveRepair', { schema: S.saveRepair }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     if (idField(body.deviceId) === null) throw new ServiceError('请先选择需要维修的设备')
@@ -149,7 +150,7 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
     return ok({ id }, '维修申请提交成功')
   })
 
-  api.post('/device/repair/edit', { config: { roles: PRIVILEGED_ROLE_KEYS } }, async (request) => {
+  api.post('/device/repair/edit', { schema: S.closeRepair, config: { roles: PRIVILEGED_ROLE_KEYS } }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     const id = idField(body.id)
@@ -166,7 +167,7 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
   })
 
   // The sample photos of the seeded orders; orders filed from the app point at uploaded files instead.
-  api.get<{ Params: { file: string } }>('/profile/repair-sample/:file', { config: { public: true } }, async (request, reply) => {
+  api.get<{ Params: { file: string } }>('/profile/repair-sample/:file', { schema: S.repairSamplePhoto, config: { public: true } }, async (request, reply) => {
     const match = /^([1-9]\d{0,5})-([1-9])\.svg$/.exec(request.params.file)
     const orderId = match ? Number(match[1]) : 0
     const n = match ? Number(match[2]) : 0

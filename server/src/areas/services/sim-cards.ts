@@ -8,6 +8,7 @@ import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { forbidden, ok, ServiceError } from '../../http/envelope.js'
 import { canSeeDevice, isPrivileged } from '../devices/access.js'
+import * as S from './services.schemas.js'
 
 export const SIM_CARD_NOT_FOUND = '流量卡信息不存在'
 
@@ -29,7 +30,7 @@ export function registerSimCardRoutes(api: FastifyInstance, ctx: ServerContext):
   const byNo = db.prepare<[string], SimCardRow>('SELECT * FROM sim_card WHERE card_no = ?')
   const devicesWith = db.prepare<[string], { user_id: number }>('SELECT user_id FROM device WHERE sim_card_no = ?')
 
-  api.get<{ Params: { cardNo: string } }>('/sim/card/getRealSimCardInfo/:cardNo', async (request) => {
+  api.get<{ Params: { cardNo: string } }>('/sim/card/getRealSimCardInfo/:cardNo', { schema: S.simCard }, async (request) => {
     const session = sessionOf(request)
     const cardNo = request.params.cardNo.trim()
     if (!CARD_NO.test(cardNo)) throw new ServiceError('流量卡号不正确')

@@ -12,6 +12,7 @@ import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
 import { bodyOf, charLength, idField, textField, type Body } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { queryOf } from './query.js'
+import * as S from './services.schemas.js'
 
 export const ADVISE_MAX = 200
 /** A peak count beyond any trap's capacity is a typing slip. */
@@ -110,7 +111,7 @@ export function registerThresholdRoutes(api: FastifyInstance, ctx: ServerContext
   const remove = db.prepare('DELETE FROM insect_threshold WHERE id = ?')
   const exists = (id: number): boolean => insectExists.get(id) !== undefined
 
-  api.get('/device/warn/list', async (request) => {
+  api.get('/device/warn/list', { schema: S.thresholdList }, async (request) => {
     const query = queryOf(request)
     const paging = pageClause(pageOrWholeOf(query))
     const rows = db
@@ -120,7 +121,7 @@ export function registerThresholdRoutes(api: FastifyInstance, ctx: ServerContext
     return okRows(rows.map(toThresholdRecord), total)
   })
 
-  api.get<{ Params: { id: string } }>('/device/warn/:id', async (request) => {
+  api.get<{ Params: { id: string } }>('/device/warn/:id', { schema: S.thresholdById }, async (request) => {
     const id = idField(request.params.id)
     if (id === null) throw new ServiceError('阈值编号不正确')
     const row = byId.get(id)
@@ -128,7 +129,7 @@ export function registerThresholdRoutes(api: FastifyInstance, ctx: ServerContext
     return ok(toThresholdRecord(row))
   })
 
-  api.post('/device/warn/add', mayChange, async (request) => {
+  api.post('/device/warn/add', { ...mayChange, schema: S.addThreshold }, async (request) => {
     const session = sessionOf(request)
     const checked = checkFields(bodyOf(request.body), exists)
     if ('error' in checked) throw new ServiceError(checked.error)
@@ -137,7 +138,7 @@ export function registerThresholdRoutes(api: FastifyInstance, ctx: ServerContext
     return ok(toThresholdRecord(byId.get(id) as ThresholdRow), '添加成功')
   })
 
-  api.post('/device/warn/edit', mayChange, async (request) => {
+  api.post('/device/warn/edit', { ...mayChange, schema: S.editThreshold }, async (request) => {
     const body = bodyOf(request.body)
     const id = idField(body.id)
     if (id === null) throw new ServiceError('阈值编号不正确')
@@ -150,7 +151,7 @@ export function registerThresholdRoutes(api: FastifyInstance, ctx: ServerContext
     return ok(toThresholdRecord(byId.get(id) as ThresholdRow), '更新成功')
   })
 
-  api.delete<{ Params: { id: string } }>('/device/warn/:id', mayChange, async (request) => {
+  api.delete<{ Params: { id: string } }>('/device/warn/:id', { ...mayChange, schema: S.deleteThreshold }, async (request) => {
     const id = idField(request.params.id)
     if (id === null) throw new ServiceError('阈值编号不正确')
     if (remove.run(id).changes !== 1) throw new ServiceError(THRESHOLD_NOT_FOUND)
@@ -158,7 +159,7 @@ export function registerThresholdRoutes(api: FastifyInstance, ctx: ServerContext
   })
 
   // The pest picker reads `data`; `rows` and `total` are there for list readers.
-  api.get('/insect/insectlist', async () => {
+  api.get('/insect/insectlist', { schema: S.pestPicker }, async () => {
     const pests = db
       .prepare<[], { id: number; name: string; pest_class: number }>('SELECT id, name, pest_class FROM insect ORDER BY id')
       .all()

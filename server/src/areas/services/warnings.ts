@@ -13,6 +13,7 @@ import { formatDateTime } from '../../util/time.js'
 import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
 import { requireVisibleDevice, visibleDeviceFilter } from '../devices/access.js'
 import { choiceFilter, queryOf } from './query.js'
+import * as S from './services.schemas.js'
 
 export const REMIND_SOURCE = { PEST: 3, DEVICE: 0, WEATHER: 4 } as const
 export const REMIND_SOURCES: readonly number[] = Object.values(REMIND_SOURCE)
@@ -142,7 +143,7 @@ export function registerWarningRoutes(api: FastifyInstance, ctx: ServerContext):
     return { rows: rows.map(toWarningRecord), total: total.n }
   }
 
-  api.get('/device/reminder/list', async (request) => {
+  api.get('/device/reminder/list', { schema: S.warningList }, async (request) => {
     const session = sessionOf(request)
     const input = queryOf(request)
     const { rows, total } = list(session, warningQueryOf(ctx, session, input), pageOrWholeOf(input))
@@ -150,20 +151,20 @@ export function registerWarningRoutes(api: FastifyInstance, ctx: ServerContext):
   })
 
   // The home screen: the newest unhandled warnings.
-  api.post('/device/reminder/getReminderIndexList', async (request) => {
+  api.post('/device/reminder/getReminderIndexList', { schema: S.latestWarnings }, async (request) => {
     const session = sessionOf(request)
     const query: WarningQuery = { remindSource: null, isProcessed: 0, deviceId: null, deviceName: '' }
     return ok(list(session, query, null, LATEST_WARNINGS).rows)
   })
 
   // The same filters as the list, in a JSON body, answered as `data` (at most WARNING_LIST_MAX records).
-  api.post('/device/reminder/getReminderList', async (request) => {
+  api.post('/device/reminder/getReminderList', { schema: S.warningsBy }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     return ok(list(session, warningQueryOf(ctx, session, body), null, WARNING_LIST_MAX).rows)
   })
 
-  api.get<{ Params: { id: string } }>('/device/reminder/:id', async (request) => {
+  api.get<{ Params: { id: string } }>('/device/reminder/:id', { schema: S.warningById }, async (request) => {
     const session = sessionOf(request)
     const id = idField(request.params.id)
     if (id === null) throw new ServiceError('预警编号不正确')
@@ -174,7 +175,7 @@ export function registerWarningRoutes(api: FastifyInstance, ctx: ServerContext):
   })
 
   const handlers = { roles: PRIVILEGED_ROLE_KEYS, refusal: () => notHandled(HANDLING_REFUSED, CODE.FORBIDDEN) }
-  api.post('/device/reminder/edit', { config: handlers }, async (request) => {
+  api.post('/device/reminder/edit', { schema: S.handleWarning, config: handlers }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
     const id = idField(body.id)

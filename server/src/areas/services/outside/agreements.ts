@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { escapeHtml, PAGE_FONTS } from './html.js'
+import * as S from './outside.schemas.js'
 
 export const AGREEMENTS_PREFIX = '/outside/agreements'
 
@@ -165,7 +166,7 @@ const PAGES: Record<string, Agreement> = { 'privacy.html': PRIVACY, 'user.html':
 export function registerAgreementRoutes(outside: FastifyInstance): void {
   for (const [file, agreement] of Object.entries(PAGES)) {
     const html = agreementHtml(agreement)
-    outside.get(`${AGREEMENTS_PREFIX}/${file}`, async (_request, reply) =>
+    outside.get(`${AGREEMENTS_PREFIX}/${file}`, { schema: S.agreementPage }, async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")

@@ -13,6 +13,7 @@ import type { ServerContext } from '../../../context.js'
 import { detectFileType } from '../../files/upload.js'
 import { MALFORMED_UPLOAD, readUploadedFile } from '../../../http/multipart.js'
 import { createSeededRandom } from '../../../util/random.js'
+import * as S from './outside.schemas.js'
 
 export const IDENTIFY_PATH = '/api/v2/identifyImage'
 
@@ -131,7 +132,7 @@ export function registerIdentifyRoute(outside: FastifyInstance, ctx: ServerConte
   const refuse = (code: number, msg: string) => ({ code, msg })
 
   // Reached by the app directly, without a token: the real service has its own access rules.
-  outside.post(IDENTIFY_PATH, async (request, reply) => {
+  outside.post(IDENTIFY_PATH, { schema: S.identifyImage }, async (request, reply) => {
     const file = await readUploadedFile(request, 'file', maxBytes)
     if (!file.ok) {
       if (file.problem === 'too-large') return reply.code(413).send(refuse(413, '图片过大'))

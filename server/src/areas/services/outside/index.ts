@@ -9,6 +9,7 @@ import type { ServerContext } from '../../../context.js'
 import { registerAgreementRoutes } from './agreements.js'
 import { registerIdentifyRoute } from './identify.js'
 import { registerLivePlayerRoute } from './live-player.js'
+import * as S from './outside.schemas.js'
 
 export const DEFAULT_AVATAR_PATH = '/outside/static/default-avatar.svg'
 
@@ -26,7 +27,7 @@ export async function registerOutside(app: FastifyInstance, ctx: ServerContext):
     registerIdentifyRoute(outside, ctx)
     registerLivePlayerRoute(outside)
     registerAgreementRoutes(outside)
-    outside.get(DEFAULT_AVATAR_PATH, async (_request, reply) =>
+    outside.get(DEFAULT_AVATAR_PATH, { schema: S.defaultAvatar }, async (_request, reply) =>
       reply
         .type('image/svg+xml; charset=utf-8')
         .header('Content-Security-Policy', "default-src 'none'")

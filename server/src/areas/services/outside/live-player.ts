@@ -6,6 +6,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { escapeHtml, PAGE_FONTS } from './html.js'
+import * as S from './outside.schemas.js'
 
 export const LIVE_PLAYER_PATH = '/outside/live-player'
 
@@ -74,7 +75,7 @@ ${BARS.map((colour) => `  <div class="bar" style="background:${colour}"></div>`)
 }
 
 export function registerLivePlayerRoute(outside: FastifyInstance): void {
-  outside.get<{ Querystring: Record<string, unknown> }>(LIVE_PLAYER_PATH, async (request, reply) => {
+  outside.get<{ Querystring: Record<string, unknown> }>(LIVE_PLAYER_PATH, { schema: S.livePlayer }, async (request, reply) => {
     const text = (name: string): string => {
       const value = request.query[name]
       return typeof value === 'string' ? value : ''
