@@ -2,7 +2,7 @@
  * Builds the demo server from its list of areas: the REST API under /prod-api, what the areas serve beside it,
  * and the built app at /. `buildApp` does not listen; tests drive it with `app.inject`.
  */
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { constants as zlibConstants } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
@@ -24,6 +24,7 @@ import { applyHostileTexts } from './db/hostile-texts.js'
 import { seedDatabase } from './db/seed.js'
 import { installShellHeaders } from './http/app-shell.js'
 import { installTokenCheck } from './http/auth.js'
+import { installOpenApi, registerOpenApiRoute } from './http/openapi.js'
 import { CODE, fail, MSG, ServiceError, type Envelope } from './http/envelope.js'
 import { textFieldProblem, textProblemMessage } from './http/validate.js'
 import { systemClock, type Clock } from './util/time.js'
@@ -61,6 +62,9 @@ declare module 'fastify' {
 
 /** Answered at / while the app has not been built. */
 export const APP_NOT_BUILT = 'the app is not built; run npm run build'
+
+/** The server's version, as its package gives it. */
+const SERVER_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 /** Envelope text of a path under /prod-api that no route answers (a record that is not found says otherwise). */
 export const UNKNOWN_ROUTE_MSG = '请求的接口不存在'
@@ -136,6 +140,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   })
   app.addHook('onClose', async () => db.close())
   const { appPolicy } = installShellHeaders(app, config, API_PREFIX)
+  await installOpenApi(app, SERVER_VERSION)
 
   // Some clients send `Content-Type: application/json` with an empty body (logout); read that as no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error')
@@ -183,6 +188,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         const found = textFieldProblem(request.body)
         if (found !== null) throw new ServiceError(textProblemMessage(found.problem))
       })
+      registerOpenApiRoute(api, app)
       for (const area of areas) for (const register of area.routes ?? []) register(api, ctx)
     },
     { prefix: API_PREFIX },

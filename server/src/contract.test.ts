@@ -8,6 +8,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { UNKNOWN_ROUTE_MSG } from './app.js'
+import { templateOf, type OpenApiDocument } from './test/openapi.js'
 import { SEEDED_CALLS } from './test/seeded-calls.js'
 import { startTestServer, type TestServer } from './test/support.js'
 
@@ -136,6 +137,13 @@ describe('the app catalogue against the server', () => {
       return op.path.endsWith(`/${SAMPLE_ARGUMENT}`) ? !seededPath.startsWith(op.path.slice(0, -1)) : seededPath !== op.path
     })
     expect(unseeded.map((op) => `${key(op)} (${op.name})`)).toEqual([])
+  })
+
+  it('finds every operation of the catalogue in the OpenAPI document, at the method and path the app uses', async () => {
+    const document = (await server.app.inject({ method: 'GET', url: '/prod-api/openapi.json' })).json() as OpenApiDocument
+    const undescribed = catalogue.filter((op) => templateOf(document, op.method, op.path) === undefined)
+    expect(catalogue.length).toBeGreaterThan(60)
+    expect(undescribed.map((op) => `${key(op)} (${op.name})`)).toEqual([])
   })
 
   it('lists each expected-missing operation once, and only operations of the catalogue', () => {
