@@ -12,7 +12,7 @@ import { diseaseById } from './catalogue/diseases.js'
 import { insectById } from './catalogue/insects.js'
 import { diseasePictureSvg, insectPictureSvg, sendSvg } from './pictures.js'
 import { fileAddresses, queryOf } from './query.js'
-import * as S from './services.schemas.js'
+import * as S from './encyclopedia.schemas.js'
 
 export const INSECT_NOT_FOUND = '虫害信息不存在'
 export const DISEASE_NOT_FOUND = '病害信息不存在'

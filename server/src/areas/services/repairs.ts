@@ -9,18 +9,15 @@ import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
 import { sessionOf } from '../../http/auth.js'
 import { fileNotFound, ok, okRows, ServiceError } from '../../http/envelope.js'
 import { pageClause, pageOrWholeOf } from '../../http/paging.js'
-import { bodyOf, charLength, idField, MOBILE_PATTERN, textField } from '../../http/validate.js'
+import { bodyOf, idField, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice, visibleDeviceFilter } from '../devices/access.js'
 import { repairPhotoSvg, sendSvg } from './pictures.js'
 import { REPAIR_SAMPLE_PHOTOS } from './seed.js'
-import { choiceFilter, fileAddresses, photoAddresses, queryOf } from './query.js'
-import * as S from './services.schemas.js'
+import { choiceFilter, fileAddresses, queryOf } from './query.js'
+import * as S from './repairs.schemas.js'
 
 export const REPAIR_STATUS = { OPEN: 1, COMPLETED: 2, CANCELLED: 3 } as const
-export const REPAIR_PHOTOS_MAX = 9
-export const REPAIR_CONTENT_MAX = 500
-export const CONTACTS_MAX = 30
 export const REPAIR_NOT_FOUND = '维修单不存在'
 
 interface RepairRow {
@@ -44,13 +41,6 @@ const SELECT_REPAIRS = `
   SELECT o.id, o.device_id, d.device_name, d.imei, o.lon_lat, o.latitude, o.longitude, o.contacts, o.contacts_tel,
          o.content, o.image_path, o.status, o.create_time, o.update_time
     FROM device_repair o JOIN device d ON d.id = o.device_id`
-
-/** A coordinate typed by the reporter: a decimal number within `limit` degrees either way. */
-function coordinateOf(text: string, limit: number): string | null {
-  const value = text.trim()
-  if (!/^-?\d{1,3}(\.\d{1,10})?$/.test(value)) return null
-  return Math.abs(Number(value)) <= limit ? value : null
-}
 
 export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock, config } = ctx
@@ -116,22 +106,7 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
     const body = bodyOf(request.body)
     if (idField(body.deviceId) === null) throw new ServiceError('请先选择需要维修的设备')
     const device = requireVisibleDevice(ctx, session, body.deviceId)
-    const latitudeText = textField(body, 'latitude')
-    const longitudeText = textField(body, 'longitude')
-    if (latitudeText.trim() === '' || longitudeText.trim() === '') throw new ServiceError('请输入或获取设备经纬度')
-    const latitude = coordinateOf(latitudeText, 90)
-    const longitude = coordinateOf(longitudeText, 180)
-    if (latitude === null || longitude === null) throw new ServiceError('设备经纬度格式不正确')
-    const contacts = textField(body, 'contacts')
-    if (contacts.trim() === '') throw new ServiceError('请输入联系人')
-    if (charLength(contacts) > CONTACTS_MAX) throw new ServiceError(`联系人不能超过${CONTACTS_MAX}个字符`)
-    const contactsTel = textField(body, 'contactsTel')
-    if (contactsTel.trim() === '') throw new ServiceError('请输入联系电话')
-    if (!MOBILE_PATTERN.test(contactsTel)) throw new ServiceError('请输入正确的联系电话')
-    const content = textField(body, 'content')
-    if (content.trim() === '') throw new ServiceError('请输入故障描述')
-    if (charLength(content) > REPAIR_CONTENT_MAX) throw new ServiceError(`故障描述不能超过${REPAIR_CONTENT_MAX}个字符`)
-    const imagePath = photoAddresses(body.imagePath, REPAIR_PHOTOS_MAX)
+    const { latitude, longitude, contacts, contactsTel, content, imagePath } = S.validateRepairForm(body)
     const id = Number(
       insert.run({
         deviceId: device.id,

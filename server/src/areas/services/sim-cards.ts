@@ -8,7 +8,7 @@ import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { forbidden, ok, ServiceError } from '../../http/envelope.js'
 import { canSeeDevice, isPrivileged } from '../devices/access.js'
-import * as S from './services.schemas.js'
+import * as S from './sim-cards.schemas.js'
 
 export const SIM_CARD_NOT_FOUND = '流量卡信息不存在'
 

@@ -12,7 +12,7 @@ import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
 import { bodyOf, charLength, idField, textField, type Body } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { queryOf } from './query.js'
-import * as S from './services.schemas.js'
+import * as S from './thresholds.schemas.js'
 
 export const ADVISE_MAX = 200
 /** A peak count beyond any trap's capacity is a typing slip. */

@@ -13,7 +13,7 @@ import { formatDateTime } from '../../util/time.js'
 import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
 import { requireVisibleDevice, visibleDeviceFilter } from '../devices/access.js'
 import { choiceFilter, queryOf } from './query.js'
-import * as S from './services.schemas.js'
+import * as S from './warnings.schemas.js'
 
 export const REMIND_SOURCE = { PEST: 3, DEVICE: 0, WEATHER: 4 } as const
 export const REMIND_SOURCES: readonly number[] = Object.values(REMIND_SOURCE)
