@@ -2,18 +2,16 @@
  * The account API: captcha, login, user info, logout and registration.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { hasInvisibleCharacters, nameKey } from './names.js'
+import { nameKey } from './names.js'
 import { hashPassword, verifyPassword } from './passwords.js'
 import { createAddressThrottle } from './throttle.js'
 import type { ServerContext } from '../../context.js'
 import { bearerToken, sessionOf } from '../../http/auth.js'
 import { ok, okFields, ServiceError } from '../../http/envelope.js'
 import { formatDateTime } from '../../util/time.js'
-import { bodyOf, charLength, textField } from '../../http/validate.js'
-import * as S from './users.schemas.js'
+import { bodyOf, textField } from '../../http/validate.js'
+import * as S from './login.schemas.js'
 
-export const USER_NAME_LENGTH = { min: 2, max: 20 }
-export const PASSWORD_LENGTH = { min: 5, max: 20 }
 
 export const LOGIN_MSG = {
   CAPTCHA_WRONG: '验证码错误',
@@ -95,20 +93,8 @@ export function registerLoginRoutes(api: FastifyInstance, ctx: ServerContext): v
 
   api.post('/register', { schema: S.register, config: { public: true } }, async (request) => {
     const body = bodyOf(request.body)
-    const userName = textField(body, 'username').trim()
-    const password = textField(body, 'password')
-    const confirmPassword = textField(body, 'confirmPassword')
     checkCaptcha(ctx, request, body)
-    if (userName === '') throw new ServiceError('用户名不能为空')
-    if (password === '') throw new ServiceError('用户密码不能为空')
-    if (charLength(userName) < USER_NAME_LENGTH.min || charLength(userName) > USER_NAME_LENGTH.max) {
-      throw new ServiceError(`账户长度必须在${USER_NAME_LENGTH.min}到${USER_NAME_LENGTH.max}个字符之间`)
-    }
-    if (charLength(password) < PASSWORD_LENGTH.min || charLength(password) > PASSWORD_LENGTH.max) {
-      throw new ServiceError(`密码长度必须在${PASSWORD_LENGTH.min}到${PASSWORD_LENGTH.max}个字符之间`)
-    }
-    if (confirmPassword !== password) throw new ServiceError('两次输入的密码不一致')
-    if (hasInvisibleCharacters(userName)) throw new ServiceError('账户名称不能包含控制字符、零宽字符或文字方向控制符')
+    const { userName, password } = S.validateRegistration(body)
     // Counted from here on: each of these creates an account or tells whether a name is taken.
     if (!registrations.take(request.ip)) throw new ServiceError('注册过于频繁，请稍后再试')
     const taken = `保存用户'${userName}'失败，注册账号已存在`

@@ -12,18 +12,14 @@ import { fileNotFound, forbidden, ok, ServiceError } from '../../http/envelope.j
 import { avatarSvg } from '../../image/avatar.js'
 import { qrPng } from '../../image/qrcode.js'
 import { formatDateTime } from '../../util/time.js'
-import { PASSWORD_LENGTH } from './login-routes.js'
-import { bodyOf, charLength, EMAIL_PATTERN, idField, MOBILE_PATTERN, textField } from '../../http/validate.js'
+import { bodyOf, idField, textField } from '../../http/validate.js'
 import * as S from './users.schemas.js'
 
-export const NICK_NAME_MAX = 30
-export const EMAIL_MAX = 50
 /** How long an official-account QR code stays valid. */
 export const WECHAT_TICKET_SECONDS = 30 * 60
 /** The text a binding QR code carries; the messaging service's side hands it back to bind the account. */
 export const wechatBindText = (ticket: string): string => `tilloran-bind:${ticket}`
 
-const SEXES = ['0', '1', '2']
 
 export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { users, tokens, clock, config, db } = ctx
@@ -42,17 +38,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
   api.put('/system/user/profile', { schema: S.updateProfile }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
-    const nickName = textField(body, 'nickName').trim()
-    const phonenumber = textField(body, 'phonenumber').trim()
-    const email = textField(body, 'email').trim()
-    const sex = textField(body, 'sex').trim() || '2'
-    if (nickName === '') throw new ServiceError('用户昵称不能为空')
-    if (charLength(nickName) > NICK_NAME_MAX) throw new ServiceError(`用户昵称长度不能超过${NICK_NAME_MAX}个字符`)
-    if (phonenumber === '') throw new ServiceError('手机号码不能为空')
-    if (!MOBILE_PATTERN.test(phonenumber)) throw new ServiceError('请输入正确的手机号码')
-    if (email === '') throw new ServiceError('邮箱地址不能为空')
-    if (email.length > EMAIL_MAX || !EMAIL_PATTERN.test(email)) throw new ServiceError('请输入正确的邮箱地址')
-    if (!SEXES.includes(sex)) throw new ServiceError('性别取值不正确')
+    const { nickName, phonenumber, email, sex } = S.validateProfile(body)
     // Only these four fields change; whatever else the record carries (name, roles, status) is ignored.
     users.updateProfile(session.userId, { nickName, phonenumber, email, sex }, now())
     return ok(undefined, '修改成功')
@@ -61,13 +47,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
   api.put('/system/user/profile/updatePwd', { schema: S.updatePassword }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
-    const oldPassword = textField(body, 'oldPassword')
-    const newPassword = textField(body, 'newPassword')
-    if (oldPassword === '') throw new ServiceError('旧密码不能为空')
-    if (newPassword === '') throw new ServiceError('新密码不能为空')
-    if (charLength(newPassword) < PASSWORD_LENGTH.min || charLength(newPassword) > PASSWORD_LENGTH.max) {
-      throw new ServiceError(`密码长度必须在${PASSWORD_LENGTH.min}到${PASSWORD_LENGTH.max}个字符之间`)
-    }
+    const { oldPassword, newPassword } = S.validatePasswordChange(body)
     const user = users.byId(session.userId)
     if (!user) throw new ServiceError('用户不存在')
     if (!(await verifyPassword(oldPassword, user.password_hash))) throw new ServiceError('修改密码失败，旧密码错误')
