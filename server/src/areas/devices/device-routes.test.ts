@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { type Caller, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
 import type { DeviceRecord } from './access.js'
-import { LON_LAT_PATTERN } from './device-routes.js'
+import { LON_LAT_PATTERN } from './devices.schemas.js'
 import { DEVICE_TYPES } from './device-types.js'
 import { MINUTE_RECORDER_ID, SPECIAL_DEVICES, SPECIAL_IMEIS } from './seed.js'
 import { deviceWhere } from './testing.js'

@@ -15,16 +15,7 @@ import * as S from './devices.schemas.js'
 
 /** The type code that means every type. */
 export const ALL_TYPES = 666
-export const DEVICE_NAME_MAX = 50
-export const INSTALL_ADDRESS_MAX = 200
 export const SEARCH_TEXT_MAX = 64
-
-/**
- * Longitude (-180..180) and latitude (-90..90) joined by one comma, no blanks: the form the device edit
- * screen checks.
- */
-export const LON_LAT_PATTERN =
-  /^[-+]?(180(\.0+)?|((1[0-7]\d)|(\d{1,2}))(\.\d+)?),[-+]?(90(\.0+)?|([1-8]?\d)(\.\d+)?)$/
 
 export function registerDeviceRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
@@ -89,13 +80,7 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: ServerContext): 
     const id = idField(body.id)
     if (id === null) throw new ServiceError('设备编号不正确')
     const device = requireVisibleDevice(ctx, session, id)
-    const deviceName = textField(body, 'deviceName').trim()
-    const installAddress = 'installAddress' in body ? textField(body, 'installAddress').trim() : device.install_address
-    const lonLat = 'lonLat' in body ? textField(body, 'lonLat').trim() : device.lon_lat
-    if (deviceName === '') throw new ServiceError('设备名称不能为空')
-    if (charLength(deviceName) > DEVICE_NAME_MAX) throw new ServiceError(`设备名称不能超过${DEVICE_NAME_MAX}个字符`)
-    if (charLength(installAddress) > INSTALL_ADDRESS_MAX) throw new ServiceError(`地理位置不能超过${INSTALL_ADDRESS_MAX}个字符`)
-    if (lonLat !== '' && !LON_LAT_PATTERN.test(lonLat)) throw new ServiceError('格式应为：经度(-180~180),纬度(-90~90)')
+    const { deviceName, installAddress, lonLat } = S.validateDeviceEdit(body, device)
     // Only name, place and position change; address code, SIM card, owner and type stay as they are.
     db.prepare('UPDATE device SET device_name = ?, install_address = ?, lon_lat = ?, update_time = ? WHERE id = ?').run(
       deviceName,

@@ -1,5 +1,8 @@
 /** Schemas of the device routes: device records, readings and history, sensors, run settings, commands, dictionaries. */
 import { Type } from 'typebox'
+import { ServiceError } from '../../http/envelope.js'
+import { charLength, textField, type Body as BodyFields } from '../../http/validate.js'
+import type { DeviceRow } from './access.js'
 import { Body, DataReply, IdValue, Loose, Nullable, OkReply, OpenObject, Params, Query, RowsReply, Text } from '../../http/schemas.js'
 
 const PAGE = ['pageNum', 'pageSize'] as const
@@ -227,4 +230,32 @@ export const dictList = {
 export const dictEntry = {
   params: Params('code'),
   response: { 200: DataReply(DictEntry) },
+}
+
+export const DEVICE_NAME_MAX = 50
+export const INSTALL_ADDRESS_MAX = 200
+
+/**
+ * Longitude (-180..180) and latitude (-90..90) joined by one comma, no blanks: the form the device edit
+ * screen checks.
+ */
+export const LON_LAT_PATTERN =
+  /^[-+]?(180(\.0+)?|((1[0-7]\d)|(\d{1,2}))(\.\d+)?),[-+]?(90(\.0+)?|([1-8]?\d)(\.\d+)?)$/
+
+/**
+ * The device edit form's checks, in the form's order and with its texts; the first that fails is thrown. A field
+ * left out keeps the device's value.
+ */
+export function validateDeviceEdit(
+  body: BodyFields,
+  device: Pick<DeviceRow, 'install_address' | 'lon_lat'>,
+): { deviceName: string; installAddress: string; lonLat: string } {
+  const deviceName = textField(body, 'deviceName').trim()
+  const installAddress = 'installAddress' in body ? textField(body, 'installAddress').trim() : device.install_address
+  const lonLat = 'lonLat' in body ? textField(body, 'lonLat').trim() : device.lon_lat
+  if (deviceName === '') throw new ServiceError('设备名称不能为空')
+  if (charLength(deviceName) > DEVICE_NAME_MAX) throw new ServiceError(`设备名称不能超过${DEVICE_NAME_MAX}个字符`)
+  if (charLength(installAddress) > INSTALL_ADDRESS_MAX) throw new ServiceError(`地理位置不能超过${INSTALL_ADDRESS_MAX}个字符`)
+  if (lonLat !== '' && !LON_LAT_PATTERN.test(lonLat)) throw new ServiceError('格式应为：经度(-180~180),纬度(-90~90)')
+  return { deviceName, installAddress, lonLat }
 }

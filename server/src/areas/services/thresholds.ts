@@ -9,14 +9,11 @@ import { sessionOf } from '../../http/auth.js'
 import { ok, okFields, okRows, ServiceError } from '../../http/envelope.js'
 import { pageClause, pageOrWholeOf } from '../../http/paging.js'
 import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
-import { bodyOf, charLength, idField, textField, type Body } from '../../http/validate.js'
+import { bodyOf, idField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { queryOf } from './query.js'
 import * as S from './thresholds.schemas.js'
 
-export const ADVISE_MAX = 200
-/** A peak count beyond any trap's capacity is a typing slip. */
-export const PEAK_MAX = 1_000_000
 
 export const THRESHOLD_NOT_FOUND = '阈值记录不存在'
 
@@ -51,46 +48,6 @@ function toThresholdRecord(row: ThresholdRow) {
     createTime: row.create_time,
     updateTime: row.update_time,
   }
-}
-
-interface ThresholdFields {
-  insectId: number
-  dayPeakNum: number
-  monthPeakNum: number
-  advise: string
-  isEnable: number
-}
-
-/** A peak count: a whole number from 1, sent as a number or as digits. */
-function peakOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d{1,7}$/.test(text)) return null
-  const peak = Number(text)
-  return peak >= 1 && peak <= PEAK_MAX ? peak : null
-}
-
-function enabledOf(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return 1
-  if (value === true || value === 1 || value === '1') return 1
-  if (value === false || value === 0 || value === '0') return 0
-  return null
-}
-
-type Checked = { fields: ThresholdFields } | { error: string }
-
-function checkFields(body: Body, insectExists: (id: number) => boolean): Checked {
-  const insectId = idField(body.insectId)
-  if (insectId === null || !insectExists(insectId)) return { error: '请选择虫害' }
-  const dayPeakNum = peakOf(body.dayPeakNum)
-  if (dayPeakNum === null) return { error: '日高峰阈值最小值为1' }
-  const monthPeakNum = peakOf(body.monthPeakNum)
-  if (monthPeakNum === null) return { error: '月高峰阈值最小值为1' }
-  const advise = textField(body, 'advise')
-  if (advise.trim() === '') return { error: '请输入建议措施' }
-  if (charLength(advise) > ADVISE_MAX) return { error: `建议措施不能超过${ADVISE_MAX}个字符` }
-  const isEnable = enabledOf(body.isEnable)
-  if (isEnable === null) return { error: '启用状态不正确' }
-  return { fields: { insectId, dayPeakNum, monthPeakNum, advise, isEnable } }
 }
 
 export function registerThresholdRoutes(api: FastifyInstance, ctx: ServerContext): void {
@@ -131,10 +88,9 @@ export function registerThresholdRoutes(api: FastifyInstance, ctx: ServerContext
 
   api.post('/device/warn/add', { ...mayChange, schema: S.addThreshold }, async (request) => {
     const session = sessionOf(request)
-    const checked = checkFields(bodyOf(request.body), exists)
-    if ('error' in checked) throw new ServiceError(checked.error)
-    if (forInsect.get(checked.fields.insectId)) throw new ServiceError('该虫害已设置阈值，请编辑原有记录')
-    const id = Number(insert.run({ ...checked.fields, userId: session.userId, at: formatDateTime(clock()) }).lastInsertRowid)
+    const fields = S.validateThreshold(bodyOf(request.body), exists)
+    if (forInsect.get(fields.insectId)) throw new ServiceError('该虫害已设置阈值，请编辑原有记录')
+    const id = Number(insert.run({ ...fields, userId: session.userId, at: formatDateTime(clock()) }).lastInsertRowid)
     return ok(toThresholdRecord(byId.get(id) as ThresholdRow), '添加成功')
   })
 
@@ -143,11 +99,10 @@ export function registerThresholdRoutes(api: FastifyInstance, ctx: ServerContext
     const id = idField(body.id)
     if (id === null) throw new ServiceError('阈值编号不正确')
     if (!byId.get(id)) throw new ServiceError(THRESHOLD_NOT_FOUND)
-    const checked = checkFields(body, exists)
-    if ('error' in checked) throw new ServiceError(checked.error)
-    const other = forInsect.get(checked.fields.insectId)
+    const fields = S.validateThreshold(body, exists)
+    const other = forInsect.get(fields.insectId)
     if (other && other.id !== id) throw new ServiceError('该虫害已设置阈值，请编辑原有记录')
-    update.run({ ...checked.fields, id, at: formatDateTime(clock()) })
+    update.run({ ...fields, id, at: formatDateTime(clock()) })
     return ok(toThresholdRecord(byId.get(id) as ThresholdRow), '更新成功')
   })
 
