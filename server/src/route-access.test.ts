@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RegisteredRoute } from './app.js'
 import { MSG } from './http/envelope.js'
-import { HANDLING_REFUSED } from './areas/services/warnings.js'
+import { HANDLING_REFUSED } from './areas/services/warnings.routes.js'
 import { startTestServer, type TestServer, USER_ID } from './test/support.js'
 
 /** Routes anyone may call, and why. */

@@ -9,10 +9,10 @@
  */
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../../../context.js'
-import { detectFileType } from '../../files/upload.js'
-import { MALFORMED_UPLOAD, readUploadedFile } from '../../../http/multipart.js'
-import { createSeededRandom } from '../../../util/random.js'
+import type { ServerContext } from '../../context.js'
+import { detectFileType } from '../files/upload.routes.js'
+import { MALFORMED_UPLOAD, readUploadedFile } from '../../http/multipart.js'
+import { createSeededRandom } from '../../util/random.js'
 import * as S from './outside.schemas.js'
 
 export const IDENTIFY_PATH = '/api/v2/identifyImage'

@@ -1,11 +1,11 @@
 /** The query of the image and clip lists: device, day range and page. */
 import type { FastifyRequest } from 'fastify'
-import { sessionOf } from '../../../http/auth.js'
-import { pageOf, type Page } from '../../../http/paging.js'
-import { bodyOf } from '../../../http/validate.js'
-import { requireVisibleDevice, visibleDeviceFilter } from '../../devices/access.js'
-import type { ServerContext } from '../../../context.js'
-import { optionalDayRange } from '../days.js'
+import { sessionOf } from '../../http/auth.js'
+import { pageOf, type Page } from '../../http/paging.js'
+import { bodyOf } from '../../http/validate.js'
+import { requireVisibleDevice, visibleDeviceFilter } from '../devices/access.js'
+import type { ServerContext } from '../../context.js'
+import { optionalDayRange } from './days.js'
 
 export interface ListQuery {
   /** `WHERE` conditions on the listed table (alias `t`) joined with the device table (alias `d`). */

@@ -1,6 +1,6 @@
 /** Schemas of the outside services' stand-ins: photo identification, the live player and the agreement pages. */
 import { Type } from 'typebox'
-import { OkReply, Query } from '../../../http/schemas.js'
+import { OkReply, Query } from '../../http/schemas.js'
 
 const Detection = Type.Object({
   class_name: Type.String(),

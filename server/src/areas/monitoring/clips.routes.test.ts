@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, readServerPng, startTestServer, type TestServer } from '../../../test/support.js'
-import { SPECIAL_IMEIS } from '../../devices/seed.js'
-import { deviceWhere } from '../../devices/testing.js'
-import { FILM_COUNT, filmBytes } from '../films/films.js'
+import { type Caller, readServerPng, startTestServer, type TestServer } from '../../test/support.js'
+import { SPECIAL_IMEIS } from '../devices/seed.js'
+import { deviceWhere } from '../devices/testing.js'
+import { FILM_COUNT, filmBytes } from './films/films.js'
 
 type Reply = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 

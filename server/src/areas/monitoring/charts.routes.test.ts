@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../../test/support.js'
-import { SPECIAL_DEVICES } from '../../devices/seed.js'
+import { startTestServer, type TestServer } from '../../test/support.js'
+import { SPECIAL_DEVICES } from '../devices/seed.js'
 
 let server: TestServer<'admin'>
 

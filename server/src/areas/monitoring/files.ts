@@ -4,7 +4,7 @@
  * nothing else can be reached. Content types are fixed; drawn pictures are kept in a small cache.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { fileNotFound, type ServiceError } from '../../../http/envelope.js'
+import { fileNotFound, type ServiceError } from '../../http/envelope.js'
 
 export const FILE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',

@@ -3,25 +3,25 @@
  * (full size and thumbnail), drawn on request.
  */
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../../../context.js'
-import { sessionOf } from '../../../http/auth.js'
-import { ok, okRows, ServiceError } from '../../../http/envelope.js'
-import { idField } from '../../../http/validate.js'
-import { formatDateTime } from '../../../util/time.js'
-import { requireVisibleDevice } from '../../devices/access.js'
-import { onPhotographCommand } from '../../devices/events.js'
-import { storeOrderedPicture } from '../photograph.js'
-import { trapPicturePng } from '../trap-picture.js'
+import type { ServerContext } from '../../context.js'
+import { sessionOf } from '../../http/auth.js'
+import { ok, okRows, ServiceError } from '../../http/envelope.js'
+import { idField } from '../../http/validate.js'
+import { formatDateTime } from '../../util/time.js'
+import { requireVisibleDevice } from '../devices/access.js'
+import { onPhotographCommand } from '../devices/events.js'
+import { storeOrderedPicture } from './photograph.js'
+import { trapPicturePng } from './trap-picture.js'
 import {
   createTrapImageStore,
   groupsOf,
   trapImagePath,
   trapThumbnailPath,
   type TrapImageRow,
-} from '../trap-images.js'
+} from './trap-images.js'
 import { createFileCache, notFound, sendBytes } from './files.js'
 import { listQuery } from './list-query.js'
-import * as S from '../monitoring.schemas.js'
+import * as S from './monitoring.schemas.js'
 
 export const IMAGE_NOT_FOUND = '图片不存在'
 

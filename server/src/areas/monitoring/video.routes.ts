@@ -4,13 +4,13 @@
  */
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../../../context.js'
-import { sessionOf } from '../../../http/auth.js'
-import { okFields, ServiceError } from '../../../http/envelope.js'
-import { requireVisibleDevice, type DeviceRow } from '../../devices/access.js'
-import { DEVICE_TYPE } from '../../devices/device-types.js'
-import { DAY_MS } from '../days.js'
-import * as S from '../monitoring.schemas.js'
+import type { ServerContext } from '../../context.js'
+import { sessionOf } from '../../http/auth.js'
+import { okFields, ServiceError } from '../../http/envelope.js'
+import { requireVisibleDevice, type DeviceRow } from '../devices/access.js'
+import { DEVICE_TYPE } from '../devices/device-types.js'
+import { DAY_MS } from './days.js'
+import * as S from './monitoring.schemas.js'
 
 export const TOKEN_LIFETIME_MS = 7 * DAY_MS
 

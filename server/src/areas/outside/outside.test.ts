@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createRaster, encodePng } from '../../../image/png.js'
-import { multipart, startTestServer, type TestServer } from '../../../test/support.js'
-import { FALLBACK_FRAME, identify, IDENTIFY_PATH, imageSize, type Detection } from './identify.js'
+import { createRaster, encodePng } from '../../image/png.js'
+import { multipart, startTestServer, type TestServer } from '../../test/support.js'
+import { FALLBACK_FRAME, identify, IDENTIFY_PATH, imageSize, type Detection } from './identify.routes.js'
 
 let server: TestServer
 beforeAll(async () => {

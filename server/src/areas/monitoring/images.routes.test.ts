@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Caller, readServerPng, startTestServer, TEST_START, type TestServer } from '../../../test/support.js'
-import { PHOTO_DELAY_MS } from '../../devices/events.js'
-import { SPECIAL_DEVICES } from '../../devices/seed.js'
-import { deviceWhere } from '../../devices/testing.js'
-import { storeOrderedPicture } from '../photograph.js'
-import { boardOf } from '../trap-picture.js'
+import { type Caller, readServerPng, startTestServer, TEST_START, type TestServer } from '../../test/support.js'
+import { PHOTO_DELAY_MS } from '../devices/events.js'
+import { SPECIAL_DEVICES } from '../devices/seed.js'
+import { deviceWhere } from '../devices/testing.js'
+import { storeOrderedPicture } from './photograph.js'
+import { boardOf } from './trap-picture.js'
 
 type Reply = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
