@@ -15,7 +15,7 @@ import { operateCodes } from './dictionary.js'
 import { emitPhotographCommand, PHOTO_DELAY_MS } from './events.js'
 import { queryOf, requiredId } from './query.js'
 import { runSettingEntry, runSettingsOf, saveRunSettings } from './run-settings.js'
-import * as S from './devices.schemas.js'
+import * as S from './control.schemas.js'
 
 export const OFFLINE_REFUSAL = '设备离线，无法下发指令'
 export const FOCUS_STEP_MAX = 100

@@ -6,7 +6,7 @@ import { pageOf } from '../../http/paging.js'
 import { containsPattern, idField, textField } from '../../http/validate.js'
 import { dictRecord, type DictDataRow } from './dictionary.js'
 import { queryOf } from './query.js'
-import * as S from './devices.schemas.js'
+import * as S from './dictionary.schemas.js'
 
 const DICT_TYPE_PATTERN = /^[A-Za-z0-9_]{1,100}$/
 

@@ -15,7 +15,7 @@ import { queryOf, rangeOf, requiredId } from './query.js'
 import { historyPageRows, latestReading, readingHeader, reportingSpan } from './readings.js'
 import { sensorValue, type SensorRow } from './sensors.js'
 import { TIME, unit } from './signal.js'
-import * as S from './devices.schemas.js'
+import * as S from './readings.schemas.js'
 
 /** The most rows an export holds: the history screen, too, asks for the whole range in one page of 9999. */
 export const HISTORY_PAGE_MAX = 9999

@@ -11,7 +11,7 @@ import { formatDateTime } from '../../util/time.js'
 import { isPrivileged, requireVisibleDevice } from './access.js'
 import { queryOf, requiredId } from './query.js'
 import { sensorById, sensorDetail, sensorRecord, sensorsOfDevice } from './sensors.js'
-import * as S from './devices.schemas.js'
+import * as S from './sensors.schemas.js'
 
 export const SENSOR_NAME_MAX = 30
 export const SENSOR_UNIT_MAX = 20

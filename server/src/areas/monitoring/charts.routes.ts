@@ -20,7 +20,7 @@ import { addDays, dayOf, dayStart, daysBetween, daysOf, requireDayRange, type Da
 import { riceBlastModels, riceBlastProbability, riskLevel, scabRisk } from './disease-risk.js'
 import { analyse, countTable, nextMonthPrediction } from './insect-counts.js'
 import { dayWeather, parsePlace, round1 } from './weather.js'
-import * as S from './monitoring.schemas.js'
+import * as S from './charts.schemas.js'
 
 /** The longest range of the hourly day series. */
 export const MAX_SERIES_DAYS = 31

@@ -16,7 +16,7 @@ import { drawRodentScene, filmRodents } from './rat-picture.js'
 import { createRatClipStore, normaliseRemark, ratStillPath, ratVideoPath, type RatClipRow } from './rat-clips.js'
 import { createFileCache, notFound, sendBytes } from './files.js'
 import { listQuery } from './list-query.js'
-import * as S from './monitoring.schemas.js'
+import * as S from './clips.schemas.js'
 
 export const CLIP_NOT_FOUND = '视频记录不存在'
 

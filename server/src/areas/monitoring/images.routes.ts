@@ -21,7 +21,7 @@ import {
 } from './trap-images.js'
 import { createFileCache, notFound, sendBytes } from './files.js'
 import { listQuery } from './list-query.js'
-import * as S from './monitoring.schemas.js'
+import * as S from './images.schemas.js'
 
 export const IMAGE_NOT_FOUND = '图片不存在'
 

@@ -6,6 +6,7 @@ import { bodyOf } from '../../http/validate.js'
 import { requireVisibleDevice, visibleDeviceFilter } from '../devices/access.js'
 import type { ServerContext } from '../../context.js'
 import { optionalDayRange } from './days.js'
+import { Query } from '../../http/schemas.js'
 
 export interface ListQuery {
   /** `WHERE` conditions on the listed table (alias `t`) joined with the device table (alias `d`). */
@@ -44,3 +45,6 @@ export function listQuery(ctx: ServerContext, request: FastifyRequest, timeColum
   }
   return { where: conditions.join(' AND '), params, page }
 }
+
+/** The schema of that query. */
+export const ListQuerySchema = Query('pageNum', 'pageSize', 'deviceId', 'beginTime', 'endTime')

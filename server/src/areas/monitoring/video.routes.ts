@@ -10,7 +10,7 @@ import { okFields, ServiceError } from '../../http/envelope.js'
 import { requireVisibleDevice, type DeviceRow } from '../devices/access.js'
 import { DEVICE_TYPE } from '../devices/device-types.js'
 import { DAY_MS } from './days.js'
-import * as S from './monitoring.schemas.js'
+import * as S from './video.schemas.js'
 
 export const TOKEN_LIFETIME_MS = 7 * DAY_MS
 

@@ -1,6 +1,6 @@
-/** Schemas of the monitoring routes: trend charts and predictions, trap images, rodent clips and camera tokens. */
+/** Schemas of the chart routes: trend charts, insect statistics, disease predictions and the weather forecast. */
 import { Type } from 'typebox'
-import { Body, DataReply, FileReply, IdValue, Loose, Nullable, OkReply, OpenMap, OpenObject, Params, Query, RowsReply } from '../../http/schemas.js'
+import { Body, DataReply, IdValue, Loose, Nullable, OpenMap, OpenObject } from '../../http/schemas.js'
 
 const DayRange = { startTime: Type.Optional(Loose), endTime: Type.Optional(Loose) }
 const DeviceDays = Body({ deviceId: Type.Optional(IdValue), ...DayRange })
@@ -123,101 +123,4 @@ export const weatherForecast = {
       })),
       updateTime: Type.String(),
     })) },
-}
-
-const ListQuery = Query('pageNum', 'pageSize', 'deviceId', 'beginTime', 'endTime')
-
-export const imageList = {
-  querystring: ListQuery,
-  response: { 200: RowsReply(Type.Object({
-      createTime: Type.String(),
-      deviceId: Type.Number(),
-      deviceName: Type.String(),
-      height: Type.Number(),
-      id: Type.Number(),
-      imageUrl: Type.String(),
-      shootTime: Type.String(),
-      thumbnailUrl: Type.String(),
-      typeStr: Type.String(),
-      width: Type.Number(),
-    })) },
-}
-
-export const imageResult = {
-  params: Params('id'),
-  response: { 200: DataReply(Type.Object({
-      deviceId: Type.Number(),
-      height: Type.Number(),
-      id: Type.Number(),
-      imagePath: Type.String(),
-      resultGroupList: Type.Array(Type.Object({
-        insectId: Type.Union([Type.Number(), Type.String()]),
-        resultName: Type.String(),
-        resultNum: Type.Number(),
-      })),
-      resultList: Type.Array(Type.Object({
-        class_name: Type.String(),
-        confidence: Type.Number(),
-        insectName: Type.String(),
-        xmax: Type.Number(),
-        xmin: Type.Number(),
-        ymax: Type.Number(),
-        ymin: Type.Number(),
-      })),
-      shootTime: Type.String(),
-      thumbnailUrl: Type.String(),
-      typeStr: Type.String(),
-      width: Type.Number(),
-    })) },
-}
-
-export const trapPicture = { params: Params('file'), response: FileReply('a trap picture or its thumbnail as PNG') }
-
-const Clip = Type.Object({
-      createTime: Type.String(),
-      deviceId: Type.Number(),
-      deviceName: Type.String(),
-      id: Type.Number(),
-      imgPath: Type.String(),
-      remark: Type.String(),
-      shootTime: Type.String(),
-      updateTime: Type.String(),
-      videoPath: Type.String(),
-    })
-
-export const clipList = {
-  querystring: ListQuery,
-  response: { 200: RowsReply(Clip) },
-}
-
-export const clipById = {
-  params: Params('id'),
-  response: { 200: DataReply(Clip) },
-}
-
-export const editClip = {
-  body: Body({ id: Type.Optional(IdValue), remark: Type.Optional(Type.Unknown({ description: 'the identified kinds as JSON text' })) }),
-  response: { 200: OkReply() },
-}
-
-export const clipFile = { params: Params('file'), response: FileReply('a clip\'s picture (PNG) or film (WebM), byte ranges answered') }
-
-export const ymToken = {
-  params: Params('id'),
-  response: {
-    200: OkReply({
-      msg: Type.String({ description: 'the token record as JSON text, which the player reads' }),
-      data: Type.Object({ token: Type.String(), expireTime: Type.Number() }),
-    }),
-  },
-}
-
-export const ysToken = {
-  params: Params('id'),
-  response: {
-    200: OkReply({
-      msg: Type.String({ description: 'the access token' }),
-      data: Type.Object({ accessToken: Type.String(), expireTime: Type.Number() }),
-    }),
-  },
 }
