@@ -1,6 +1,15 @@
 /** Schemas of the warning routes: the lists, a warning and its handling. */
 import { Type } from 'typebox'
+import type { ServerContext, Session } from '../../context.js'
+import { ServiceError } from '../../http/envelope.js'
+import { idField, textField, type Body as BodyFields } from '../../http/validate.js'
+import { requireVisibleDevice } from '../devices/access.js'
+import { choiceFilter } from './query.js'
+import type { WarningFilters } from './warnings.repository.js'
 import { Body, DataReply, IdValue, Loose, Nullable, OkReply, Params, Query, RowsReply, Text } from '../../http/schemas.js'
+
+export const REMIND_SOURCE = { PEST: 3, DEVICE: 0, WEATHER: 4 } as const
+export const REMIND_SOURCES: readonly number[] = Object.values(REMIND_SOURCE)
 
 const PAGE = ['pageNum', 'pageSize'] as const
 
@@ -44,4 +53,19 @@ export const handleWarning = {
   body: Body({ id: Type.Optional(IdValue), isProcessed: Type.Optional(Text), remark: Type.Optional(Loose) }),
   // A refusal carries `success: false` beside code and msg.
   response: { 200: OkReply({ success: Type.Boolean() }) },
+}
+
+/** Reads the filters of a warning query (a query string or a JSON body); bad values are refused. */
+export function warningQueryOf(ctx: ServerContext, session: Session, input: BodyFields): WarningFilters {
+  const remindSource = choiceFilter(input, 'remindSource', REMIND_SOURCES, '预警来源不正确')
+  const isProcessed = choiceFilter(input, 'isProcessed', [0, 1], '处理状态不正确')
+  // No trimming: an id with blanks around it is no id.
+  const deviceIdText = textField(input, 'deviceId')
+  let deviceId: number | null = null
+  if (deviceIdText !== '') {
+    deviceId = idField(deviceIdText)
+    if (deviceId === null) throw new ServiceError('设备编号不正确')
+    requireVisibleDevice(ctx, session, deviceId)
+  }
+  return { remindSource, isProcessed, deviceId, deviceName: textField(input, 'deviceName').trim() }
 }
