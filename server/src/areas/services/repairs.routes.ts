@@ -8,94 +8,38 @@ import type { ServerContext } from '../../context.js'
 import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
 import { sessionOf } from '../../http/auth.js'
 import { fileNotFound, ok, okRows, ServiceError } from '../../http/envelope.js'
-import { pageClause, pageOrWholeOf } from '../../http/paging.js'
+import { pageOrWholeOf } from '../../http/paging.js'
 import { bodyOf, idField, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
-import { requireVisibleDevice, visibleDeviceFilter } from '../devices/access.js'
+import { requireVisibleDevice } from '../devices/access.js'
 import { repairPhotoSvg, sendSvg } from './pictures.js'
 import { REPAIR_SAMPLE_PHOTOS } from './seed.js'
 import { choiceFilter, fileAddresses, queryOf } from './query.js'
+import { createRepairRepository, toRepairRecord, type RepairRow } from './repairs.repository.js'
 import * as S from './repairs.schemas.js'
 
 export const REPAIR_STATUS = { OPEN: 1, COMPLETED: 2, CANCELLED: 3 } as const
 export const REPAIR_NOT_FOUND = '维修单不存在'
 
-interface RepairRow {
-  id: number
-  device_id: number
-  device_name: string
-  imei: string
-  lon_lat: string
-  latitude: string
-  longitude: string
-  contacts: string
-  contacts_tel: string
-  content: string
-  image_path: string
-  status: number
-  create_time: string
-  update_time: string | null
-}
-
-const SELECT_REPAIRS = `
-  SELECT o.id, o.device_id, d.device_name, d.imei, o.lon_lat, o.latitude, o.longitude, o.contacts, o.contacts_tel,
-         o.content, o.image_path, o.status, o.create_time, o.update_time
-    FROM device_repair o JOIN device d ON d.id = o.device_id`
-
 export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock, config } = ctx
-  const byId = db.prepare<[number], RepairRow>(`${SELECT_REPAIRS} WHERE o.id = ?`)
-  const insert = db.prepare(
-    `INSERT INTO device_repair (device_id, lon_lat, latitude, longitude, contacts, contacts_tel, content, image_path,
-       status, user_id, create_time)
-     VALUES (@deviceId, @lonLat, @latitude, @longitude, @contacts, @contactsTel, @content, @imagePath, 1, @userId, @at)`,
-  )
-  const close = db.prepare('UPDATE device_repair SET status = ?, update_time = ? WHERE id = ? AND status = 1')
-
-  const record = (request: FastifyRequest, row: RepairRow) => ({
-    id: row.id,
-    deviceId: row.device_id,
-    deviceName: row.device_name ?? '',
-    imei: row.imei ?? '',
-    lonLat: row.lon_lat,
-    latitude: row.latitude,
-    longitude: row.longitude,
-    contacts: row.contacts,
-    contactsTel: row.contacts_tel,
-    content: row.content,
-    imagePath: fileAddresses(config, request, row.image_path),
-    status: row.status,
-    createTime: row.create_time,
-    updateTime: row.update_time,
-  })
+  const repairs = createRepairRepository(db)
+  /** The record replies carry: photo paths become addresses on the caller's origin. */
+  const record = (request: FastifyRequest, row: RepairRow) => toRepairRecord(row, (joined) => fileAddresses(config, request, joined))
 
   api.get('/device/repair/list', { schema: S.repairList }, async (request) => {
     const session = sessionOf(request)
     const query = queryOf(request)
-    const visible = visibleDeviceFilter(session, 'd')
-    const conditions = [visible.sql]
-    const params: unknown[] = [...visible.params]
     const status = choiceFilter(query, 'status', Object.values(REPAIR_STATUS), '维修单状态不正确')
-    if (status !== null) {
-      conditions.push('o.status = ?')
-      params.push(status)
-    }
-    const where = ` WHERE ${conditions.join(' AND ')}`
-    const paging = pageClause(pageOrWholeOf(query))
-    const rows = db
-      .prepare<unknown[], RepairRow>(`${SELECT_REPAIRS}${where} ORDER BY o.create_time DESC, o.id DESC${paging.sql}`)
-      .all(...params, ...paging.params)
-    const total = db
-      .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM device_repair o JOIN device d ON d.id = o.device_id${where}`)
-      .get(...params) as { n: number }
-    return okRows(rows.map((row) => record(request, row)), total.n)
+    const { rows, total } = repairs.page(session, status, pageOrWholeOf(query))
+    return okRows(rows.map((row) => record(request, row)), total)
   })
 
   api.get<{ Params: { id: string } }>('/device/repair/:id', { schema: S.repairById }, async (request) => {
     const session = sessionOf(request)
     const id = idField(request.params.id)
     if (id === null) throw new ServiceError('维修单编号不正确')
-    const row = byId.get(id)
+    const row = repairs.byId(id)
     if (!row) throw new ServiceError(REPAIR_NOT_FOUND)
     requireVisibleDevice(ctx, session, row.device_id)
     return ok(record(request, row))
@@ -107,21 +51,19 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
     if (idField(body.deviceId) === null) throw new ServiceError('请先选择需要维修的设备')
     const device = requireVisibleDevice(ctx, session, body.deviceId)
     const { latitude, longitude, contacts, contactsTel, content, imagePath } = S.validateRepairForm(body)
-    const id = Number(
-      insert.run({
-        deviceId: device.id,
-        // The order keeps the device record's position; the typed coordinates travel beside it.
-        lonLat: device.lon_lat ?? '',
-        latitude,
-        longitude,
-        contacts,
-        contactsTel,
-        content,
-        imagePath,
-        userId: session.userId,
-        at: formatDateTime(clock()),
-      }).lastInsertRowid,
-    )
+    const id = repairs.insert({
+      deviceId: device.id,
+      // The order keeps the device record's position; the typed coordinates travel beside it.
+      lonLat: device.lon_lat ?? '',
+      latitude,
+      longitude,
+      contacts,
+      contactsTel,
+      content,
+      imagePath,
+      userId: session.userId,
+      at: formatDateTime(clock()),
+    })
     return ok({ id }, '维修申请提交成功')
   })
 
@@ -134,10 +76,10 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
     if (status !== String(REPAIR_STATUS.COMPLETED) && status !== String(REPAIR_STATUS.CANCELLED)) {
       throw new ServiceError('维修单状态不正确')
     }
-    const row = byId.get(id)
+    const row = repairs.byId(id)
     if (!row) throw new ServiceError(REPAIR_NOT_FOUND)
     requireVisibleDevice(ctx, session, row.device_id)
-    if (close.run(Number(status), formatDateTime(clock()), id).changes !== 1) throw new ServiceError('该维修单已关闭，不能再修改状态')
+    if (!repairs.close(id, Number(status), formatDateTime(clock()))) throw new ServiceError('该维修单已关闭，不能再修改状态')
     return ok(undefined, '操作成功')
   })
 
