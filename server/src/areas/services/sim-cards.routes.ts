@@ -8,6 +8,7 @@ import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { forbidden, ok, ServiceError } from '../../http/envelope.js'
 import { canSeeDevice, isPrivileged } from '../devices/access.js'
+import { createSimCardRepository, toSimCardRecord } from './sim-cards.repository.js'
 import * as S from './sim-cards.schemas.js'
 
 export const SIM_CARD_NOT_FOUND = '流量卡信息不存在'
@@ -15,39 +16,20 @@ export const SIM_CARD_NOT_FOUND = '流量卡信息不存在'
 /** Card numbers are ICCIDs or access numbers: digits, sometimes with letters (ICCIDs may end in one). */
 const CARD_NO = /^[0-9A-Za-z]{6,24}$/
 
-interface SimCardRow {
-  card_no: string
-  card_status: number
-  gprs_total: string
-  gprs_used: string
-  expire_time: string
-  create_time: string
-  update_time: string
-}
-
 export function registerSimCardRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
-  const byNo = db.prepare<[string], SimCardRow>('SELECT * FROM sim_card WHERE card_no = ?')
-  const devicesWith = db.prepare<[string], { user_id: number }>('SELECT user_id FROM device WHERE sim_card_no = ?')
+  const cards = createSimCardRepository(db)
 
   api.get<{ Params: { cardNo: string } }>('/sim/card/getRealSimCardInfo/:cardNo', { schema: S.simCard }, async (request) => {
     const session = sessionOf(request)
     const cardNo = request.params.cardNo.trim()
     if (!CARD_NO.test(cardNo)) throw new ServiceError('流量卡号不正确')
-    const card = byNo.get(cardNo)
+    const card = cards.byNo(cardNo)
     if (!card) throw new ServiceError(SIM_CARD_NOT_FOUND)
-    const devices = devicesWith.all(cardNo)
+    const devices = cards.deviceOwners(cardNo)
     // A card that no device names any more is the operators' business only.
     const visible = devices.length > 0 ? devices.some((device) => canSeeDevice(session, device)) : isPrivileged(session)
     if (!visible) throw forbidden()
-    return ok({
-      cardNo: card.card_no,
-      cardStatus: card.card_status,
-      gprstotal: card.gprs_total,
-      gprsused: card.gprs_used,
-      expiretime: card.expire_time,
-      createTime: card.create_time,
-      updateTime: card.update_time,
-    })
+    return ok(toSimCardRecord(card))
   })
 }
