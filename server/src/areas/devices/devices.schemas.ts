@@ -2,8 +2,10 @@
 import { Type } from 'typebox'
 import { ServiceError } from '../../http/envelope.js'
 import { Body, DataReply, IdValue, OkReply, Params, Query, RowsReply, Text } from '../../http/schemas.js'
-import { charLength, textField, type Body as BodyFields } from '../../http/validate.js'
+import { charLength, idField, textField, type Body as BodyFields } from '../../http/validate.js'
 import type { DeviceRow } from './access.js'
+import type { DeviceListFilters } from './devices.repository.js'
+import { DEVICE_TYPES } from './device-types.js'
 
 const PAGE = ['pageNum', 'pageSize'] as const
 
@@ -99,4 +101,33 @@ export function validateDeviceEdit(
   if (charLength(installAddress) > INSTALL_ADDRESS_MAX) throw new ServiceError(`地理位置不能超过${INSTALL_ADDRESS_MAX}个字符`)
   if (lonLat !== '' && !LON_LAT_PATTERN.test(lonLat)) throw new ServiceError('格式应为：经度(-180~180),纬度(-90~90)')
   return { deviceName, installAddress, lonLat }
+}
+
+/** The type code that means every type. */
+export const ALL_TYPES = 666
+export const SEARCH_TEXT_MAX = 64
+
+/** Reads and checks the device list's filters, in the list's order and with its texts. */
+export function deviceListFilters(query: BodyFields): DeviceListFilters {
+  const typeText = textField(query, 'deviceTypeId').trim()
+  let typeId: number | null = null
+  if (typeText !== '') {
+    const value = idField(typeText)
+    if (value === null || (value !== ALL_TYPES && !DEVICE_TYPES.some((t) => t.id === value))) {
+      throw new ServiceError('设备类型不正确')
+    }
+    if (value !== ALL_TYPES) typeId = value
+  }
+  const onlineText = textField(query, 'isOnline').trim()
+  let isOnline: number | null = null
+  if (onlineText !== '') {
+    if (onlineText !== '0' && onlineText !== '1') throw new ServiceError('在线状态不正确')
+    isOnline = Number(onlineText)
+  }
+  const name = textField(query, 'deviceName').trim()
+  const imei = textField(query, 'imei').trim()
+  if (charLength(name) > SEARCH_TEXT_MAX || charLength(imei) > SEARCH_TEXT_MAX) {
+    throw new ServiceError(`搜索内容不能超过${SEARCH_TEXT_MAX}个字符`)
+  }
+  return { typeId, isOnline, name, imei }
 }
