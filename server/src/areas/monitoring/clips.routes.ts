@@ -20,10 +20,6 @@ import * as S from './clips.schemas.js'
 
 export const CLIP_NOT_FOUND = '视频记录不存在'
 
-interface ListedClip extends RatClipRow {
-  device_name: string
-}
-
 export function registerClipRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock, config } = ctx
   const store = createRatClipStore(db)
@@ -55,17 +51,7 @@ export function registerClipRoutes(api: FastifyInstance, ctx: ServerContext): vo
   }
 
   api.get('/device/rat/list', { schema: S.clipList }, async (request) => {
-    const { where, params, page } = listQuery(ctx, request, 'shoot_time')
-    const total =
-      db
-        .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM rat_clip t JOIN device d ON d.id = t.device_id WHERE ${where}`)
-        .get(...params)?.n ?? 0
-    const rows = db
-      .prepare<unknown[], ListedClip>(
-        `SELECT t.*, d.device_name FROM rat_clip t JOIN device d ON d.id = t.device_id
-         WHERE ${where} ORDER BY t.shoot_time DESC, t.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, page.pageSize, page.offset)
+    const { rows, total } = store.page(listQuery(ctx, request, 'shoot_time'))
     return okRows(
       rows.map((row) => record(request, row, row.device_name)),
       total,

@@ -25,11 +25,6 @@ import * as S from './images.schemas.js'
 
 export const IMAGE_NOT_FOUND = '图片不存在'
 
-interface ListedImage extends TrapImageRow {
-  device_name: string
-  device_type_id: number
-}
-
 export function registerImageRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
   const store = createTrapImageStore(db)
@@ -52,18 +47,8 @@ export function registerImageRoutes(api: FastifyInstance, ctx: ServerContext): v
   }
 
   api.get('/device/image/list', { schema: S.imageList }, async (request) => {
-    const { where, params, page } = listQuery(ctx, request, 'shoot_time')
-    const condition = `${where} AND t.shoot_time <= ?`
-    const all = [...params, formatDateTime(clock())]
-    const total = db
-      .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM trap_image t JOIN device d ON d.id = t.device_id WHERE ${condition}`)
-      .get(...all)?.n ?? 0
-    const rows = db
-      .prepare<unknown[], ListedImage>(
-        `SELECT t.*, d.device_name, d.device_type_id FROM trap_image t JOIN device d ON d.id = t.device_id
-         WHERE ${condition} ORDER BY t.shoot_time DESC, t.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...all, page.pageSize, page.offset)
+    // A picture ordered by a command is listed from its shooting moment on.
+    const { rows, total } = store.page(listQuery(ctx, request, 'shoot_time'), formatDateTime(clock()))
     return okRows(
       rows.map((row) => ({
         id: row.id,

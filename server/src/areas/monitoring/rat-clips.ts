@@ -3,6 +3,7 @@
  * passes before it is stored.
  */
 import type { Db } from '../../db/database.js'
+import type { ListQuery } from './list-query.js'
 import { ServiceError } from '../../http/envelope.js'
 import { charLength, textFieldProblem, textProblemMessage } from '../../http/validate.js'
 
@@ -91,6 +92,11 @@ export function normaliseRemark(value: unknown): string {
   return JSON.stringify(list.map(entryOf))
 }
 
+/** A clip as the list reads it, with its device's name. */
+export interface ListedClip extends RatClipRow {
+  device_name: string
+}
+
 export function createRatClipStore(db: Db) {
   const insert = db.prepare(
     `INSERT INTO rat_clip (device_id, file_key, film, remark, shoot_time, create_time)
@@ -106,6 +112,20 @@ export function createRatClipStore(db: Db) {
     byKey: (fileKey: string): RatClipRow | undefined => byKey.get(fileKey),
     updateRemark: (id: number, remark: string, at: string): void => {
       updateRemark.run(remark, at, id)
+    },
+    /** A page of the clips the list's conditions keep, newest first. */
+    page({ where, params, page }: ListQuery): { rows: ListedClip[]; total: number } {
+      const total =
+        db
+          .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM rat_clip t JOIN device d ON d.id = t.device_id WHERE ${where}`)
+          .get(...params)?.n ?? 0
+      const rows = db
+        .prepare<unknown[], ListedClip>(
+          `SELECT t.*, d.device_name FROM rat_clip t JOIN device d ON d.id = t.device_id
+           WHERE ${where} ORDER BY t.shoot_time DESC, t.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...params, page.pageSize, page.offset)
+      return { rows, total }
     },
   }
 }
