@@ -13,6 +13,7 @@ import { avatarSvg } from '../../image/avatar.js'
 import { qrPng } from '../../image/qrcode.js'
 import { formatDateTime } from '../../util/time.js'
 import { bodyOf, idField, textField } from '../../http/validate.js'
+import { createTicketRepository } from './tickets.repository.js'
 import * as S from './users.schemas.js'
 
 /** How long an official-account QR code stays valid. */
@@ -73,11 +74,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     return ok(undefined, '操作成功')
   })
 
-  const insertTicket = db.prepare('INSERT INTO wechat_ticket (ticket, user_id, expires_at) VALUES (?, ?, ?)')
-  const pruneTickets = db.prepare('DELETE FROM wechat_ticket WHERE expires_at <= ?')
-  const findTicket = db.prepare<[string, number], { user_id: number }>(
-    'SELECT user_id FROM wechat_ticket WHERE ticket = ? AND expires_at > ?',
-  )
+  const tickets = createTicketRepository(db)
 
   api.get<{ Params: { userId: string } }>('/system/user/wechatQrcode/:userId', { schema: S.wechatQrcode }, async (request) => {
     const session = sessionOf(request)
@@ -86,9 +83,9 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     if (userId !== session.userId && !isAdmin(session)) throw forbidden('只能获取自己的绑定二维码')
     if (!users.byId(userId)) throw new ServiceError('用户不存在')
     const at = clock()
-    pruneTickets.run(at)
+    tickets.prune(at)
     const ticket = randomBytes(16).toString('hex')
-    insertTicket.run(ticket, userId, at + WECHAT_TICKET_SECONDS * 1000)
+    tickets.insert(ticket, userId, at + WECHAT_TICKET_SECONDS * 1000)
     const url = `${publicOrigin(config, request)}${API_PREFIX}/profile/qrcode/${ticket}.png`
     return ok({ url, ticket, expireSeconds: WECHAT_TICKET_SECONDS })
   })
@@ -98,7 +95,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     { schema: S.qrcodePicture, config: { public: true } },
     async (request, reply) => {
       const ticket = /^([0-9a-f]{32})\.png$/.exec(request.params.file)?.[1]
-      if (!ticket || !findTicket.get(ticket, clock())) {
+      if (!ticket || !tickets.isValid(ticket, clock())) {
         throw fileNotFound('二维码不存在或已过期')
       }
       return reply
