@@ -13,7 +13,7 @@ import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice } from './access.js'
 import { queryOf, rangeOf, requiredId } from './query.js'
 import { historyPageRows, latestReading, readingHeader, reportingSpan } from './readings.js'
-import { sensorValue, type SensorRow } from './sensors.js'
+import { sensorOfDevice, sensorValue } from './sensors.js'
 import { TIME, unit } from './signal.js'
 import * as S from './readings.schemas.js'
 
@@ -52,9 +52,7 @@ export function registerReadingRoutes(api: FastifyInstance, ctx: ServerContext):
     const query = queryOf(request.query)
     const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(query.deviceId))
     const attrId = requiredId(query.deviceTypeAttrId, '传感器')
-    const sensor = db
-      .prepare<[number, number], SensorRow>('SELECT * FROM device_sensor WHERE device_id = ? AND device_type_attr_id = ?')
-      .get(device.id, attrId)
+    const sensor = sensorOfDevice(db, device.id, attrId)
     if (!sensor) throw new ServiceError('传感器不存在')
     const { from, to } = rangeOf(query)
     if (to - from > 31 * TIME.DAY_MS) throw new ServiceError('查询范围不能超过31天')

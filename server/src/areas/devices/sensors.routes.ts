@@ -10,7 +10,7 @@ import { bodyOf, charLength, idField, textField, type Body } from '../../http/va
 import { formatDateTime } from '../../util/time.js'
 import { isPrivileged, requireVisibleDevice } from './access.js'
 import { queryOf, requiredId } from './query.js'
-import { sensorById, sensorDetail, sensorRecord, sensorsOfDevice } from './sensors.js'
+import { sensorById, sensorDetail, sensorRecord, sensorsOfDevice, updateSensorSettings } from './sensors.js'
 import * as S from './sensors.schemas.js'
 
 export const SENSOR_NAME_MAX = 30
@@ -93,10 +93,7 @@ export function registerSensorRoutes(api: FastifyInstance, ctx: ServerContext): 
       if (rangeMin >= rangeMax) throw new ServiceError('量程最小值不能大于等于最大值')
       if (charLength(desc) > SENSOR_DESC_MAX) throw new ServiceError(`描述不能超过${SENSOR_DESC_MAX}个字符`)
     }
-    db.prepare(
-      `UPDATE device_sensor SET indicator_name = ?, unit_val = ?, threshold_min_val = ?, threshold_max_val = ?,
-         range_min_val = ?, range_max_val = ?, indicator_desc = ?, update_time = ? WHERE id = ?`,
-    ).run(name, unitVal, thresholdMin, thresholdMax, rangeMin, rangeMax, desc, formatDateTime(clock()), sensor.id)
+    updateSensorSettings(db, sensor.id, { name, unitVal, thresholdMin, thresholdMax, rangeMin, rangeMax, desc }, formatDateTime(clock()))
     return ok(undefined, '保存成功')
   })
 }
