@@ -8,7 +8,7 @@ import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { CODE, type Envelope, ok, okRows, ServiceError } from '../../http/envelope.js'
 import { pageOrWholeOf } from '../../http/paging.js'
-import { bodyOf, charLength, idField, textField } from '../../http/validate.js'
+import { bodyOf, idField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
 import { requireVisibleDevice } from '../devices/access.js'
@@ -20,14 +20,13 @@ import * as S from './warnings.schemas.js'
 export const LATEST_WARNINGS = 10
 /** The most warnings the filtered warning call answers at once. */
 export const WARNING_LIST_MAX = 100
-export const HANDLING_REMARK_MAX = 500
 
 export const WARNING_NOT_FOUND = '预警信息不存在'
 export const HANDLING_REFUSED = '没有处理预警的权限，请联系管理员'
 
 /** `updateAlarm` answers with `success` beside `code` and `msg`. */
 const handled = (msg: string): Envelope => ({ ...ok(undefined, msg), success: true })
-const notHandled = (msg: string, code: number = CODE.ERROR): ServiceError => new ServiceError(msg, code, { fields: { success: false } })
+const notHandled = S.notHandled
 
 export function registerWarningRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
@@ -69,13 +68,7 @@ export function registerWarningRoutes(api: FastifyInstance, ctx: ServerContext):
   api.post('/device/reminder/edit', { schema: S.handleWarning, config: handlers }, async (request) => {
     const session = sessionOf(request)
     const body = bodyOf(request.body)
-    const id = idField(body.id)
-    if (id === null) throw notHandled('预警编号不正确')
-    if (textField(body, 'isProcessed').trim() !== '1') throw notHandled('处理状态不正确')
-    // Kept as typed; the check ignores blanks around the text.
-    const remark = typeof body.remark === 'string' ? body.remark : ''
-    if (remark.trim() === '') throw notHandled('请输入处理信息')
-    if (charLength(remark) > HANDLING_REMARK_MAX) throw notHandled(`处理情况不能超过${HANDLING_REMARK_MAX}个字符`)
+    const { id, remark } = S.validateHandling(body)
     const row = warnings.byId(id)
     if (!row) throw notHandled(WARNING_NOT_FOUND)
     try {

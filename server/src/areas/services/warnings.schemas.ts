@@ -1,8 +1,8 @@
 /** Schemas of the warning routes: the lists, a warning and its handling. */
 import { Type } from 'typebox'
 import type { ServerContext, Session } from '../../context.js'
-import { ServiceError } from '../../http/envelope.js'
-import { idField, textField, type Body as BodyFields } from '../../http/validate.js'
+import { CODE, ServiceError } from '../../http/envelope.js'
+import { charLength, idField, textField, type Body as BodyFields } from '../../http/validate.js'
 import { requireVisibleDevice } from '../devices/access.js'
 import { choiceFilter } from './query.js'
 import type { WarningFilters } from './warnings.repository.js'
@@ -68,4 +68,21 @@ export function warningQueryOf(ctx: ServerContext, session: Session, input: Body
     requireVisibleDevice(ctx, session, deviceId)
   }
   return { remindSource, isProcessed, deviceId, deviceName: textField(input, 'deviceName').trim() }
+}
+
+export const HANDLING_REMARK_MAX = 500
+
+/** A refused handling: `updateAlarm` reads `success: false` beside `code` and `msg`. */
+export const notHandled = (msg: string, code: number = CODE.ERROR): ServiceError => new ServiceError(msg, code, { fields: { success: false } })
+
+/** The handling form's checks, in their order and with their texts; the first that fails is thrown. */
+export function validateHandling(body: BodyFields): { id: number; remark: string } {
+  const id = idField(body.id)
+  if (id === null) throw notHandled('预警编号不正确')
+  if (textField(body, 'isProcessed').trim() !== '1') throw notHandled('处理状态不正确')
+  // Kept as typed; the check ignores blanks around the text.
+  const remark = typeof body.remark === 'string' ? body.remark : ''
+  if (remark.trim() === '') throw notHandled('请输入处理信息')
+  if (charLength(remark) > HANDLING_REMARK_MAX) throw notHandled(`处理情况不能超过${HANDLING_REMARK_MAX}个字符`)
+  return { id, remark }
 }
