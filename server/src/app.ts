@@ -2,13 +2,13 @@
  * Builds the demo server from its list of areas: the REST API under /prod-api, what the areas serve beside it,
  * and the built app at /. `buildApp` does not listen; tests drive it with `app.inject`.
  */
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { constants as zlibConstants } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance, type FastifyReply, type FastifySchema, type FastifyServerOptions } from 'fastify'
 import { createCaptchaService } from './areas/account/captcha.js'
 import { createLoginGuard } from './areas/account/login-guard.js'
 import { hashPasswordSync } from './areas/account/passwords.js'
@@ -24,8 +24,9 @@ import { applyHostileTexts } from './db/hostile-texts.js'
 import { seedDatabase } from './db/seed.js'
 import { installShellHeaders } from './http/app-shell.js'
 import { installTokenCheck } from './http/auth.js'
-import { CODE, fail, MSG, ServiceError } from './http/envelope.js'
-import { CONTROL_CHARACTER_MSG, fieldWithControlCharacters } from './http/validate.js'
+import { installOpenApi, registerOpenApiRoute } from './http/openapi.js'
+import { CODE, fail, MSG, ServiceError, type Envelope } from './http/envelope.js'
+import { textFieldProblem, textProblemMessage } from './http/validate.js'
 import { clockStartingAt, systemClock, type Clock } from './util/time.js'
 
 export interface BuildOptions {
@@ -46,6 +47,8 @@ export interface RegisteredRoute {
   config: FastifyContextConfig
   /** Registered inside the API scope, behind its token check. */
   inApi: boolean
+  /** Its schemas: params, querystring, body and response (the file server's routes carry none of these). */
+  schema: FastifySchema
 }
 
 declare module 'fastify' {
@@ -59,6 +62,9 @@ declare module 'fastify' {
 
 /** Answered at / while the app has not been built. */
 export const APP_NOT_BUILT = 'the app is not built; run npm run build'
+
+/** The server's version, as its package gives it. */
+const SERVER_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 /** Envelope text of a path under /prod-api that no route answers (a record that is not found says otherwise). */
 export const UNKNOWN_ROUTE_MSG = '请求的接口不存在'
@@ -75,10 +81,28 @@ export function loggerOptions(config: ServerConfig): FastifyServerOptions['logge
   }
 }
 
+const PART_NAMES: Record<string, string> = { body: '请求内容', querystring: '查询参数', params: '路径参数', headers: '请求头' }
+
 function clientMessage(error: FastifyError): string {
   if (error.statusCode === 413) return '请求数据过大'
   if (error.statusCode === 415) return '不支持的请求格式'
+  if (error.validation) {
+    // "查询参数 pageSize 格式错误": where, and which field, as the schema saw it.
+    const [first] = error.validation
+    const field = (first?.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.')
+    const missing = first?.keyword === 'required' ? String((first.params as { missingProperty?: unknown }).missingProperty ?? '') : ''
+    const part = PART_NAMES[error.validationContext ?? ''] ?? '请求参数'
+    const name = missing || field
+    return name === '' ? `${part}格式错误` : `${part} ${name} ${missing ? '不能为空' : '格式错误'}`
+  }
   return MSG.BAD_REQUEST
+}
+
+/**
+ * Writes a refusal as it is: a refusal never meets the route's reply schema, which describes the success reply.
+ */
+function sendEnvelope(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').serializer(JSON.stringify).send(envelope)
 }
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -100,16 +124,23 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     dummyPasswordHash: hashPasswordSync('\u0000 no password matches this \u0000', config.scryptCost),
   }
 
-  const app = Fastify({ logger: options.logger ?? loggerOptions(config), bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(config),
+    bodyLimit: 1024 * 1024,
+    // Schemas check kinds and leave values as they came: the handlers read ids and numbers strictly themselves.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  })
   app.decorate('ctx', ctx)
   const registeredRoutes: RegisteredRoute[] = []
   app.decorate('registeredRoutes', registeredRoutes)
   app.addHook('onRoute', (route) => {
     const inApi = route.prefix === API_PREFIX
-    for (const method of [route.method].flat()) registeredRoutes.push({ method, url: route.url, config: route.config ?? {}, inApi })
+    const schema = route.schema ?? {}
+    for (const method of [route.method].flat()) registeredRoutes.push({ method, url: route.url, config: route.config ?? {}, inApi, schema })
   })
   app.addHook('onClose', async () => db.close())
   const { appPolicy } = installShellHeaders(app, config, API_PREFIX)
+  await installOpenApi(app, SERVER_VERSION)
 
   // Some clients send `Content-Type: application/json` with an empty body (logout); read that as no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error')
@@ -121,13 +152,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ServiceError) return reply.code(200).send(fail(error.message, error.code))
+    if (error instanceof ServiceError) return sendEnvelope(reply, error.status, error.envelope())
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       request.log.info({ code: error.code, message: error.message }, 'request refused')
-      return reply.code(200).send(fail(clientMessage(error), CODE.BAD_REQUEST))
+      return sendEnvelope(reply, 200, fail(clientMessage(error), CODE.BAD_REQUEST))
     }
     request.log.error({ err: error }, 'request failed')
-    return reply.code(200).send(fail(MSG.INTERNAL, CODE.ERROR))
+    return sendEnvelope(reply, 200, fail(MSG.INTERNAL, CODE.ERROR))
   })
 
   app.setNotFoundHandler((request, reply) => {
@@ -151,10 +182,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       })
       await api.register(fastifyMultipart, { limits: { fileSize: config.upload.maxBytes, files: 1, fields: 20 } })
       installTokenCheck(api, ctx)
-      // Stored texts never carry control characters or bidi controls (a name that reads backwards in a list).
+      // Stored texts never carry control characters, bidi controls or other invisible characters (a name that
+      // reads backwards in a list, two names that look alike), nor halves of surrogate pairs (a corrupted name).
       api.addHook('preValidation', async (request) => {
-        if (fieldWithControlCharacters(request.body) !== null) throw new ServiceError(CONTROL_CHARACTER_MSG)
+        const found = textFieldProblem(request.body)
+        if (found !== null) throw new ServiceError(textProblemMessage(found.problem))
       })
+      registerOpenApiRoute(api, app)
       for (const area of areas) for (const register of area.routes ?? []) register(api, ctx)
     },
     { prefix: API_PREFIX },

@@ -8,6 +8,8 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { UNKNOWN_ROUTE_MSG } from './app.js'
+import { templateOf, type OpenApiDocument } from './test/openapi.js'
+import { SEEDED_CALLS } from './test/seeded-calls.js'
 import { startTestServer, type TestServer } from './test/support.js'
 
 const BASE_URL = 'http://catalogue.test/prod-api'
@@ -123,6 +125,25 @@ describe('the app catalogue against the server', () => {
       .map((row) => ({ ...row, path: row.path.endsWith('/') ? `${row.path}${SAMPLE_ARGUMENT}` : row.path }))
       .filter((row) => !walked.has(key(row)))
     expect(absent).toEqual([])
+  })
+
+  it('has a seeded call of every operation of the catalogue, at its method and path', () => {
+    const seeded = new Map(SEEDED_CALLS.flatMap((call) => call.operations.map((name) => [name, call] as const)))
+    const unseeded = catalogue.filter((op) => {
+      const call = seeded.get(op.name)
+      if (!call || call.method !== op.method) return true
+      const seededPath = call.url.split('?')[0]
+      // A path argument is sent as 1 by the walk and as a seeded id here.
+      return op.path.endsWith(`/${SAMPLE_ARGUMENT}`) ? !seededPath.startsWith(op.path.slice(0, -1)) : seededPath !== op.path
+    })
+    expect(unseeded.map((op) => `${key(op)} (${op.name})`)).toEqual([])
+  })
+
+  it('finds every operation of the catalogue in the OpenAPI document, at the method and path the app uses', async () => {
+    const document = (await server.app.inject({ method: 'GET', url: '/prod-api/openapi.json' })).json() as OpenApiDocument
+    const undescribed = catalogue.filter((op) => templateOf(document, op.method, op.path) === undefined)
+    expect(catalogue.length).toBeGreaterThan(60)
+    expect(undescribed.map((op) => `${key(op)} (${op.name})`)).toEqual([])
   })
 
   it('lists each expected-missing operation once, and only operations of the catalogue', () => {

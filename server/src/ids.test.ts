@@ -1,6 +1,6 @@
 /**
  * Record ids are read strictly as decimal whole numbers wherever they arrive (path, query, body): texts that
- * Number() would also read as the id (`801.0`, `8.01e2`, `0x321`) find nothing.
+ * Number() would also read as the id (`801.0`, `8.01e2`, `0x321`, ` 801`) find nothing.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type Reply, type TestServer } from './test/support.js'
@@ -46,6 +46,12 @@ const FORMS: { name: string; write: (id: number) => string }[] = [
   { name: 'a leading zero', write: (id) => `0${id}` },
   { name: 'a plus sign', write: (id) => `+${id}` },
   { name: 'a trailing letter', write: (id) => `${id}a` },
+  { name: 'a leading blank', write: (id) => ` ${id}` },
+  { name: 'a trailing blank', write: (id) => `${id} ` },
+  { name: 'a leading tab', write: (id) => `\t${id}` },
+  { name: 'a trailing line break', write: (id) => `${id}\n` },
+  { name: 'a full-width blank', write: (id) => `\u3000${id}` },
+  { name: 'full-width digits', write: (id) => String(id).replace(/\d/g, (d) => String.fromCharCode(0xff10 + Number(d))) },
 ]
 
 let server: TestServer<'admin'>

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RegisteredRoute } from './app.js'
 import { MSG } from './http/envelope.js'
-import { HANDLING_REFUSED } from './areas/services/warnings.js'
+import { HANDLING_REFUSED } from './areas/services/warnings.routes.js'
 import { startTestServer, type TestServer, USER_ID } from './test/support.js'
 
 /** Routes anyone may call, and why. */
@@ -15,6 +15,7 @@ const PUBLIC: Record<string, string> = {
   'POST /prod-api/login': 'the login',
   'POST /prod-api/logout': 'a client whose token already expired still says goodbye',
   'POST /prod-api/register': 'asked before the login',
+  'GET /prod-api/openapi.json': 'the description of the API, which holds no data',
   'GET /prod-api/profile/qrcode/:file': 'a picture for <img>, named by an unguessable ticket',
   'GET /prod-api/profile/avatar/:file': 'a picture for <img>',
   'GET /prod-api/profile/trap/:file': 'a picture for <img>, named by a random key',

@@ -1,9 +1,11 @@
 /**
- * Texts that the server stores and other users later see refuse control characters and bidi controls (a name
- * that reads backwards in a list, a line break inside a device name); multi-line texts keep their line breaks.
+ * Texts that the server stores and other users later see refuse control characters, bidi controls and other
+ * invisible characters (a name that reads backwards in a list, a line break inside a device name, two names that
+ * look alike) and halves of surrogate pairs, and nothing of the request is stored; multi-line texts keep their
+ * line breaks, and emoji sequences keep their joiners.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CONTROL_CHARACTER_MSG } from './http/validate.js'
+import { BROKEN_TEXT_MSG, CONTROL_CHARACTER_MSG } from './http/validate.js'
 import { startTestServer, type Reply, type TestServer } from './test/support.js'
 
 let server: TestServer<'admin'>
@@ -60,21 +62,40 @@ const TEXTS: StoredText[] = [
 ]
 
 const HOSTILE = [
-  { name: 'a right-to-left override', text: '灯\u202egnp.exe' },
-  { name: 'a left-to-right isolate', text: '\u2066灯A\u2069' },
-  { name: 'a bell character', text: '灯\u0007A' },
-  { name: 'a NUL character', text: '灯\u0000A' },
-  { name: 'an escape sequence', text: '\u001b[31m灯A' },
-  { name: 'a C1 control', text: '灯\u0085A' },
+  { name: 'a right-to-left override', text: '灯\u202egnp.exe', msg: CONTROL_CHARACTER_MSG },
+  { name: 'a left-to-right isolate', text: '\u2066灯A\u2069', msg: CONTROL_CHARACTER_MSG },
+  { name: 'a right-to-left mark', text: '灯A\u200f', msg: CONTROL_CHARACTER_MSG },
+  { name: 'a bell character', text: '灯\u0007A', msg: CONTROL_CHARACTER_MSG },
+  { name: 'a NUL character', text: '灯\u0000A', msg: CONTROL_CHARACTER_MSG },
+  { name: 'an escape sequence', text: '\u001b[31m灯A', msg: CONTROL_CHARACTER_MSG },
+  { name: 'a C1 control', text: '灯\u0085A', msg: CONTROL_CHARACTER_MSG },
+  { name: 'a zero-width space', text: '淮阳\u200b虫情灯', msg: CONTROL_CHARACTER_MSG },
+  { name: 'a zero-width joiner between letters', text: '虫\u200d情灯', msg: CONTROL_CHARACTER_MSG },
+  { name: 'a word joiner', text: '虫情\u2060灯', msg: CONTROL_CHARACTER_MSG },
+  { name: 'a byte-order mark at the start', text: '\ufeff虫情灯', msg: CONTROL_CHARACTER_MSG },
+  { name: 'a lone high surrogate', text: '虫情灯\ud83d', msg: BROKEN_TEXT_MSG },
+  { name: 'a lone low surrogate', text: '\ude00虫情灯', msg: BROKEN_TEXT_MSG },
+  { name: 'surrogates in the wrong order', text: '虫\ude00\ud83d灯', msg: BROKEN_TEXT_MSG },
 ]
+
+/** Rows changed in the database since it was opened: a refused request leaves it as it was. */
+const changes = () => (server.app.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
 
 describe.each(TEXTS)('$name', ({ save, multiline }) => {
   it('is stored when plain', async () => {
+    const before = changes()
     expect((await save('淮阳虫情灯B')).code).toBe(200)
+    expect(changes()).toBeGreaterThan(before)
   })
 
-  it.each(HOSTILE)('is refused with $name', async ({ text }) => {
-    expect(await save(text)).toMatchObject({ code: 500, msg: CONTROL_CHARACTER_MSG })
+  it('is stored with an emoji sequence and a character outside the basic plane', async () => {
+    expect((await save('虫情灯👨\u200d🌾𠀋')).code).toBe(200)
+  })
+
+  it.each(HOSTILE)('is refused with $name, and nothing is stored', async ({ text, msg }) => {
+    const before = changes()
+    expect(await save(text)).toEqual({ code: 500, msg })
+    expect(changes()).toBe(before)
   })
 
   it(multiline ? 'keeps its line breaks and tabs' : 'is refused with a line break', async () => {

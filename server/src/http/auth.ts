@@ -4,9 +4,9 @@
  * declared with `config: { roles: [...] }` is for those roles only (the admin holds every role); anyone else is
  * answered with a 403 envelope (or the route's `refusal`) before the route runs.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext, Session } from '../context.js'
-import { CODE, fail, MSG, type Envelope } from './envelope.js'
+import { CODE, MSG, ServiceError } from './envelope.js'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -14,8 +14,8 @@ declare module 'fastify' {
     public?: boolean
     /** Only for users holding one of these roles. */
     roles?: readonly string[]
-    /** The reply to a user without the roles; a 403 envelope by default. */
-    refusal?: Envelope
+    /** The refusal of a user without the roles; a 403 envelope by default. */
+    refusal?: () => ServiceError
   }
   interface FastifyRequest {
     session: Session | null
@@ -33,17 +33,17 @@ export function bearerToken(request: FastifyRequest): string | null {
 /** Adds the token check to `api` (the encapsulated /prod-api scope). */
 export function installTokenCheck(api: FastifyInstance, ctx: ServerContext): void {
   api.decorateRequest('session', null)
-  api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  api.addHook('onRequest', async (request: FastifyRequest) => {
     if (request.routeOptions.config.public) return
     const token = bearerToken(request)
-    if (!token) return reply.send(fail(MSG.UNAUTHORIZED, CODE.UNAUTHORIZED))
+    if (!token) throw new ServiceError(MSG.UNAUTHORIZED, CODE.UNAUTHORIZED)
     const found = ctx.tokens.lookup(token)
-    if (found.state === 'expired') return reply.send(fail('登录状态已过期，请重新登录', CODE.UNAUTHORIZED))
-    if (found.state === 'unknown') return reply.send(fail('令牌无效，请重新登录', CODE.UNAUTHORIZED))
+    if (found.state === 'expired') throw new ServiceError('登录状态已过期，请重新登录', CODE.UNAUTHORIZED)
+    if (found.state === 'unknown') throw new ServiceError('令牌无效，请重新登录', CODE.UNAUTHORIZED)
     const user = ctx.users.byId(found.userId)
     if (!user || user.status !== '0') {
       ctx.tokens.revoke(token)
-      return reply.send(fail('账号已停用，请重新登录', CODE.UNAUTHORIZED))
+      throw new ServiceError('账号已停用，请重新登录', CODE.UNAUTHORIZED)
     }
     const session: Session = {
       userId: user.user_id,
@@ -54,7 +54,7 @@ export function installTokenCheck(api: FastifyInstance, ctx: ServerContext): voi
     }
     request.session = session
     const { roles, refusal } = request.routeOptions.config
-    if (roles && !hasAnyRole(session, roles)) return reply.send(refusal ?? fail(MSG.FORBIDDEN, CODE.FORBIDDEN))
+    if (roles && !hasAnyRole(session, roles)) throw refusal ? refusal() : new ServiceError(MSG.FORBIDDEN, CODE.FORBIDDEN)
   })
 }
 

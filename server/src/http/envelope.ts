@@ -45,18 +45,37 @@ export function fail(msg: string, code: number = CODE.ERROR): Envelope {
   return { code, msg }
 }
 
+export interface RefusalOptions {
+  /** The HTTP status: 200 (the envelope tells) unless a file address answers, where 404 lets <img> see it. */
+  status?: number
+  /** Fields written beside `code` and `msg` (the warning handling's `success: false`). */
+  fields?: Record<string, unknown>
+}
+
 /**
- * A refusal that a handler throws; the error handler turns it into `fail(message, code)`. Its message is shown
- * to the user, so it is always a sentence in Chinese.
+ * A refusal that a handler (or a hook) throws; the one error handler writes it as `fail(message, code)` plus its
+ * fields. Its message is shown to the user, so it is always a sentence in Chinese.
  */
 export class ServiceError extends Error {
   readonly code: number
+  readonly status: number
+  readonly fields: Readonly<Record<string, unknown>>
 
-  constructor(message: string, code: number = CODE.ERROR) {
+  constructor(message: string, code: number = CODE.ERROR, options: RefusalOptions = {}) {
     super(message)
     this.name = 'ServiceError'
     this.code = code
+    this.status = options.status ?? 200
+    this.fields = options.fields ?? {}
+  }
+
+  /** The envelope the error handler writes. */
+  envelope(): Envelope {
+    return { ...fail(this.message, this.code), ...this.fields }
   }
 }
 
 export const forbidden = (msg: string = MSG.FORBIDDEN): ServiceError => new ServiceError(msg, CODE.FORBIDDEN)
+
+/** A file address that names no file: HTTP 404 with a 404 envelope. */
+export const fileNotFound = (msg: string): ServiceError => new ServiceError(msg, CODE.NOT_FOUND, { status: 404 })

@@ -167,14 +167,15 @@ export async function startTestServer<const N extends AccountName = never>(
 }
 
 /**
- * Reads back a PNG of the kind the server writes (8-bit RGB, filter 0 on every row) as RGBA pixels; it refuses
- * anything else, so a malformed picture fails the test.
+ * Reads back an 8-bit RGB or RGBA PNG (any row filters, no interlacing) as RGBA pixels; it refuses anything
+ * else, so a malformed picture fails the test.
  */
 export function readServerPng(png: Buffer): { width: number; height: number; rgba: Uint8ClampedArray } {
   if (png.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a') throw new Error('not a PNG')
   let offset = 8
   let width = 0
   let height = 0
+  let channels = 0
   const idat: Buffer[] = []
   while (offset < png.length) {
     const length = png.readUInt32BE(offset)
@@ -183,20 +184,41 @@ export function readServerPng(png: Buffer): { width: number; height: number; rgb
     if (type === 'IHDR') {
       width = data.readUInt32BE(0)
       height = data.readUInt32BE(4)
-      if (data[8] !== 8 || data[9] !== 2) throw new Error('not 8-bit RGB')
+      channels = data[9] === 2 ? 3 : data[9] === 6 ? 4 : 0
+      if (data[8] !== 8 || channels === 0) throw new Error('not 8-bit RGB or RGBA')
+      if (data[12] !== 0) throw new Error('interlaced')
     }
     if (type === 'IDAT') idat.push(data)
     offset += 12 + length
   }
   const raw = inflateSync(Buffer.concat(idat))
-  if (raw.length !== (width * 3 + 1) * height) throw new Error('pixel data of the wrong size')
-  const rgba = new Uint8ClampedArray(width * height * 4)
+  const stride = width * channels
+  if (raw.length !== (stride + 1) * height) throw new Error('pixel data of the wrong size')
+  const pixels = new Uint8Array(stride * height)
   for (let y = 0; y < height; y++) {
-    if (raw[y * (width * 3 + 1)] !== 0) throw new Error('unexpected row filter')
-    for (let x = 0; x < width; x++) {
-      const from = y * (width * 3 + 1) + 1 + x * 3
-      rgba.set([raw[from], raw[from + 1], raw[from + 2], 255], (y * width + x) * 4)
+    const filter = raw[y * (stride + 1)]
+    for (let i = 0; i < stride; i++) {
+      const x = raw[y * (stride + 1) + 1 + i]
+      const left = i >= channels ? pixels[y * stride + i - channels] : 0
+      const up = y > 0 ? pixels[(y - 1) * stride + i] : 0
+      const upLeft = y > 0 && i >= channels ? pixels[(y - 1) * stride + i - channels] : 0
+      let predicted: number
+      if (filter === 0) predicted = 0
+      else if (filter === 1) predicted = left
+      else if (filter === 2) predicted = up
+      else if (filter === 3) predicted = (left + up) >> 1
+      else if (filter === 4) {
+        const p = left + up - upLeft
+        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)]
+        predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft
+      } else throw new Error(`unknown row filter ${filter}`)
+      pixels[y * stride + i] = (x + predicted) & 0xff
     }
+  }
+  const rgba = new Uint8ClampedArray(width * height * 4)
+  for (let p = 0; p < width * height; p++) {
+    const from = p * channels
+    rgba.set([pixels[from], pixels[from + 1], pixels[from + 2], channels === 4 ? pixels[from + 3] : 255], p * 4)
   }
   return { width, height, rgba }
 }

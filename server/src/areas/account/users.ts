@@ -2,6 +2,7 @@
  * Reading and writing user records. Every statement binds its values; nothing from a request is spliced into SQL.
  */
 import type { Db } from '../../db/database.js'
+import { pageClause, type Page } from '../../http/paging.js'
 
 export interface UserRow {
   user_id: number
@@ -46,6 +47,8 @@ export interface UserRepository {
   permissions(userId: number): string[]
   postNames(userId: number): string[]
   record(row: UserRow): UserRecord
+  /** A page of the accounts in id order (the whole list when `page` is null); only `onlyUserId`'s when given. */
+  page(onlyUserId: number | null, page: Page | null): { rows: UserRecord[]; total: number }
   create(user: { userName: string; nickName: string; passwordHash: string; createTime: string }): number
   updateProfile(userId: number, fields: { nickName: string; phonenumber: string; email: string; sex: string }, at: string): void
   updatePassword(userId: number, passwordHash: string, at: string): void
@@ -113,6 +116,15 @@ export function createUserRepository(db: Db): UserRepository {
     updatePassword: (userId, passwordHash, at) => void password.run(passwordHash, at, userId),
     updateStatus: (userId, value, at) => void status.run(value, at, userId),
     recordLogin: (userId, ip, at) => void login.run(ip, at, userId),
+    page(onlyUserId, page) {
+      const where = onlyUserId === null ? { sql: '', params: [] } : { sql: ' WHERE user_id = ?', params: [onlyUserId] }
+      const paging = pageClause(page)
+      const rows = db
+        .prepare<unknown[], UserRow>(`SELECT * FROM sys_user${where.sql} ORDER BY user_id${paging.sql}`)
+        .all(...where.params, ...paging.params)
+      const total = (db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM sys_user${where.sql}`).get(...where.params) as { n: number }).n
+      return { rows: rows.map((row) => repository.record(row)), total }
+    },
   }
   return repository
 }

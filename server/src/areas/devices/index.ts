@@ -1,11 +1,11 @@
 /** The devices area of the seeded world: its tables, its seed and its routes. */
 import { schemaOf, seedInSteps, type Area } from '../area.js'
 import { commandSeed } from './commands.js'
-import { registerControlRoutes } from './control-routes.js'
-import { registerDeviceRoutes } from './device-routes.js'
+import { registerControlRoutes } from './control.routes.js'
+import { registerDeviceRoutes } from './devices.routes.js'
 import { dictionarySeed } from './dictionary.js'
-import { registerDictionaryRoutes } from './dictionary-routes.js'
-import { registerReadingRoutes } from './reading-routes.js'
+import { registerDictionaryRoutes } from './dictionary.routes.js'
+import { registerReadingRoutes } from './readings.routes.js'
 import { runSettingSeed } from './run-settings.js'
 import {
   collectorConfigSchema,
@@ -15,7 +15,7 @@ import {
   runSettingSchema,
   sensorSchema,
 } from './schema.js'
-import { registerSensorRoutes } from './sensor-routes.js'
+import { registerSensorRoutes } from './sensors.routes.js'
 import { deviceSeed } from './seed.js'
 import { sensorSeed } from './sensors.js'
 

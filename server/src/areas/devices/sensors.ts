@@ -150,6 +150,32 @@ export function sensorById(db: Db, id: number): SensorRow | undefined {
   return db.prepare<[number], SensorRow>('SELECT * FROM device_sensor WHERE id = ?').get(id)
 }
 
+/** The sensor of a device by its attribute id. */
+export function sensorOfDevice(db: Db, deviceId: number, attrId: number): SensorRow | undefined {
+  return db
+    .prepare<[number, number], SensorRow>('SELECT * FROM device_sensor WHERE device_id = ? AND device_type_attr_id = ?')
+    .get(deviceId, attrId)
+}
+
+export interface SensorSettings {
+  name: string
+  unitVal: string
+  thresholdMin: number
+  thresholdMax: number
+  rangeMin: number | null
+  rangeMax: number | null
+  desc: string
+}
+
+/** Stores a sensor's name, unit, thresholds, measuring range and description. */
+export function updateSensorSettings(db: Db, id: number, settings: SensorSettings, at: string): void {
+  const { name, unitVal, thresholdMin, thresholdMax, rangeMin, rangeMax, desc } = settings
+  db.prepare(
+    `UPDATE device_sensor SET indicator_name = ?, unit_val = ?, threshold_min_val = ?, threshold_max_val = ?,
+       range_min_val = ?, range_max_val = ?, indicator_desc = ?, update_time = ? WHERE id = ?`,
+  ).run(name, unitVal, thresholdMin, thresholdMax, rangeMin, rangeMax, desc, at, id)
+}
+
 /** The sensor record of the sensor list (live value at the device's latest reading). */
 export function sensorRecord(db: Db, device: DeviceRow, sensor: SensorRow, now: number): Record<string, unknown> {
   const at = latestReadingTime(db, device, now)

@@ -3,8 +3,9 @@
  * passes before it is stored.
  */
 import type { Db } from '../../db/database.js'
+import type { ListQuery } from './list-query.js'
 import { ServiceError } from '../../http/envelope.js'
-import { charLength, CONTROL_CHARACTER_MSG, fieldWithControlCharacters } from '../../http/validate.js'
+import { charLength, textFieldProblem, textProblemMessage } from '../../http/validate.js'
 
 export interface RatClipRow {
   id: number
@@ -85,9 +86,15 @@ export function normaliseRemark(value: unknown): string {
   }
   if (!Array.isArray(list) || list.length > MAX_ENTRIES) throw new ServiceError(BAD_REMARK)
   // A result sent as JSON text hides its characters in escapes until it is read.
-  if (fieldWithControlCharacters(list) !== null) throw new ServiceError(CONTROL_CHARACTER_MSG)
+  const found = textFieldProblem(list)
+  if (found !== null) throw new ServiceError(textProblemMessage(found.problem))
   if (list.length === 0) return ''
   return JSON.stringify(list.map(entryOf))
+}
+
+/** A clip as the list reads it, with its device's name. */
+export interface ListedClip extends RatClipRow {
+  device_name: string
 }
 
 export function createRatClipStore(db: Db) {
@@ -105,6 +112,20 @@ export function createRatClipStore(db: Db) {
     byKey: (fileKey: string): RatClipRow | undefined => byKey.get(fileKey),
     updateRemark: (id: number, remark: string, at: string): void => {
       updateRemark.run(remark, at, id)
+    },
+    /** A page of the clips the list's conditions keep, newest first. */
+    page({ where, params, page }: ListQuery): { rows: ListedClip[]; total: number } {
+      const total =
+        db
+          .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM rat_clip t JOIN device d ON d.id = t.device_id WHERE ${where}`)
+          .get(...params)?.n ?? 0
+      const rows = db
+        .prepare<unknown[], ListedClip>(
+          `SELECT t.*, d.device_name FROM rat_clip t JOIN device d ON d.id = t.device_id
+           WHERE ${where} ORDER BY t.shoot_time DESC, t.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...params, page.pageSize, page.offset)
+      return { rows, total }
     },
   }
 }

@@ -3,6 +3,7 @@
  * replies make of them.
  */
 import type { Db } from '../../db/database.js'
+import type { ListQuery } from './list-query.js'
 import { DEVICE_TYPE } from '../devices/device-types.js'
 import { insectKind, type InsectKind } from './kinds.js'
 import type { Orientation, PlacedInsect } from './trap-scene.js'
@@ -75,6 +76,12 @@ export interface NewTrapImage {
   insects: readonly PlacedInsect[]
 }
 
+/** A picture as the list reads it, with its device's name and type. */
+export interface ListedImage extends TrapImageRow {
+  device_name: string
+  device_type_id: number
+}
+
 export function createTrapImageStore(db: Db) {
   const insertImage = db.prepare(
     `INSERT INTO trap_image (device_id, file_key, width, height, type_str, shoot_time, create_time)
@@ -118,6 +125,21 @@ export function createTrapImageStore(db: Db) {
 
   return {
     insert,
+    /** A page of the pictures the list's conditions keep that were taken by `now`, newest first. */
+    page({ where, params, page }: ListQuery, now: string): { rows: ListedImage[]; total: number } {
+      const condition = `${where} AND t.shoot_time <= ?`
+      const all = [...params, now]
+      const total = db
+        .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM trap_image t JOIN device d ON d.id = t.device_id WHERE ${condition}`)
+        .get(...all)?.n ?? 0
+      const rows = db
+        .prepare<unknown[], ListedImage>(
+          `SELECT t.*, d.device_name, d.device_type_id FROM trap_image t JOIN device d ON d.id = t.device_id
+           WHERE ${condition} ORDER BY t.shoot_time DESC, t.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...all, page.pageSize, page.offset)
+      return { rows, total }
+    },
     byId: (id: number): TrapImageRow | undefined => byId.get(id),
     byKey: (fileKey: string): TrapImageRow | undefined => byKey.get(fileKey),
     /** The insects of a picture, as planned when it was taken (a kind no longer known is skipped). */

@@ -1,18 +1,17 @@
 /**
  * The services area of the seeded world: warnings, thresholds, encyclopedia, SIM cards, repairs, feedback and the
- * user list, plus the outside services' stand-ins beside the REST API.
+ * user list.
  */
 import { seedInSteps, type Area } from '../area.js'
-import { registerEncyclopediaRoutes } from './encyclopedia.js'
-import { registerFeedbackRoutes } from './feedback.js'
-import { registerRepairRoutes } from './repairs.js'
+import { registerEncyclopediaRoutes } from './encyclopedia.routes.js'
+import { registerFeedbackRoutes } from './feedback.routes.js'
+import { registerRepairRoutes } from './repairs.routes.js'
 import { servicesSchema } from './schema.js'
 import { servicesSeed } from './seed.js'
-import { registerSimCardRoutes } from './sim-cards.js'
-import { registerThresholdRoutes } from './thresholds.js'
-import { registerUserListRoutes } from './users.js'
-import { registerOutside } from './outside/index.js'
-import { registerWarningRoutes } from './warnings.js'
+import { registerSimCardRoutes } from './sim-cards.routes.js'
+import { registerThresholdRoutes } from './thresholds.routes.js'
+import { registerUserListRoutes } from './user-list.routes.js'
+import { registerWarningRoutes } from './warnings.routes.js'
 
 export const servicesArea: Area = {
   name: 'services',
@@ -27,5 +26,4 @@ export const servicesArea: Area = {
     registerFeedbackRoutes,
     registerUserListRoutes,
   ],
-  rootRoutes: registerOutside,
 }

@@ -10,7 +10,7 @@ import { formatDateTime } from '../../util/time.js'
 import { DEVICE_TYPE } from '../devices/device-types.js'
 import { DISEASES, diseasePicturePath } from './catalogue/diseases.js'
 import { FIELD_CROPS_CATEGORY, INSECTS, insectById, insectPicturePath } from './catalogue/insects.js'
-import { REMIND_SOURCE } from './warnings.js'
+import { REMIND_SOURCE } from './warnings.schemas.js'
 
 const MINUTE_MS = 60_000
 const HOUR_MS = 60 * MINUTE_MS

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type Caller, startTestServer, TEST_START, type TestServer, USER_ID } from '../../test/support.js'
 import { formatDateTime } from '../../util/time.js'
 import { dbRows, rowsOf } from './testing.js'
-import { HANDLING_REFUSED, LATEST_WARNINGS } from './warnings.js'
+import { HANDLING_REFUSED, LATEST_WARNINGS } from './warnings.routes.js'
 
 const WARNING_FIELDS = [
   'id', 'title', 'content', 'createTime', 'deviceId', 'deviceName', 'imei', 'installAddress', 'remindSource',
