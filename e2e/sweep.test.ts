@@ -297,6 +297,16 @@ async function runCase(worker: Worker, screen: SweepScreen, paths: string[], mar
     )
   if (blocked) problems.push('loading never ends')
   // The failed state is drawn accessibly too (checked once per screen, on the wrong-shape reply).
+  if (hostile.narrow && inFront === 1) {
+    // The document, the screen and the screen's own scrolling column: none may be scrolled sideways.
+    const widths = await page.evaluate(() => {
+      const screen = document.querySelector<HTMLElement>('.screen--active')
+      const column = screen?.querySelector<HTMLElement>('.screen__body')
+      const page = Math.max(document.documentElement.scrollWidth, document.body.scrollWidth, screen?.scrollWidth ?? 0)
+      return { phone: window.innerWidth, page: Math.max(page, column ? column.scrollWidth - column.clientWidth + window.innerWidth : 0) }
+    })
+    if (widths.page > widths.phone) problems.push(`${widths.page} px wide on a ${widths.phone} px phone`)
+  }
   if (hostile.name === '{}' && inFront === 1) {
     // A toast fading out is half transparent; the screen beneath it is what is checked.
     await toastsGone(page)

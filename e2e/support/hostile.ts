@@ -8,6 +8,8 @@ import type { Route } from 'playwright-core'
 export interface HostileCase {
   name: string
   told: boolean
+  /** The page must stay within the phone's width (no sideways scrolling) however long the texts are. */
+  narrow?: true
   answer(route: Route): Promise<void>
 }
 
@@ -58,6 +60,8 @@ function deepJunk(depth: number): Json {
 
 /** A list of objects inside each other `pairs` times (twice as many levels), as JSON text: too deep to write by `JSON.stringify`. */
 const nestedText = (pairs: number) => `${'[{"k":'.repeat(pairs)}1${'}]'.repeat(pairs)}`
+
+const UNBROKEN_TEXT = 'w'.repeat(4096)
 
 const MEGABYTE_TEXT = '田'.repeat(1 << 19) + 'x'.repeat(1 << 19)
 
@@ -113,12 +117,23 @@ export const HOSTILE_CASES: readonly HostileCase[] = [
   {
     name: '1 MB text',
     told: false,
+    narrow: true,
     answer: async (route) => {
       const { value } = await realReply(route)
       // The first few texts of the reply, so that the reply stays a few megabytes.
       let left = 3
       const long = (leaf: Json): Json => (typeof leaf === 'string' && leaf !== '' && left-- > 0 ? MEGABYTE_TEXT : leaf)
       await json(route, mapBody(value, long) ?? { code: 200 })
+    },
+  },
+  {
+    // Every text of the reply one unbroken run (4,096 letters: some hundreds of texts stay a few megabytes).
+    name: 'every text unbroken',
+    told: false,
+    narrow: true,
+    answer: async (route) => {
+      const { value } = await realReply(route)
+      await json(route, mapBody(value, (leaf) => (typeof leaf === 'string' && leaf !== '' ? UNBROKEN_TEXT : leaf)) ?? { code: 200 })
     },
   },
   {
