@@ -10,7 +10,7 @@ import { bodyOf, charLength, idField, textField, type Body } from '../../http/va
 import { formatDateTime } from '../../util/time.js'
 import { isPrivileged, requireVisibleDevice } from './access.js'
 import { queryOf, requiredId } from './query.js'
-import { sensorById, sensorDetail, sensorRecord, sensorsOfDevice, updateSensorSettings } from './sensors.js'
+import { sensorById, sensorDetail, sensorRecord, sensorsOfDevice, updateSensorSettings } from './sensors.repository.js'
 import * as S from './sensors.schemas.js'
 
 export const SENSOR_NAME_MAX = 30
