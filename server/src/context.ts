@@ -8,7 +8,7 @@ import type { CaptchaService } from './areas/account/captcha.js'
 import type { LoginGuard } from './areas/account/login-guard.js'
 import type { PasswordDecryptor } from './areas/account/rsa.js'
 import type { TokenService } from './areas/account/tokens.js'
-import type { UserRepository } from './areas/account/users.js'
+import type { UserRepository } from './areas/account/users.repository.js'
 import type { Clock } from './util/time.js'
 
 export interface ServerContext {

@@ -2,8 +2,10 @@
  * Where each address is answered: every route the app registers comes from exactly one `<subject>.routes.ts`
  * file of an area (or, for the API's own description, `http/openapi.ts`), so that any address is found in one
  * step. The areas' route modules are registered again on a bare Fastify instance whose route hook notes the
- * routes file in the stack of each registration.
+ * routes file in the stack of each registration. A routes file holds short handlers only: its SQL is in its
+ * subject's repository.
  */
+import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -74,5 +76,16 @@ describe('the routes files', () => {
 
   it('leave no stack-hidden route unchecked that the stack can show', () => {
     expect(Object.keys(NOT_IN_STACK).filter((route) => (fileOf.get(route) ?? []).length > 0)).toEqual([])
+  })
+})
+
+describe('the routes files', () => {
+  it('prepare no SQL: their statements are in the repositories', () => {
+    const files = readdirSync(path.join(SRC, 'areas'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.routes.ts'))
+      .map((file) => path.join('areas', file))
+    expect(files.length).toBeGreaterThan(15)
+    const preparing = files.filter((file) => /\.prepare\s*[<(]/.test(readFileSync(path.join(SRC, file), 'utf8')))
+    expect(preparing).toEqual([])
   })
 })

@@ -35,11 +35,10 @@ const minutes = (ms: number): number => Math.max(1, Math.ceil(ms / 60_000))
 export function registerLoginRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { config, users, tokens, loginGuard, passwords, clock } = ctx
   const registrations = createAddressThrottle(config.registration.maxPerAddress, config.registration.windowSeconds, clock)
-  const allNames = ctx.db.prepare<[], { user_name: string }>('SELECT user_name FROM sys_user')
   /** Whether a name that reads the same (width and case aside) is already an account. */
   const nameTaken = (userName: string): boolean => {
     const key = nameKey(userName)
-    return allNames.all().some((row) => nameKey(row.user_name) === key)
+    return users.names().some((name) => nameKey(name) === key)
   }
 
   api.get('/captchaImage', { schema: S.captchaImage, config: { public: true } }, async (request) => {

@@ -10,16 +10,16 @@ import { pageOf } from '../../http/paging.js'
 import { bodyOf, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice } from './access.js'
-import { commandPage, commandRecord, recordCommand } from './commands.js'
-import { operateCodes } from './dictionary.js'
+import { commandPage, commandRecord, recordCommand } from './commands.repository.js'
+import { createCollectorConfigRepository } from './collector-config.repository.js'
+import { createDictionaryRepository } from './dictionary.repository.js'
 import { emitPhotographCommand, PHOTO_DELAY_MS } from './events.js'
 import { queryOf, requiredId } from './query.js'
-import { runSettingEntry, runSettingsOf, saveRunSettings } from './run-settings.js'
+import { runSettingEntry, runSettingsOf, saveRunSettings } from './run-settings.repository.js'
 import * as S from './control.schemas.js'
 
 export const OFFLINE_REFUSAL = '设备离线，无法下发指令'
 export const FOCUS_STEP_MAX = 100
-
 
 /** A refused command: the console reads the reason from `message`, like the success text. */
 function commandRefused(message: string): ServiceError {
@@ -28,6 +28,8 @@ function commandRefused(message: string): ServiceError {
 
 export function registerControlRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
+  const dictionary = createDictionaryRepository(db)
+  const collectorConfigs = createCollectorConfigRepository(db)
 
   api.get<{ Params: { id: string } }>('/device/runsetparam/findRunSett/:id', { schema: S.runSettings }, async (request) => {
     const device = requireVisibleDevice(ctx, sessionOf(request), request.params.id)
@@ -48,7 +50,7 @@ export function registerControlRoutes(api: FastifyInstance, ctx: ServerContext):
     const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(query.deviceId))
     const page = pageOf(query)
     const { rows, total } = commandPage(db, device.id, page.offset, page.pageSize)
-    const labels = operateCodes(db)
+    const labels = dictionary.operateLabels()
     return okRows(rows.map((row) => commandRecord(row, labels)), total)
   })
 
@@ -57,7 +59,7 @@ export function registerControlRoutes(api: FastifyInstance, ctx: ServerContext):
     const body = bodyOf(request.body)
     const device = requireVisibleDevice(ctx, session, requiredId(body.deviceId))
     const code = textField(body, 'type').trim()
-    const label = operateCodes(db).get(code)
+    const label = dictionary.operateLabels().get(code)
     if (label === undefined) throw commandRefused('不支持的指令类型')
     let focus = { direction: '', stepNum: '' }
     if (code === 'focusSetting') {
@@ -94,12 +96,7 @@ export function registerControlRoutes(api: FastifyInstance, ctx: ServerContext):
       deviceId = requireVisibleDevice(ctx, session, requiredId(body.deviceId)).id
     }
     const config = S.validateCollectorConfig(body)
-    db.prepare('INSERT INTO collector_config (user_id, device_id, config, create_time) VALUES (?, ?, ?, ?)').run(
-      session.userId,
-      deviceId,
-      JSON.stringify(config),
-      formatDateTime(clock()),
-    )
+    collectorConfigs.insert(session.userId, deviceId, config, formatDateTime(clock()))
     return ok(undefined, '配置下发成功')
   })
 }

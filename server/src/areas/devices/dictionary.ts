@@ -2,7 +2,6 @@
  * The system dictionary: the command labels ("operate"), the rice-blast prediction models ("scab_model") and the
  * descriptions of the disease models (entries 98, 113 and 143), each row addressed by its `dictCode`.
  */
-import type { Db } from '../../db/database.js'
 import type { SeedStep } from '../area.js'
 import { formatDateTime } from '../../util/time.js'
 
@@ -139,30 +138,4 @@ export const dictionarySeed: SeedStep = {
       }),
     )
   },
-}
-
-export function dictRecord(row: DictDataRow): Record<string, unknown> {
-  return {
-    dictCode: row.dict_code,
-    dictSort: row.dict_sort,
-    dictLabel: row.dict_label,
-    dictValue: row.dict_value,
-    dictType: row.dict_type,
-    cssClass: row.css_class,
-    listClass: row.list_class,
-    isDefault: row.is_default,
-    status: row.status,
-    remark: row.remark,
-    createTime: row.create_time,
-  }
-}
-
-/** The command codes in use (rows of the "operate" dictionary with status '0'). */
-export function operateCodes(db: Db): Map<string, string> {
-  const rows = db
-    .prepare<[string], Pick<DictDataRow, 'dict_value' | 'dict_label'>>(
-      "SELECT dict_value, dict_label FROM sys_dict_data WHERE dict_type = ? AND status = '0'",
-    )
-    .all(DICT_TYPE.OPERATE)
-  return new Map(rows.map((row) => [row.dict_value, row.dict_label]))
 }

@@ -4,8 +4,6 @@
  * settings as loaded never fails on a stored value.
  */
 import type { Session } from '../../context.js'
-import type { Db } from '../../db/database.js'
-import type { SeedStep } from '../area.js'
 import { forbidden, ServiceError } from '../../http/envelope.js'
 import { charLength } from '../../http/validate.js'
 import { isPrivileged, type DeviceRow } from './access.js'
@@ -58,7 +56,7 @@ export interface RunSettingRow {
   val_type: number
 }
 
-interface Entry {
+export interface Entry {
   key: string
   name: string
   value: string
@@ -130,7 +128,8 @@ function cropOf(index: number): [crop: string, disease: string] {
   return ([['小麦', '条锈病'], ['水稻', '稻瘟病'], ['', '']] as const)[index % 3] as [string, string]
 }
 
-function entriesOf(device: DeviceRow, indexInType: number): Entry[] {
+/** The entries a device is seeded with, by its kind and its place among the devices of that kind. */
+export function entriesOf(device: DeviceRow, indexInType: number): Entry[] {
   switch (device.device_type_id) {
     case DEVICE_TYPE.INSECT_LAMP:
     case DEVICE_TYPE.HIGH_ALTITUDE:
@@ -258,47 +257,7 @@ function entriesOf(device: DeviceRow, indexInType: number): Entry[] {
   }
 }
 
-export const runSettingSeed: SeedStep = {
-  name: 'device_run_setting',
-  seed({ db }) {
-    const devices = db.prepare<[], DeviceRow>('SELECT * FROM device ORDER BY id').all()
-    const insert = db.prepare(
-      `INSERT INTO device_run_setting (device_id, sort, indicator_key, indicator_name, indicator_value, unit_val, status, val_type)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    const seenOfType = new Map<number, number>()
-    for (const device of devices) {
-      const index = seenOfType.get(device.device_type_id) ?? 0
-      seenOfType.set(device.device_type_id, index + 1)
-      entriesOf(device, index).forEach((e, i) =>
-        insert.run(device.id, i + 1, e.key, e.name, e.value, e.unit ?? '', e.status ?? 1, e.valType),
-      )
-    }
-  },
-}
-
-export function runSettingsOf(db: Db, deviceId: number): RunSettingRow[] {
-  return db
-    .prepare<[number], RunSettingRow>('SELECT * FROM device_run_setting WHERE device_id = ? ORDER BY sort, id')
-    .all(deviceId)
-}
-
-const isNumeric = (text: string): boolean => /^-?\d+(\.\d+)?$/.test(text)
-
-/** An entry as replies list it; numbers and sliders come as numbers. */
-export function runSettingEntry(row: RunSettingRow): Record<string, unknown> {
-  const numeric = (row.val_type === NUMBER || row.indicator_key === 'fanWind') && isNumeric(row.indicator_value)
-  return {
-    id: row.id,
-    deviceId: row.device_id,
-    indicatorKey: row.indicator_key,
-    indicatorName: row.indicator_name,
-    indicatorValue: numeric ? Number(row.indicator_value) : row.indicator_value,
-    unitVal: row.unit_val,
-    status: row.status,
-    valType: row.val_type,
-  }
-}
+export const isNumeric = (text: string): boolean => /^-?\d+(\.\d+)?$/.test(text)
 
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/
 const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/
@@ -356,11 +315,16 @@ function valueProblem(row: RunSettingRow, value: string, device: DeviceRow, valu
 }
 
 /**
- * Checks and stores the sent run settings of a device (`indicatorKey` to value; other members are ignored).
- * Either every change is stored or, at the first refusal, nothing; answers how many entries changed.
+ * Checks the sent run settings of a device (`indicatorKey` to value; other members are ignored) against its
+ * entries in use, and answers the changed entries with their new values; at the first refusal it throws, so that
+ * either every change is stored or nothing.
  */
-export function saveRunSettings(db: Db, session: Session, device: DeviceRow, body: Record<string, unknown>): number {
-  const rows = runSettingsOf(db, device.id).filter((row) => row.status === 1)
+export function runSettingChanges(
+  rows: RunSettingRow[],
+  session: Session,
+  device: DeviceRow,
+  body: Record<string, unknown>,
+): { id: number; value: string }[] {
   const values = new Map(rows.map((row) => [row.indicator_key, row.indicator_value]))
   const changed: RunSettingRow[] = []
   for (const row of rows) {
@@ -390,9 +354,5 @@ export function saveRunSettings(db: Db, session: Session, device: DeviceRow, bod
   if (touchesProtection && high !== undefined && low !== undefined && !(Number(high) > Number(low))) {
     throw new ServiceError('高温保护必须大于低温保护')
   }
-  const update = db.prepare('UPDATE device_run_setting SET indicator_value = ? WHERE id = ?')
-  db.transaction(() => {
-    for (const row of changed) update.run(values.get(row.indicator_key), row.id)
-  })()
-  return changed.length
+  return changed.map((row) => ({ id: row.id, value: values.get(row.indicator_key) as string }))
 }

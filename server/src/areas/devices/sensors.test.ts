@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compassName } from './sensors.js'
+import { compassName } from './sensors.repository.js'
 
 describe('the compass name of a wind direction', () => {
   it.each([

@@ -14,6 +14,7 @@ import { CODE, okFields, ServiceError } from '../../http/envelope.js'
 import { MALFORMED_UPLOAD, readUploadedFile } from '../../http/multipart.js'
 import { withoutInvisibleCharacters } from '../../http/validate.js'
 import { formatDateTime, formatDayPath } from '../../util/time.js'
+import { createUploadRepository } from './upload.repository.js'
 import * as S from './upload.schemas.js'
 
 export const UPLOAD_URL_PREFIX = '/profile/upload/'
@@ -64,10 +65,7 @@ function sizeText(bytes: number): string {
 
 export function registerUploadRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { config, db, clock } = ctx
-  const insert = db.prepare(
-    `INSERT INTO upload_file (stored_name, original_name, content_type, size, user_id, create_time)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  )
+  const uploads = createUploadRepository(db)
   const tooLarge = `上传文件大小不能超过${sizeText(config.upload.maxBytes)}`
 
   api.post('/common/upload', { schema: S.upload }, async (request) => {
@@ -91,7 +89,7 @@ export function registerUploadRoutes(api: FastifyInstance, ctx: ServerContext): 
     await mkdir(path.dirname(target), { recursive: true })
     await writeFile(target, bytes, { flag: 'wx' })
     const originalFilename = cleanOriginalName(file.fileName)
-    insert.run(storedName, originalFilename, type.mime, bytes.length, session.userId, formatDateTime(at))
+    uploads.insert({ storedName, originalName: originalFilename, contentType: type.mime, size: bytes.length, userId: session.userId, at: formatDateTime(at) })
 
     const fileName = `${UPLOAD_URL_PREFIX}${storedName}`
     return okFields(

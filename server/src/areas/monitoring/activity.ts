@@ -5,7 +5,7 @@
  */
 import type { Db } from '../../db/database.js'
 import type { DeviceRow } from '../devices/access.js'
-import { reportingSpan } from '../devices/readings.js'
+import { reportingSpan } from '../devices/readings.repository.js'
 import { dayOf, HOUR_MS } from './days.js'
 
 /** The moment a seeded device stops reporting, given the seeding moment (as `reportingSpan` has it). */

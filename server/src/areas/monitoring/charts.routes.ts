@@ -12,9 +12,10 @@ import { bodyOf, idField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice, type DeviceRow } from '../devices/access.js'
 import { DICT_TYPE } from '../devices/dictionary.js'
+import { createDictionaryRepository } from '../devices/dictionary.repository.js'
 import { airHumidity, airTemp } from '../devices/fields.js'
-import { sampleOf, slotsWithin } from '../devices/readings.js'
-import { sensorsOfDevice, sensorValue } from '../devices/sensors.js'
+import { sampleOf, slotsWithin } from '../devices/readings.repository.js'
+import { sensorsOfDevice, sensorValue } from '../devices/sensors.repository.js'
 import { reportingDays } from './activity.js'
 import { addDays, dayOf, dayStart, daysBetween, daysOf, requireDayRange, type DayRange, DAY_MS, HOUR_MS } from './days.js'
 import { riceBlastModels, riceBlastProbability, riskLevel, scabRisk } from './disease-risk.js'
@@ -53,6 +54,7 @@ const mean = (values: readonly number[]): number => values.reduce((sum, v) => su
 
 export function registerChartRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
+  const dictionary = createDictionaryRepository(db)
   const visible = (request: { body: unknown }, session: ReturnType<typeof sessionOf>): DeviceRow =>
     requireVisibleDevice(ctx, session, bodyOf(request.body).deviceId)
 
@@ -144,12 +146,7 @@ export function registerChartRoutes(api: FastifyInstance, ctx: ServerContext): v
   api.post('/device/statistics/getDeviceRiceBlast', { schema: S.riceBlast }, async (request) => {
     const device = visible(request, sessionOf(request))
     const now = clock()
-    const inUse = new Set(
-      db
-        .prepare<[string], { dict_label: string }>("SELECT dict_label FROM sys_dict_data WHERE dict_type = ? AND status = '0'")
-        .all(DICT_TYPE.SCAB_MODEL)
-        .map((row) => row.dict_label),
-    )
+    const inUse = new Set(dictionary.labelsInUse(DICT_TYPE.SCAB_MODEL))
     // A model the dictionary has retired is not computed; one the device does not compute has no field.
     const modelsAt = (at: number): Record<string, number> =>
       Object.fromEntries(Object.entries(riceBlastModels(device, at)).filter(([name]) => inUse.has(name)))

@@ -13,7 +13,8 @@ import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice } from '../devices/access.js'
 import { filmBytes } from './films/films.js'
 import { drawRodentScene, filmRodents } from './rat-picture.js'
-import { createRatClipStore, normaliseRemark, ratStillPath, ratVideoPath, type RatClipRow } from './rat-clips.js'
+import { createClipRepository, type RatClipRow } from './clips.repository.js'
+import { normaliseRemark, ratStillPath, ratVideoPath } from './rat-clips.js'
 import { createFileCache, notFound, sendBytes } from './files.js'
 import { listQuery } from './list-query.js'
 import * as S from './clips.schemas.js'
@@ -22,9 +23,8 @@ export const CLIP_NOT_FOUND = '视频记录不存在'
 
 export function registerClipRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock, config } = ctx
-  const store = createRatClipStore(db)
+  const store = createClipRepository(db)
   const stills = createFileCache(32)
-  const deviceName = db.prepare<[number], { device_name: string }>('SELECT device_name FROM device WHERE id = ?')
 
   const record = (request: FastifyRequest, clip: RatClipRow, name: string) => {
     const origin = `${publicOrigin(config, request)}${API_PREFIX}`
@@ -60,7 +60,7 @@ export function registerClipRoutes(api: FastifyInstance, ctx: ServerContext): vo
 
   api.get<{ Params: { id: string } }>('/device/rat/:id', { schema: S.clipById }, async (request) => {
     const clip = visibleClip(request, request.params.id)
-    return ok(record(request, clip, deviceName.get(clip.device_id)?.device_name ?? ''))
+    return ok(record(request, clip, store.deviceName(clip.device_id)))
   })
 
   api.post('/device/rat/edit', { schema: S.editClip }, async (request) => {

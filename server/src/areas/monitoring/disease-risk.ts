@@ -3,7 +3,7 @@
  * probability with the part each prediction model contributes. Both are functions of the device and the moment.
  */
 import { airHumidity, airTemp } from '../devices/fields.js'
-import { sampleOf } from '../devices/readings.js'
+import { sampleOf } from '../devices/readings.repository.js'
 import type { DeviceRow } from '../devices/access.js'
 import { HOUR_MS } from './days.js'
 import { unitOf } from './hash.js'

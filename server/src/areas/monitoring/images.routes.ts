@@ -12,13 +12,8 @@ import { requireVisibleDevice } from '../devices/access.js'
 import { onPhotographCommand } from '../devices/events.js'
 import { storeOrderedPicture } from './photograph.js'
 import { trapPicturePng } from './trap-picture.js'
-import {
-  createTrapImageStore,
-  groupsOf,
-  trapImagePath,
-  trapThumbnailPath,
-  type TrapImageRow,
-} from './trap-images.js'
+import { createImageRepository, type TrapImageRow } from './images.repository.js'
+import { groupsOf, trapImagePath, trapThumbnailPath } from './trap-images.js'
 import { createFileCache, notFound, sendBytes } from './files.js'
 import { listQuery } from './list-query.js'
 import * as S from './images.schemas.js'
@@ -27,13 +22,8 @@ export const IMAGE_NOT_FOUND = '图片不存在'
 
 export function registerImageRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
-  const store = createTrapImageStore(db)
+  const store = createImageRepository(db)
   const cache = createFileCache(64)
-  const hasEncyclopedia =
-    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'insect'").get() !== undefined
-  const insectIdByName = hasEncyclopedia
-    ? db.prepare<[string], { id: number }>('SELECT id FROM insect WHERE name = ?')
-    : null
 
   // A photograph command: the trap's picture appears when the device has taken it.
   onPhotographCommand(ctx, (event) => {
@@ -94,12 +84,10 @@ export function registerImageRoutes(api: FastifyInstance, ctx: ServerContext): v
         resultName,
         resultNum,
         // The encyclopedia entry of the kind; '' for a kind the encyclopedia does not describe.
-        insectId: insectIdByName?.get(kind.encyclopedia ?? kind.name)?.id ?? '',
+        insectId: store.insectId(kind.encyclopedia ?? kind.name) ?? '',
       })),
     })
   })
-
-  const deviceTypeOf = db.prepare<[number], { device_type_id: number }>('SELECT device_type_id FROM device WHERE id = ?')
 
   api.get<{ Params: { file: string } }>('/profile/trap/:file', { schema: S.trapPicture, config: { public: true } }, async (request, reply) => {
     const match = /^([0-9a-f]{32})(_s)?\.png$/.exec(request.params.file)
@@ -109,7 +97,7 @@ export function registerImageRoutes(api: FastifyInstance, ctx: ServerContext): v
     const png = cache.get(`${image.file_key}:${size}`, () =>
       trapPicturePng(
         {
-          deviceTypeId: deviceTypeOf.get(image.device_id)?.device_type_id ?? 0,
+          deviceTypeId: store.deviceTypeOf(image.device_id),
           width: image.width,
           height: image.height,
           insects: store.insects(image.id),

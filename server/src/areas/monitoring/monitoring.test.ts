@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type Caller, startTestServer, type TestServer, USER_ID } from '../../test/support.js'
-import { reportingSpan } from '../devices/readings.js'
+import { reportingSpan } from '../devices/readings.repository.js'
 import { deviceWhere } from '../devices/testing.js'
 import { formatDateTime } from '../../util/time.js'
 

@@ -6,7 +6,7 @@ import type { Db } from '../../db/database.js'
 import type { DeviceRow } from '../devices/access.js'
 import { randomFor } from './hash.js'
 import { TRAP_KIND_POOLS } from './kinds.js'
-import { createTrapImageStore } from './trap-images.js'
+import { createImageRepository } from './images.repository.js'
 import { catchAt, trapImageOf } from './trap-shots.js'
 
 /** Whether devices of a type photograph their catch. */
@@ -20,7 +20,7 @@ export function storeOrderedPicture(db: Db, device: DeviceRow, takenAt: number):
   if (!takesTrapPictures(device.device_type_id)) return null
   const random = randomFor('ordered-photo', device.id, takenAt)
   const image = trapImageOf(device, takenAt, catchAt(device, takenAt, 0.5, random), random)
-  const store = createTrapImageStore(db)
+  const store = createImageRepository(db)
   // The file key follows from device and moment, so an earlier command at this moment already stored it.
   return store.byKey(image.fileKey)?.id ?? store.insert(image)
 }

@@ -1,22 +1,9 @@
 /**
- * Rodent clips: the records, their identification result (`remark`, a JSON text) and the checks a changed result
- * passes before it is stored.
+ * Rodent clips apart from their records: the clip addresses, the identification result (`remark`, a JSON text)
+ * and the checks a changed result passes before it is stored.
  */
-import type { Db } from '../../db/database.js'
-import type { ListQuery } from './list-query.js'
 import { ServiceError } from '../../http/envelope.js'
 import { charLength, textFieldProblem, textProblemMessage } from '../../http/validate.js'
-
-export interface RatClipRow {
-  id: number
-  device_id: number
-  file_key: string
-  film: number
-  remark: string
-  shoot_time: string
-  create_time: string
-  update_time: string | null
-}
 
 export const RAT_FILE_PREFIX = '/profile/rat/'
 export const ratStillPath = (fileKey: string): string => `${RAT_FILE_PREFIX}${fileKey}.png`
@@ -90,42 +77,4 @@ export function normaliseRemark(value: unknown): string {
   if (found !== null) throw new ServiceError(textProblemMessage(found.problem))
   if (list.length === 0) return ''
   return JSON.stringify(list.map(entryOf))
-}
-
-/** A clip as the list reads it, with its device's name. */
-export interface ListedClip extends RatClipRow {
-  device_name: string
-}
-
-export function createRatClipStore(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO rat_clip (device_id, file_key, film, remark, shoot_time, create_time)
-     VALUES (@deviceId, @fileKey, @film, @remark, @shootTime, @createTime)`,
-  )
-  const byId = db.prepare<[number], RatClipRow>('SELECT * FROM rat_clip WHERE id = ?')
-  const byKey = db.prepare<[string], RatClipRow>('SELECT * FROM rat_clip WHERE file_key = ?')
-  const updateRemark = db.prepare('UPDATE rat_clip SET remark = ?, update_time = ? WHERE id = ?')
-  return {
-    insert: (clip: { deviceId: number; fileKey: string; film: number; remark: string; shootTime: string; createTime: string }) =>
-      Number(insert.run(clip).lastInsertRowid),
-    byId: (id: number): RatClipRow | undefined => byId.get(id),
-    byKey: (fileKey: string): RatClipRow | undefined => byKey.get(fileKey),
-    updateRemark: (id: number, remark: string, at: string): void => {
-      updateRemark.run(remark, at, id)
-    },
-    /** A page of the clips the list's conditions keep, newest first. */
-    page({ where, params, page }: ListQuery): { rows: ListedClip[]; total: number } {
-      const total =
-        db
-          .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM rat_clip t JOIN device d ON d.id = t.device_id WHERE ${where}`)
-          .get(...params)?.n ?? 0
-      const rows = db
-        .prepare<unknown[], ListedClip>(
-          `SELECT t.*, d.device_name FROM rat_clip t JOIN device d ON d.id = t.device_id
-           WHERE ${where} ORDER BY t.shoot_time DESC, t.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...params, page.pageSize, page.offset)
-      return { rows, total }
-    },
-  }
 }

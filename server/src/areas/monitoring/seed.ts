@@ -14,8 +14,9 @@ import { seededSilence, toSecond } from './activity.js'
 import { DAY_MS, dayOf, dayStart, HOUR_MS } from './days.js'
 import { hexFrom, randomFor } from './hash.js'
 import { RODENT_KINDS, TRAP_KIND_POOLS } from './kinds.js'
-import { createRatClipStore, type RodentEntry } from './rat-clips.js'
-import { createTrapImageStore } from './trap-images.js'
+import { createClipRepository } from './clips.repository.js'
+import type { RodentEntry } from './rat-clips.js'
+import { createImageRepository } from './images.repository.js'
 import { catchAt, trapImageOf, type Wanted } from './trap-shots.js'
 
 /** Days of pictures and clips before the seeding moment. */
@@ -58,7 +59,7 @@ function shotMoments(device: SeedDevice, now: number): number[] {
 }
 
 function seedTrapImages(db: Db, base: number, now: number): void {
-  const store = createTrapImageStore(db)
+  const store = createImageRepository(db)
   const devices = db
     .prepare<[], SeedDevice>('SELECT id, device_type_id, is_online, create_time FROM device ORDER BY id')
     .all()
@@ -98,7 +99,7 @@ function rodentEntry(random: SeededRandom, kindIndex: number, count: number): Ro
 }
 
 function seedRatClips(db: Db, base: number, now: number): void {
-  const store = createRatClipStore(db)
+  const store = createClipRepository(db)
   const devices = db
     .prepare<[number], SeedDevice>(
       'SELECT id, device_type_id, is_online, create_time FROM device WHERE device_type_id = ? ORDER BY id',

@@ -9,7 +9,7 @@ import { formatDateTime } from '../../util/time.js'
 import type { DeviceRow } from './access.js'
 import { DEVICE_TYPE } from './device-types.js'
 import { windDirection, type RawValue } from './fields.js'
-import { fieldValue, latestReadingTime, sampleOf } from './readings.js'
+import { fieldValue, latestReadingTime, sampleOf } from './readings.repository.js'
 
 export interface SensorRow {
   id: number

@@ -42,6 +42,8 @@ export interface UserRecord {
 export interface UserRepository {
   byName(userName: string): UserRow | undefined
   byId(userId: number): UserRow | undefined
+  /** Every account name. */
+  names(): string[]
   roles(userId: number): { role_id: number; role_key: string; role_name: string }[]
   roleKeys(userId: number): string[]
   permissions(userId: number): string[]
@@ -59,6 +61,7 @@ export interface UserRepository {
 export function createUserRepository(db: Db): UserRepository {
   const byName = db.prepare<[string], UserRow>('SELECT * FROM sys_user WHERE user_name = ?')
   const byId = db.prepare<[number], UserRow>('SELECT * FROM sys_user WHERE user_id = ?')
+  const names = db.prepare<[], { user_name: string }>('SELECT user_name FROM sys_user')
   const roles = db.prepare<[number], { role_id: number; role_key: string; role_name: string }>(
     `SELECT r.role_id, r.role_key, r.role_name FROM sys_role r
        JOIN sys_user_role ur ON ur.role_id = r.role_id
@@ -87,6 +90,7 @@ export function createUserRepository(db: Db): UserRepository {
   const repository: UserRepository = {
     byName: (userName) => byName.get(userName),
     byId: (userId) => byId.get(userId),
+    names: () => names.all().map((row) => row.user_name),
     roles: (userId) => roles.all(userId),
     roleKeys: (userId) => roles.all(userId).map((r) => r.role_key),
     permissions: (userId) => permissions.all(userId).map((p) => p.permission),
