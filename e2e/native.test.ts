@@ -20,6 +20,7 @@ const plugins = [
   '@capacitor/clipboard',
   '@capacitor/filesystem',
   '@capacitor/preferences',
+  '@capacitor/share',
   '@capacitor/status-bar',
 ]
 

@@ -11,6 +11,7 @@ import { setImagePicker, webImagePicker } from '../camera'
 import { createWebCodeScanner, setCodeScanner } from '../scanner'
 import { setClipboard, webClipboard } from '../clipboard'
 import { setDialer, webDialer } from '../dialer'
+import { setDocumentSharer, webDocumentSharer } from '../share'
 
 export function fakePlugins(stored: Record<string, string> = {}) {
   const preferences = new Map(Object.entries(stored))
@@ -58,6 +59,10 @@ export function fakePlugins(stored: Record<string, string> = {}) {
       }),
       exitApp: vi.fn(async () => undefined),
     },
+    share: {
+      canShare: vi.fn(async () => ({ value: true })),
+      share: vi.fn(async () => ({ activityType: 'com.example.mail' })),
+    },
   }
   return {
     plugins,
@@ -93,4 +98,5 @@ export function restoreWebPlatform(): void {
   setCodeScanner(createWebCodeScanner())
   setClipboard(webClipboard)
   setDialer(webDialer)
+  setDocumentSharer(webDocumentSharer)
 }
