@@ -35,7 +35,11 @@ export interface OutboxEntry {
   uploaded: string[]
 }
 
-export type NewOutboxEntry = Pick<OutboxEntry, 'owner' | 'kind' | 'record' | 'photos'> & { writtenAt?: number }
+/**
+ * A new entry; `state` is `waiting` unless its record may already have reached the service (`sending`: its send
+ * went unanswered), which then is asked first.
+ */
+export type NewOutboxEntry = Pick<OutboxEntry, 'owner' | 'kind' | 'record' | 'photos'> & { writtenAt?: number; state?: 'waiting' | 'sending' }
 
 /** The phone's storage is full: the entry was not kept. */
 export class OutboxFullError extends Error {
@@ -46,7 +50,7 @@ export class OutboxFullError extends Error {
 }
 
 export interface OutboxStore {
-  /** Keeps a new entry, `waiting`; rejects with {@link OutboxFullError} when the storage is full. */
+  /** Keeps a new entry; rejects with {@link OutboxFullError} when the storage is full. */
   add(entry: NewOutboxEntry): Promise<OutboxEntry>
   /** The entries of `owner`, in the order written. */
   list(owner: string): Promise<OutboxEntry[]>
@@ -117,8 +121,8 @@ export function createIndexedOutboxStore(factory: IDBFactory = globalThis.indexe
   }
 
   return {
-    async add({ owner, kind, record, photos, writtenAt = Date.now() }) {
-      const entry: Omit<OutboxEntry, 'id'> = { owner, kind, writtenAt, state: 'waiting', message: null, record, photos: [...photos], uploaded: [] }
+    async add({ owner, kind, record, photos, writtenAt = Date.now(), state = 'waiting' }) {
+      const entry: Omit<OutboxEntry, 'id'> = { owner, kind, writtenAt, state, message: null, record, photos: [...photos], uploaded: [] }
       const id = await transact(await db(), 'readwrite', (store) => store.add(entry))
       return { ...entry, id: Number(id) }
     },

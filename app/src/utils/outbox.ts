@@ -114,13 +114,17 @@ export interface Outbox {
   keep(entry: NewOutboxEntry): Promise<OutboxEntry>
   /** The entries of `owner`, in the order written. */
   entries(owner: string): Promise<OutboxEntry[]>
+  get(id: number): Promise<OutboxEntry | null>
   /**
    * Sends the waiting entries of `owner` in order. A run asked for while one runs starts once that one ends (an
    * entry kept meanwhile goes too); both callers get the later run's report.
    */
   flush(owner: string): Promise<RunReport>
-  /** Changes a refused or uncertain entry's record and lets it go with the next run (photos kept). */
-  revise(id: number, record: Record<string, unknown>): Promise<void>
+  /**
+   * Changes a kept entry's record (and its photos, when given: then every one is uploaded anew) and lets it go
+   * with the next run.
+   */
+  revise(id: number, record: Record<string, unknown>, photos?: Blob[]): Promise<void>
   /** Lets an uncertain or refused entry go again as it is, with the next run. */
   retry(id: number): Promise<void>
   remove(id: number): Promise<void>
@@ -192,6 +196,7 @@ export function createOutbox({ senders, store: storeOf = getOutboxStore }: Outbo
       return kept
     },
     entries: (owner) => storeOf().list(owner),
+    get: (id) => storeOf().get(id),
     flush(owner) {
       if (!running) {
         running = run(owner).finally(() => {
@@ -205,7 +210,15 @@ export function createOutbox({ senders, store: storeOf = getOutboxStore }: Outbo
       })
       return queued
     },
-    revise: (id, record) => update(id, (entry) => ({ ...entry, record, state: 'waiting', message: null })),
+    revise: (id, record, photos) =>
+      update(id, (entry) => ({
+        ...entry,
+        record,
+        ...(photos ? { photos: [...photos], uploaded: [] } : {}),
+        // A record that may have arrived is still asked for first; the service holds the old words, so it is new.
+        state: 'waiting',
+        message: null,
+      })),
     // An uncertain entry was sent unanswered and could not be checked: the user's "send again" sends it as new.
     retry: (id) => update(id, (entry) => ({ ...entry, state: 'waiting', message: null })),
     async remove(id) {
