@@ -19,6 +19,7 @@ const plugins = [
   '@capacitor/camera',
   '@capacitor/clipboard',
   '@capacitor/filesystem',
+  '@capacitor/network',
   '@capacitor/preferences',
   '@capacitor/share',
   '@capacitor/status-bar',

@@ -13,6 +13,7 @@ import type { ClipboardPlugin } from '@capacitor/clipboard'
 import type { AppLauncherPlugin } from '@capacitor/app-launcher'
 import type { AppPlugin } from '@capacitor/app'
 import type { SharePlugin } from '@capacitor/share'
+import type { NetworkPlugin } from '@capacitor/network'
 
 export type PreferencesLike = Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>
 export type SecureStorageLike = Pick<SecureStoragePlugin, 'get' | 'set' | 'remove'>
@@ -32,6 +33,7 @@ export type ClipboardLike = Pick<ClipboardPlugin, 'write' | 'read'>
 export type AppLauncherLike = Pick<AppLauncherPlugin, 'openUrl'>
 export type AppLike = Pick<AppPlugin, 'addListener' | 'exitApp'>
 export type ShareLike = Pick<SharePlugin, 'canShare' | 'share'>
+export type NetworkLike = Pick<NetworkPlugin, 'getStatus' | 'addListener'>
 
 export interface NativePlugins {
   preferences: PreferencesLike
@@ -44,11 +46,12 @@ export interface NativePlugins {
   appLauncher: AppLauncherLike
   app: AppLike
   share: ShareLike
+  network: NetworkLike
 }
 
 /** The plugins of the phone apps (each package registers its plugin with the native bridge). */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [preferences, secureStorage, filesystem, fileOpener, camera, barcodeScanner, clipboard, appLauncher, app, share] =
+  const [preferences, secureStorage, filesystem, fileOpener, camera, barcodeScanner, clipboard, appLauncher, app, share, network] =
     await Promise.all([
       import('@capacitor/preferences'),
       import('@aparajita/capacitor-secure-storage'),
@@ -60,6 +63,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
       import('@capacitor/app-launcher'),
       import('@capacitor/app'),
       import('@capacitor/share'),
+      import('@capacitor/network'),
     ])
   return {
     preferences: preferences.Preferences,
@@ -72,5 +76,6 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     appLauncher: appLauncher.AppLauncher,
     app: app.App,
     share: share.Share,
+    network: network.Network,
   }
 }
