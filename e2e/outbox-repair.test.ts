@@ -201,6 +201,38 @@ describe('repair orders written without a network', () => {
     expect(await orders(page, dropped)).toHaveLength(0)
   })
 
+  it('opened without a network, is kept by its address code and goes out with its device found', async () => {
+    const devices = await serverReply<{ rows: { imei: string; deviceName: string }[] }>(page, 'GET', '/device/list?pageNum=1&pageSize=1')
+    const device = devices.rows[0]!
+    const content = `离线打开 ${Date.now()}`
+    await openScreen(page, 'pageMy/deviceRepair/deviceRepair')
+    await page.context().setOffline(true)
+    try {
+      await front(page).locator('[data-test="add"]').tap()
+      const dialog = page.locator('[data-test="code-dialog"]')
+      await dialog.locator('[data-test="code"]').fill(device.imei)
+      await dialog.getByRole('button', { name: '确认' }).tap()
+      await expect.poll(() => frontPath(page)).toBe('pageMy/deviceRepair/addRepair')
+      const note = front(page).locator('[data-test="lookup-offline"]')
+      await note.waitFor()
+      expect(await note.innerText()).toContain(device.imei)
+      expect(await front(page).locator('[data-test="imei"] input').inputValue()).toBe(device.imei)
+      await front(page).locator('[data-test="latitude"]').fill('33.62')
+      await front(page).locator('[data-test="longitude"]').fill('114.65')
+      await front(page).locator('[data-test="contacts"] input').fill('田间巡检员')
+      await front(page).locator('[data-test="phone"] input').fill('13912345678')
+      await front(page).locator('[data-test="content"] textarea').fill(content)
+      await toastGone(page)
+      await screenshot(page, 'outbox-repair-form-offline')
+      expect(await seriousViolations(page)).toEqual([])
+      await submitKept(page, content)
+    } finally {
+      await page.context().setOffline(false)
+    }
+    await expect.poll(() => orders(page, content).then((found) => found.length), { timeout: 20_000 }).toBe(1)
+    expect((await orders(page, content))[0]).toMatchObject({ imei: device.imei })
+  })
+
   it('asks before logging out discards what waits', async () => {
     const content = `退出前 ${Date.now()}`
     await fillOrder(page, content, 0)

@@ -4,7 +4,7 @@ import { TransportError } from '@/platform/http'
 import { findLocalFile } from '@/platform/localFiles'
 import { setUploader, webUploader, type UploadOptions } from '@/platform/upload'
 import { installFakeServer, networkDown, ok, spyOnModal } from '@/test/fakes'
-import { feedbackSender, repairSender, warningSender } from './outboxSenders'
+import { feedbackSender, repairSender, UNRESOLVED_DEVICE, warningSender } from './outboxSenders'
 
 const server = installFakeServer()
 spyOnModal()
@@ -28,6 +28,21 @@ describe('the outbox senders', () => {
     expect(await repairSender.send(entry('repair', repair), [])).toEqual({ kind: 'refused', message: '设备不存在' })
     server.once('POST', '/device/saveRepair', networkDown)
     await expect(repairSender.send(entry('repair', repair), [])).rejects.toBeDefined()
+  })
+
+  it('finds the device of an order written while it could not be looked up, by its exact address code', async () => {
+    const unresolved = { ...repair, deviceId: UNRESOLVED_DEVICE, deviceName: '', lonLat: '' }
+    server.once('GET', '/device/list', ok({ rows: [{ id: 9, imei: `${repair.imei}7`, deviceName: '别的' }, { id: 801, imei: repair.imei, deviceName: '1号杀虫灯', lonLat: '116.3,39.9' }] }))
+    server.once('POST', '/device/saveRepair', ok())
+    expect(await repairSender.send(entry('repair', unresolved), [])).toEqual({ kind: 'done', value: null })
+    expect(server.callsTo('/device/list')[0]!.query).toMatchObject({ imei: repair.imei })
+    expect(server.callsTo('/device/saveRepair')[0]!.body).toEqual({ ...repair, imagePath: '' })
+
+    server.once('GET', '/device/list', ok({ rows: [{ id: 9, imei: `${repair.imei}7` }] }))
+    expect(await repairSender.send(entry('repair', unresolved), [])).toEqual({ kind: 'refused', message: `未找到地址码为 ${repair.imei} 的设备` })
+    server.once('GET', '/device/list', networkDown)
+    await expect(repairSender.send(entry('repair', unresolved), [])).rejects.toBeDefined()
+    expect(server.callsTo('/device/saveRepair')).toHaveLength(1)
   })
 
   it.each([

@@ -7,7 +7,9 @@
  * instead of being shown and lost; a call that gets no answer rejects, which the outbox counts as unanswered.
  */
 import { addFeedback, type FeedbackBody } from '@/api/feedback'
+import { listDevice } from '@/api/device'
 import { addRepair, getRepairList, type RepairRequest } from '@/api/repair'
+import type { DeviceRecord } from '@/api/types'
 import { UploadRefusedError, uploadFile } from '@/api/upload'
 import { getAlarmDetail, updateAlarm, type AlarmUpdate } from '@/api/warning'
 import { holdLocalFile, releaseLocalFile } from '@/platform/localFiles'
@@ -30,6 +32,29 @@ const codeOf = (envelope: ServerEnvelope) => (envelope.code === undefined || env
 function attemptOf<T>(envelope: ServerEnvelope, value: (envelope: ServerEnvelope) => T): Attempt<T> {
   if (codeOf(envelope) === 200) return answered(value(envelope))
   return { kind: 'refused', message: typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : UNKNOWN_ERROR_TEXT }
+}
+
+/**
+ * The `deviceId` of an order written while the device could not be looked up (no network): the device with the
+ * order's address code is found when the order goes out.
+ */
+export const UNRESOLVED_DEVICE = 0
+
+/** Enough rows to find the exact code among devices whose codes merely contain it. */
+const LOOKUP_PAGE_SIZE = 20
+
+/** The order with its device found by the address code, or the service's refusal. */
+async function resolveDevice(record: RepairRecord): Promise<Attempt<RepairRecord>> {
+  if (record.deviceId !== UNRESOLVED_DEVICE) return answered(record)
+  const reply = await listDevice({ imei: record.imei, pageNum: 1, pageSize: LOOKUP_PAGE_SIZE }, QUIET)
+  const found = attemptOf(reply, ({ rows }) => {
+    if (!Array.isArray(rows)) throw new TypeError('the device list has no rows')
+    return rows.find((row): row is DeviceRecord => typeof row === 'object' && row !== null && (row as DeviceRecord).imei === record.imei)
+  })
+  if (found.kind !== 'done') return found
+  const device = found.value
+  if (!device) return { kind: 'refused', message: `未找到地址码为 ${record.imei} 的设备` }
+  return answered({ ...record, deviceId: device.id, deviceName: device.deviceName ?? '', lonLat: device.lonLat ?? '' })
 }
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' }
@@ -56,8 +81,9 @@ const same = (a: unknown, b: unknown) => String(a ?? '').trim() === String(b ?? 
 export const repairSender: OutboxSender = {
   upload: uploadPhoto,
   async send(entry, photos) {
-    const record = entry.record as RepairRecord
-    return attemptOf(await addRepair({ ...record, imagePath: photos.join(',') }, QUIET), () => null)
+    const resolved = await resolveDevice(entry.record as RepairRecord)
+    if (resolved.kind !== 'done') return resolved
+    return attemptOf(await addRepair({ ...resolved.value, imagePath: photos.join(',') }, QUIET), () => null)
   },
   async check(entry) {
     const record = entry.record as RepairRecord
