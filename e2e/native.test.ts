@@ -19,7 +19,9 @@ const plugins = [
   '@capacitor/camera',
   '@capacitor/clipboard',
   '@capacitor/filesystem',
+  '@capacitor/network',
   '@capacitor/preferences',
+  '@capacitor/share',
   '@capacitor/status-bar',
 ]
 

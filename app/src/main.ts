@@ -44,6 +44,8 @@ function start(): void {
     .catch(() => undefined)
     .finally(() => {
       document.getElementById('launch')?.remove()
+      // What the user wrote without a network goes out now, and whenever the network comes back.
+      whenIdle(() => void import('./composables/useOutbox').then(({ startOutbox }) => startOutbox()))
       // The offline worker is no part of the first screen: it loads and registers once that is up and drawn, when
       // the page has a moment (so that it does not hold up the first screen's own replies). The phone apps carry
       // their files with them and need none.

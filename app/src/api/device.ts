@@ -1,5 +1,5 @@
 /** Device API: records, readings, history, statistics, images, clips, run parameters, commands. */
-import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
+import type { CallOptions, DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
 import type { HttpTransport } from '@/platform/http'
 import { offThreadHttpTransport } from '@/platform/httpWorker'
 import { rest } from './call'
@@ -113,7 +113,7 @@ export const getWheatHandlerOtherData = (data: SensorRangeBody) =>
   rest.post<DataEnvelope<unknown>>('/wheat/prediction/getWheatHandlerOtherData', data)
 
 /** Devices, paged and filtered. */
-export const listDevice = (query: DeviceListQuery) => rest.get<RowsEnvelope<DeviceRecord>>('/device/list', query)
+export const listDevice = (query: DeviceListQuery, options?: CallOptions) => rest.get<RowsEnvelope<DeviceRecord>>('/device/list', query, options)
 
 /** Users (no screen uses it): every account for a privileged user, else one's own; without a query, unpaged. */
 export const listUser = (query?: Partial<PageQuery>) => rest.get<RowsEnvelope<ListedUser>>('/system/user/list', query)

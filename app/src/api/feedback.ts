@@ -1,5 +1,5 @@
 /** Feedback API. */
-import type { ServerEnvelope } from '@/utils/request'
+import type { CallOptions, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
 
 /** A feedback message as the form sends it; the photos' addresses joined with ",". */
@@ -13,4 +13,4 @@ export interface FeedbackBody {
   imageUrls: string
 }
 
-export const addFeedback = (data: FeedbackBody) => rest.post<ServerEnvelope>('/device/feedback/add', data)
+export const addFeedback = (data: FeedbackBody, options?: CallOptions) => rest.post<ServerEnvelope>('/device/feedback/add', data, options)

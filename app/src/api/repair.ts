@@ -1,5 +1,5 @@
 /** Repair API: device repair orders. */
-import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
+import type { CallOptions, DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
 import { withId } from './path'
 import type { PathId } from './types'
@@ -39,12 +39,12 @@ export interface RepairRequest {
   imagePath: string
 }
 
-export const addRepair = (data: RepairRequest) => rest.post<ServerEnvelope>('/device/saveRepair', data)
+export const addRepair = (data: RepairRequest, options?: CallOptions) => rest.post<ServerEnvelope>('/device/saveRepair', data, options)
 
 export const getRepairDetail = (id: PathId) => rest.get<DataEnvelope<RepairRecord>>(withId('/device/repair/', id))
 
 /** Every repair order the user may see; called without a query. */
-export const getRepairList = () => rest.get<RowsEnvelope<RepairRecord>>('/device/repair/list')
+export const getRepairList = (options?: CallOptions) => rest.get<RowsEnvelope<RepairRecord>>('/device/repair/list', undefined, options)
 
 /** Closes or reopens an order (no screen uses it). */
 export const updateRepairStatus = (data: { id: PathId; status: number | string }) => rest.post<ServerEnvelope>('/device/repair/edit', data)

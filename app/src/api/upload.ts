@@ -18,10 +18,13 @@ export interface UploadEnvelope extends ServerEnvelope {
 /** A refused upload: the envelope's code and message. */
 export class UploadRefusedError extends Error {
   readonly code: number
-  constructor(code: number, message: string) {
+  /** False when the reply was no envelope at all (a proxy's page): then the service's own answer is unknown. */
+  readonly fromService: boolean
+  constructor(code: number, message: string, fromService = true) {
     super(message)
     this.name = 'UploadRefusedError'
     this.code = code
+    this.fromService = fromService
   }
 }
 
@@ -37,7 +40,7 @@ export async function uploadFile({ filePath, signal }: { filePath: string; signa
   const reply = await upload({ url: baseUrl + UPLOAD_PATH, filePath, name: UPLOAD_FIELD, header, signal })
   const envelope = reply.data
   if (typeof envelope !== 'object' || envelope === null) {
-    throw new UploadRefusedError(reply.statusCode, `the upload reply is not an envelope (status ${reply.statusCode})`)
+    throw new UploadRefusedError(reply.statusCode, `the upload reply is not an envelope (status ${reply.statusCode})`, false)
   }
   const result = envelope as UploadEnvelope
   const code = result.code === undefined || result.code === null ? 200 : Number(result.code)

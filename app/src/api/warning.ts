@@ -1,5 +1,5 @@
 /** Warning API: warning lists, the latest warnings, online counts, a warning's detail and its handling. */
-import type { DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
+import type { CallOptions, DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
 import { withId } from './path'
 import type { LatestWarningsReply, OnlineCount, PathId, WarningFilterBody, WarningQuery, WarningRecord } from './types'
@@ -21,7 +21,8 @@ export const getDeviceOnlineCount = () =>
   rest.post<DataEnvelope<OnlineCount>>('/device/statistics/getDeviceOnlineStatisticsData', {})
 
 /** One warning (the envelope with the record in `data`). */
-export const getAlarmDetail = (id: PathId) => rest.get<DataEnvelope<WarningRecord>>(withId('/device/reminder/', id))
+export const getAlarmDetail = (id: PathId, options?: CallOptions) =>
+  rest.get<DataEnvelope<WarningRecord>>(withId('/device/reminder/', id), undefined, options)
 
 export interface AlarmUpdate {
   id: PathId
@@ -30,5 +31,5 @@ export interface AlarmUpdate {
 }
 
 /** Marks a warning handled. */
-export const updateAlarm = (data: AlarmUpdate) =>
-  rest.post<ServerEnvelope & { success?: boolean }>('/device/reminder/edit', data)
+export const updateAlarm = (data: AlarmUpdate, options?: CallOptions) =>
+  rest.post<ServerEnvelope & { success?: boolean }>('/device/reminder/edit', data, options)

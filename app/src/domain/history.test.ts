@@ -10,7 +10,10 @@ import {
   historyTextRows,
   isHistoryTable,
   packHistoryReply,
+  PACKED_ROW_COUNT,
   PACKED_TABLE,
+  isCutOff,
+  cutOffNotice,
   type HistoryTable,
 } from './history'
 import { convertReadingRecord, parseReadingRecord } from './readings'
@@ -92,7 +95,7 @@ describe('history replies packed off the page\'s thread', () => {
     const reply = { code: 200, msg: 'ok', total: 1, header: [{ prop: 'temp', label: '温度', status: 1 }], rows: [{ attrMap: '{"temp":1}' }] }
     const { data, transfer } = packHistoryReply(reply)
     const packed = data as Record<string, unknown>
-    expect(packed).toMatchObject({ code: 200, msg: 'ok', total: 1, header: reply.header })
+    expect(packed).toMatchObject({ code: 200, msg: 'ok', total: 1, header: reply.header, [PACKED_ROW_COUNT]: 1 })
     expect(packed.rows).toBeUndefined()
     const table = packed[PACKED_TABLE]
     expect(isHistoryTable(table)).toBe(true)
@@ -115,6 +118,8 @@ describe('history replies packed off the page\'s thread', () => {
     const { data, later } = packHistoryReply({ code: 200, header: [], rows })
     const first = (data as Record<string, HistoryTable>)[PACKED_TABLE]
     expect(first.cells.rows).toBe(FIRST_ROWS)
+    // The count is of the whole reply, not of its first part.
+    expect((data as Record<string, unknown>)[PACKED_ROW_COUNT]).toBe(FIRST_ROWS + 1)
     const whole = later!()
     expect(whole.data.cells.rows).toBe(FIRST_ROWS + 1)
     expect(historyTextRows(whole.data.cells).slice(0, FIRST_ROWS)).toEqual(historyTextRows(first.cells))
@@ -125,5 +130,24 @@ describe('history replies packed off the page\'s thread', () => {
   it('packs an empty range as a table of no rows', () => {
     const { data } = packHistoryReply({ code: 200, rows: [], total: 0 })
     expect((data as Record<string, HistoryTable>)[PACKED_TABLE].cells.rows).toBe(0)
+  })
+})
+
+describe('a cut-off history', () => {
+  it.each([
+    { name: 'the service counts more than came', total: 12_000, rows: 9999, expected: true },
+    { name: 'the service counts exactly what came', total: 9999, rows: 9999, expected: false },
+    { name: 'a short range', total: 40, rows: 40, expected: false },
+    { name: 'a count as text', total: '10000', rows: 9999, expected: true },
+    { name: 'no count and a full page', total: undefined, rows: 9999, expected: true },
+    { name: 'no count and a short page', total: undefined, rows: 12, expected: false },
+    { name: 'a count that is no number and a full page', total: 'many', rows: 9999, expected: true },
+    { name: 'a negative count and a short page', total: -1, rows: 12, expected: false },
+  ])('$name: cut off $expected', ({ total, rows, expected }) => {
+    expect(isCutOff(total, rows, 9999)).toBe(expected)
+  })
+
+  it('says how many rows show and how to see the rest', () => {
+    expect(cutOffNotice(9999)).toBe('仅显示前 9,999 条数据，请选择较短的日期范围查看其余数据')
   })
 })

@@ -229,6 +229,9 @@ export function historyTable(header: unknown, rows: readonly unknown[]): History
 /** Where a reply read off the page's thread carries its table, in place of its `rows`. */
 export const PACKED_TABLE = 'historyTable'
 
+/** Where a reply read off the page's thread says how many rows it held (its `rows` are gone). */
+export const PACKED_ROW_COUNT = 'historyRowCount'
+
 /** Rows of a long reply handed over first: more than a phone's screen holds, so the first view is complete. */
 export const FIRST_ROWS = 60
 
@@ -248,7 +251,7 @@ export function packHistoryReply(data: unknown): {
   const { rows, header, ...rest } = data as { rows?: unknown; header?: unknown }
   if (!Array.isArray(rows) || (rows.length > 0 && !Array.isArray(header))) return { data, transfer: [] }
   const first = historyTable(header, rows.length > FIRST_ROWS ? rows.slice(0, FIRST_ROWS) : rows)
-  const packed = { data: { ...rest, header, [PACKED_TABLE]: first }, transfer: cellBuffers(first.cells) }
+  const packed = { data: { ...rest, header, [PACKED_TABLE]: first, [PACKED_ROW_COUNT]: rows.length }, transfer: cellBuffers(first.cells) }
   if (rows.length <= FIRST_ROWS) return packed
   return {
     ...packed,
@@ -257,4 +260,20 @@ export function packHistoryReply(data: unknown): {
       return { data: whole, transfer: cellBuffers(whole.cells) }
     },
   }
+}
+
+/**
+ * Whether a range holds more rows than the reply brought (`rowCount` of a page of `pageSize`): the service's
+ * `total` says so, or, where it gives none that reads as a count, the page came back full (the service stops at
+ * the page size).
+ */
+export function isCutOff(total: unknown, rowCount: number, pageSize: number): boolean {
+  const counted = typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN
+  if (Number.isFinite(counted) && counted >= 0) return counted > rowCount
+  return rowCount >= pageSize
+}
+
+/** The notice above a cut-off table: how many rows it shows, and how to see the rest. */
+export function cutOffNotice(rowCount: number): string {
+  return `仅显示前 ${rowCount.toLocaleString('en-US')} 条数据，请选择较短的日期范围查看其余数据`
 }

@@ -8,7 +8,7 @@ import { readRows, useLoad } from '@/composables/useLoad'
 import { matchingRepairs } from './repairForm'
 
 export function useRepairList() {
-  const orders = useLoad({ fetch: getRepairList, read: (reply) => readRows<RepairRecord>(reply), keepOnError: false, name: 'repair list' })
+  const orders = useLoad({ fetch: () => getRepairList(), read: (reply) => readRows<RepairRecord>(reply), keepOnError: false, name: 'repair list' })
   const search = ref('')
   const shown = computed(() => matchingRepairs(orders.data.value ?? [], search.value))
   const emptyText = computed(() => (search.value !== '' ? '未找到匹配的设备' : '暂无维修记录'))

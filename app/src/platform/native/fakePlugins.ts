@@ -11,11 +11,14 @@ import { setImagePicker, webImagePicker } from '../camera'
 import { createWebCodeScanner, setCodeScanner } from '../scanner'
 import { setClipboard, webClipboard } from '../clipboard'
 import { setDialer, webDialer } from '../dialer'
+import { setDocumentSharer, webDocumentSharer } from '../share'
+import { setNetworkStatus, webNetworkStatus } from '../network'
 
 export function fakePlugins(stored: Record<string, string> = {}) {
   const preferences = new Map(Object.entries(stored))
   const keystore = new Map<string, unknown>()
   let backListener: (() => void) | undefined
+  let networkListener: ((status: { connected: boolean; connectionType: string }) => void) | undefined
   const plugins = {
     preferences: {
       keys: vi.fn(async () => ({ keys: [...preferences.keys()] })),
@@ -58,6 +61,17 @@ export function fakePlugins(stored: Record<string, string> = {}) {
       }),
       exitApp: vi.fn(async () => undefined),
     },
+    network: {
+      getStatus: vi.fn(async () => ({ connected: false, connectionType: 'none' })),
+      addListener: vi.fn(async (_event: string, listener: (status: { connected: boolean; connectionType: string }) => void) => {
+        networkListener = listener
+        return { remove: async () => void (networkListener = undefined) }
+      }),
+    },
+    share: {
+      canShare: vi.fn(async () => ({ value: true })),
+      share: vi.fn(async () => ({ activityType: 'com.example.mail' })),
+    },
   }
   return {
     plugins,
@@ -66,6 +80,8 @@ export function fakePlugins(stored: Record<string, string> = {}) {
     preferences,
     keystore,
     pressBack: () => backListener?.(),
+    /** The plugin reports a connection change. */
+    networkChange: (connected: boolean) => networkListener?.({ connected, connectionType: connected ? 'wifi' : 'none' }),
   }
 }
 
@@ -93,4 +109,6 @@ export function restoreWebPlatform(): void {
   setCodeScanner(createWebCodeScanner())
   setClipboard(webClipboard)
   setDialer(webDialer)
+  setDocumentSharer(webDocumentSharer)
+  setNetworkStatus(webNetworkStatus)
 }

@@ -12,6 +12,8 @@ import { setImagePicker } from '../camera'
 import { setCodeScanner } from '../scanner'
 import { setClipboard } from '../clipboard'
 import { setDialer } from '../dialer'
+import { setDocumentSharer } from '../share'
+import { setNetworkStatus } from '../network'
 import { createPreferencesStorage } from './storage'
 import { createKeystoreCredentialStore } from './credentials'
 import { createNativeDocumentStore } from './files'
@@ -19,6 +21,8 @@ import { createNativeImagePicker } from './camera'
 import { createNativeCodeScanner } from './scanner'
 import { createNativeClipboard } from './clipboard'
 import { createNativeDialer } from './dialer'
+import { createNativeDocumentSharer } from './share'
+import { createNativeNetworkStatus } from './network'
 import { installBackKey, type ScreenShell } from './backKey'
 import { loadNativePlugins, type NativePlugins } from './plugins'
 
@@ -58,6 +62,8 @@ export async function installNativePlatform(
   setCodeScanner(createNativeCodeScanner(loaded.barcodeScanner, loaded.camera, platform))
   setClipboard(createNativeClipboard(loaded.clipboard))
   setDialer(createNativeDialer(loaded.appLauncher))
+  setDocumentSharer(createNativeDocumentSharer(loaded.share))
+  setNetworkStatus(createNativeNetworkStatus(loaded.network, log))
   if (platform === 'android') {
     await installBackKey(loaded.app, shell).catch((error: unknown) => log.error('the back key is not handled', error))
   }

@@ -12,6 +12,8 @@ import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning'
 import type { ClipboardPlugin } from '@capacitor/clipboard'
 import type { AppLauncherPlugin } from '@capacitor/app-launcher'
 import type { AppPlugin } from '@capacitor/app'
+import type { SharePlugin } from '@capacitor/share'
+import type { NetworkPlugin } from '@capacitor/network'
 
 export type PreferencesLike = Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>
 export type SecureStorageLike = Pick<SecureStoragePlugin, 'get' | 'set' | 'remove'>
@@ -30,6 +32,8 @@ export type BarcodeScannerLike = Pick<
 export type ClipboardLike = Pick<ClipboardPlugin, 'write' | 'read'>
 export type AppLauncherLike = Pick<AppLauncherPlugin, 'openUrl'>
 export type AppLike = Pick<AppPlugin, 'addListener' | 'exitApp'>
+export type ShareLike = Pick<SharePlugin, 'canShare' | 'share'>
+export type NetworkLike = Pick<NetworkPlugin, 'getStatus' | 'addListener'>
 
 export interface NativePlugins {
   preferences: PreferencesLike
@@ -41,11 +45,13 @@ export interface NativePlugins {
   clipboard: ClipboardLike
   appLauncher: AppLauncherLike
   app: AppLike
+  share: ShareLike
+  network: NetworkLike
 }
 
 /** The plugins of the phone apps (each package registers its plugin with the native bridge). */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [preferences, secureStorage, filesystem, fileOpener, camera, barcodeScanner, clipboard, appLauncher, app] =
+  const [preferences, secureStorage, filesystem, fileOpener, camera, barcodeScanner, clipboard, appLauncher, app, share, network] =
     await Promise.all([
       import('@capacitor/preferences'),
       import('@aparajita/capacitor-secure-storage'),
@@ -56,6 +62,8 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
       import('@capacitor/clipboard'),
       import('@capacitor/app-launcher'),
       import('@capacitor/app'),
+      import('@capacitor/share'),
+      import('@capacitor/network'),
     ])
   return {
     preferences: preferences.Preferences,
@@ -67,5 +75,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     clipboard: clipboard.Clipboard,
     appLauncher: appLauncher.AppLauncher,
     app: app.App,
+    share: share.Share,
+    network: network.Network,
   }
 }

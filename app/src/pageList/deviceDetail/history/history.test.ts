@@ -154,4 +154,19 @@ describe('history screen', () => {
     await flushPromises()
     expect(dates(screen)).toEqual(['again'])
   })
+
+  it('says above the table when the range holds more rows than came, and no more once a range fits', async () => {
+    rests.length = 0
+    // A later `once` answers first: a long range the service counts beyond the page, then a short one.
+    server.once('GET', HISTORY, reply({ createTime: 'short' }))
+    server.once('GET', HISTORY, { ...longReply('r', FIRST_ROWS + 5), total: 12_000 })
+    const screen = await open()
+    const notice = () => screen.wrapper.find('[data-test="history-cut-off"]')
+    // The notice counts the rows that came, not the first part of them shown so far.
+    expect(notice().text()).toBe(`仅显示前 ${FIRST_ROWS + 5} 条数据，请选择较短的日期范围查看其余数据`)
+    expect(notice().element.nextElementSibling?.getAttribute('data-test')).toBe('history-table')
+    await pickRange(screen, ['2025-02-01', '2025-02-02'])
+    expect(dates(screen)).toEqual(['short'])
+    expect(notice().exists()).toBe(false)
+  })
 })

@@ -5,15 +5,14 @@
 import { cellBuffers, type HistoryCells, type HistoryColumn } from '@/domain/history'
 import { EXPORT_DIRECTORY, exportFileName, XLSX_MIME } from '@/domain/workbook'
 import { saveDocument } from '@/platform/files'
+import type { ShareableDocument } from '@/platform/share'
 import type { ExportMessage, ExportResult } from './historyExport.worker'
 
 /** Time between the file being written and the document opener being asked to open it. */
 export const OPEN_AFTER_WRITE_MS = 500
 
-export interface ExportedFile {
-  fileName: string
-  path: string
-}
+/** The file written: its name, its path and its bytes, which sharing it hands on. */
+export type ExportedFile = ShareableDocument
 
 /** Elements copied in one turn of the main thread: up to 1 MB, well under a frame's time on a slow phone. */
 const COPY_SLICE = 1 << 17
@@ -62,7 +61,7 @@ async function buildOffThread(message: ExportMessage): Promise<Blob> {
   }
 }
 
-/** Writes the workbook of `columns` and the table's cells to a new file and gives its name and path. */
+/** Writes the workbook of `columns` and the table's cells to a new file and gives it. */
 export async function exportHistory(columns: readonly HistoryColumn[], cells: HistoryCells): Promise<ExportedFile> {
   const file = await buildOffThread({ labels: columns.map((column) => column.label), cells })
   // The worker's reply is handled in one turn, the file saved in the next.
@@ -74,5 +73,5 @@ export async function exportHistory(columns: readonly HistoryColumn[], cells: Hi
     mimeType: XLSX_MIME,
     directory: EXPORT_DIRECTORY,
   })
-  return { fileName, path: saved.path }
+  return { fileName, path: saved.path, mimeType: XLSX_MIME, content: file }
 }

@@ -1,0 +1,132 @@
+/**
+ * How each kind of outbox entry reaches the service, and how the service is asked whether an entry whose send
+ * went unanswered arrived: a repair order by the repair list (an order of the same device with the same contact
+ * and description), a warning's handling by the warning's own state. A feedback cannot be asked about.
+ *
+ * The calls take the service's refusals as answers (`acceptRefusal`), so that a refusal is kept with its message
+ * instead of being shown and lost; a call that gets no answer rejects, which the outbox counts as unanswered.
+ */
+import { addFeedback, type FeedbackBody } from '@/api/feedback'
+import { listDevice } from '@/api/device'
+import { addRepair, getRepairList, type RepairRequest } from '@/api/repair'
+import type { DeviceRecord } from '@/api/types'
+import { UploadRefusedError, uploadFile } from '@/api/upload'
+import { getAlarmDetail, updateAlarm, type AlarmUpdate } from '@/api/warning'
+import { holdLocalFile, releaseLocalFile } from '@/platform/localFiles'
+import type { OutboxKind } from '@/platform/outboxStore'
+import { answered, type Attempt, type OutboxSender } from '@/utils/outbox'
+import { UNKNOWN_ERROR_TEXT, type ServerEnvelope } from '@/utils/request'
+
+/** What a repair order keeps: the request without the photos' addresses. */
+export type RepairRecord = Omit<RepairRequest, 'imagePath'>
+/** What a feedback keeps: the body without the photos' addresses. */
+export type FeedbackRecord = Omit<FeedbackBody, 'imageUrls'>
+/** What a warning's handling keeps. */
+export type WarningRecord = AlarmUpdate
+
+const QUIET = { acceptRefusal: true } as const
+
+const codeOf = (envelope: ServerEnvelope) => (envelope.code === undefined || envelope.code === null ? 200 : Number(envelope.code))
+
+/** A reply as an attempt: code 200 is done, any other code a refusal with the service's message. */
+function attemptOf<T>(envelope: ServerEnvelope, value: (envelope: ServerEnvelope) => T): Attempt<T> {
+  if (codeOf(envelope) === 200) return answered(value(envelope))
+  return { kind: 'refused', message: typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : UNKNOWN_ERROR_TEXT }
+}
+
+/**
+ * The `deviceId` of an order written while the device could not be looked up (no network): the device with the
+ * order's address code is found when the order goes out.
+ */
+export const UNRESOLVED_DEVICE = 0
+
+/** Enough rows to find the exact code among devices whose codes merely contain it. */
+const LOOKUP_PAGE_SIZE = 20
+
+/** The order with its device found by the address code, or the service's refusal. */
+async function resolveDevice(record: RepairRecord): Promise<Attempt<RepairRecord>> {
+  if (record.deviceId !== UNRESOLVED_DEVICE) return answered(record)
+  const reply = await listDevice({ imei: record.imei, pageNum: 1, pageSize: LOOKUP_PAGE_SIZE }, QUIET)
+  const found = attemptOf(reply, ({ rows }) => {
+    if (!Array.isArray(rows)) throw new TypeError('the device list has no rows')
+    return rows.find((row): row is DeviceRecord => typeof row === 'object' && row !== null && (row as DeviceRecord).imei === record.imei)
+  })
+  if (found.kind !== 'done') return found
+  const device = found.value
+  if (!device) return { kind: 'refused', message: `未找到地址码为 ${record.imei} 的设备` }
+  return answered({ ...record, deviceId: device.id, deviceName: device.deviceName ?? '', lonLat: device.lonLat ?? '' })
+}
+
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' }
+
+/** Uploads a kept photo as the picker's photos are uploaded, and gives its stored address. */
+async function uploadPhoto(photo: Blob, index: number): Promise<Attempt<string>> {
+  const type = photo.type.split(';')[0]?.trim().toLowerCase() ?? ''
+  const address = holdLocalFile(new File([photo], `photo-${index + 1}.${EXTENSIONS[type] ?? 'jpg'}`, { type: photo.type }))
+  try {
+    const reply = await uploadFile({ filePath: address })
+    if (typeof reply.url !== 'string' || reply.url === '') return { kind: 'refused', message: '图片上传失败' }
+    return answered(reply.url)
+  } catch (error) {
+    // A refusal with the service's message; anything else (no answer, an unreadable one) is thrown on.
+    if (error instanceof UploadRefusedError && error.fromService) return { kind: 'refused', message: error.message }
+    throw error
+  } finally {
+    releaseLocalFile(address)
+  }
+}
+
+const same = (a: unknown, b: unknown) => String(a ?? '').trim() === String(b ?? '').trim()
+
+export const repairSender: OutboxSender = {
+  upload: uploadPhoto,
+  async send(entry, photos) {
+    const resolved = await resolveDevice(entry.record as RepairRecord)
+    if (resolved.kind !== 'done') return resolved
+    return attemptOf(await addRepair({ ...resolved.value, imagePath: photos.join(',') }, QUIET), () => null)
+  },
+  async check(entry) {
+    const record = entry.record as RepairRecord
+    const reply = await getRepairList(QUIET)
+    return attemptOf(reply, ({ rows }) => {
+      if (!Array.isArray(rows)) throw new TypeError('the repair list has no rows')
+      return rows.some((row) => {
+        if (typeof row !== 'object' || row === null) return false
+        const order = row as Record<string, unknown>
+        return same(order.imei, record.imei) && same(order.contacts, record.contacts) && same(order.content, record.content)
+      })
+    })
+  },
+}
+
+export const feedbackSender: OutboxSender = {
+  upload: uploadPhoto,
+  async send(entry, photos) {
+    const record = entry.record as FeedbackRecord
+    return attemptOf(await addFeedback({ ...record, imageUrls: photos.join(',') }, QUIET), () => null)
+  },
+}
+
+export const warningSender: OutboxSender = {
+  upload: async () => ({ kind: 'refused', message: '预警处理不带图片' }),
+  async send(entry) {
+    const reply = await updateAlarm(entry.record as unknown as WarningRecord, QUIET)
+    // The service may answer a handling with `success` true instead of code 200.
+    if (reply.success === true) return answered(null)
+    return attemptOf(reply, () => null)
+  },
+  async check(entry) {
+    const { id } = entry.record as unknown as WarningRecord
+    const reply = await getAlarmDetail(id, QUIET)
+    return attemptOf(reply, ({ data }) => {
+      if (typeof data !== 'object' || data === null) throw new TypeError('the warning reply has no record')
+      return Number((data as { isProcessed?: unknown }).isProcessed) === 1
+    })
+  },
+}
+
+export const OUTBOX_SENDERS: Readonly<Record<OutboxKind, OutboxSender>> = {
+  repair: repairSender,
+  feedback: feedbackSender,
+  warning: warningSender,
+}
