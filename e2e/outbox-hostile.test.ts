@@ -27,6 +27,12 @@ const pageErrors: string[] = []
 /** Keeps one order with a photo, whose upload got no answer, unless one is kept already. */
 async function keepOrder(page: Page, content: string): Promise<void> {
   await openScreen(page, 'pageMy/deviceRepair/deviceRepair')
+  // The last case's order may still be on its way again (the app sends it at start): a refusal of a save of
+  // megabytes takes a moment to come back. An order whose save went unanswered stays "sending" until it is checked.
+  await expect
+    .poll(() => front(page).locator('[data-test="kept-row"][data-state="sending"]').count(), { timeout: 4000 })
+    .toBe(0)
+    .catch(() => undefined)
   // A refused order waits for the user and is not sent again: it is deleted, so that the next case has one to send.
   const refused = front(page).locator('[data-test="kept-row"][data-state="refused"]')
   while ((await refused.count()) > 0) {
@@ -80,7 +86,12 @@ describe('the outbox answered badly while it sends', () => {
     // In place before the screen opens: the app's own send at start meets the bad answer too.
     await page.route(pattern, async (route) => {
       answered += 1
-      await hostile.answer(route)
+      try {
+        await hostile.answer(route)
+      } catch (error) {
+        // The page gave the call up (it moved on) while the bad answer was being made from the real one.
+        if (!String(error).includes('Route is already handled')) throw error
+      }
     })
     try {
       await keepOrder(page, content)
