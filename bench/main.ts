@@ -14,7 +14,7 @@
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { launchBrowser, phonePage } from '../e2e/support/browser'
+import { launchBrowser, phonePage } from './support/browser'
 import { startDemoServer, type DemoServer } from '../e2e/support/server'
 import { buildApp, buildFloor, bundleFormatterPage, floorDistDir, writeFloorReply } from './build'
 import { bundleBudget, type BundleFacts } from './bundle'
