@@ -121,13 +121,13 @@ export function bundleBudget(app: AppBuild): BundleFacts {
       bytes: sum(loginFiles),
       budget: '-',
       verdict: 'n/a',
-      note: initial.has(loginFile) ? 'part of the start bundle' : `${loginFiles.length} files, fetched when a new user is sent to it`,
+      note: initial.has(loginFile) ? 'part of the start bundle' : `${loginFiles.length} files, preloaded by the first script when no login is remembered`,
     })
   }
   if (cipherFile) {
     const cipherFiles = [...loadedWith(cipherFile, byFile)].filter((file) => !initial.has(file) && !loginFiles.includes(file))
     rows.push({
-      what: 'password cipher, fetched at once by the login screen',
+      what: 'password cipher, preloaded once the login screen is in',
       bytes: sum(cipherFiles),
       budget: '-',
       verdict: 'n/a',
