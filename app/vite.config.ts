@@ -310,8 +310,8 @@ const pwa = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ttf}'],
-    // The history export's worker carries the spreadsheet writer (about 250 KB gzipped, a megabyte unpacked) and
-    // loads only when a user exports, which needs the network for the data anyway; everything else is precached.
+    // The history export's worker (the workbook writer) loads only when a user exports, which needs the network
+    // for the data anyway; everything else is precached.
     globIgnores: ['**/historyExport.worker-*.js', 'icons/maskable.svg'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: serverPaths,
