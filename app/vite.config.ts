@@ -72,22 +72,52 @@ function vantIconFontApart(): Plugin {
 
 /** The page's first script: small, run while the start bundle is still on its way (see src/launch.ts). */
 const launchModule = join(srcDir, 'launch.ts')
+/** The screen a new user is sent to, and the password cipher it needs once the user taps "登录". */
+const loginModule = join(srcDir, 'pages', 'login.vue')
+const cipherModule = join(srcDir, 'utils', 'rsa.ts')
+/** The inert list of the login screen's files in the page, which the first script puts to use (src/newUserStart.ts). */
+const LOGIN_FILES_TEMPLATE_ID = 'login-screen-files'
 
 interface ModuleGraphView {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
 
-/** Every module that `root` imports statically, directly or not, itself included. */
-function staticClosure(root: string, graph: ModuleGraphView): Set<string> {
+/** Every module that `root` imports statically, directly or not, itself included (`skip` not entered). */
+function staticClosure(root: string, graph: ModuleGraphView, skip: (id: string) => boolean = () => false): Set<string> {
   const seen = new Set<string>()
   const queue = [root]
   while (queue.length) {
     const id = queue.pop() as string
-    if (seen.has(id)) continue
+    if (seen.has(id) || skip(id)) continue
     seen.add(id)
     queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
   }
   return seen
+}
+
+/**
+ * The toolkit's index, which re-exports every one of its components: templates take their components through
+ * it (the resolver writes `import { Field } from 'vant/es'` beside the component's style sheet import), and the
+ * bundler keeps only those, but the graph names every component behind it.
+ */
+const toolkitIndex = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+/** A component's style sheet module, which the resolver imports for each component a template uses. */
+const toolkitStyle = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][^\\/]+[\\/])style[\\/]index\.mjs$/
+
+/**
+ * What `root` imports statically, reading the toolkit's index as the components whose style sheets the modules
+ * import (the ones their templates use), not as all of them.
+ */
+function staticClosureUsed(root: string, graph: ModuleGraphView): Set<string> {
+  const skipIndex = (id: string) => toolkitIndex.test(id)
+  const direct = staticClosure(root, graph, skipIndex)
+  const components = [...direct].flatMap((id) => {
+    const folder = toolkitStyle.exec(id)?.[1]
+    return folder ? [`${folder}index.mjs`] : []
+  })
+  const used = new Set(direct)
+  for (const component of components) for (const id of staticClosure(component, graph, skipIndex)) used.add(id)
+  return used
 }
 
 /** Whether a module is one the page's first script loads (the plan is made once per chunking pass). */
@@ -103,6 +133,61 @@ function firstScriptModules(): (moduleId: string, graph: ModuleGraphView) => boo
   }
 }
 const inFirstScript = firstScriptModules()
+
+/** Whether a module is one the login screen imports statically (the plan is made once per chunking pass). */
+function loginScreenModules(): (moduleId: string, graph: ModuleGraphView) => boolean {
+  const plans = new WeakMap<ModuleGraphView, Set<string>>()
+  return (moduleId, graph) => {
+    let modules = plans.get(graph)
+    if (!modules) {
+      modules = staticClosureUsed(loginModule, graph)
+      plans.set(graph, modules)
+    }
+    return modules.has(moduleId)
+  }
+}
+const inLoginScreen = loginScreenModules()
+
+interface BundleChunk {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  moduleIds: readonly string[]
+  isEntry: boolean
+  imports: readonly string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * The files a new user's login screen needs beyond what the page itself loads: the screen's chunks with their
+ * style sheets, and the password cipher's chunks. Empty when the build has no such screen.
+ */
+function loginScreenFiles(bundle: Record<string, { type: string }>): { scripts: string[]; styles: string[]; cipher: Set<string> } {
+  const chunks = Object.values(bundle).filter((output): output is BundleChunk => output.type === 'chunk')
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const closure = (roots: readonly BundleChunk[]): Set<string> => {
+    const seen = new Set<string>()
+    const queue = roots.map((chunk) => chunk.fileName)
+    while (queue.length) {
+      const name = queue.pop() as string
+      if (seen.has(name)) continue
+      seen.add(name)
+      queue.push(...(byName.get(name)?.imports ?? []))
+    }
+    return seen
+  }
+  const loaded = closure(chunks.filter((chunk) => chunk.isEntry))
+  const login = chunks.find((chunk) => chunk.moduleIds.includes(loginModule))
+  if (!login) return { scripts: [], styles: [], cipher: new Set() }
+  const screen = closure([login])
+  const cipher = new Set([...closure(chunks.filter((chunk) => chunk.moduleIds.includes(cipherModule)))].filter((name) => !screen.has(name)))
+  const scripts = [...screen, ...cipher].filter((name) => !loaded.has(name))
+  const loadedStyles = new Set([...loaded].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]))
+  const styles = [...new Set(scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]))].filter(
+    (name) => !loadedStyles.has(name),
+  )
+  return { scripts, styles, cipher }
+}
 
 /**
  * The page's first script: a second entry of the app's build, written into the page before the app's own script,
@@ -127,8 +212,25 @@ function firstScript(): Plugin {
           (output) => output.type === 'chunk' && output.facadeModuleId === launchModule,
         )
         if (!launch) return []
-        // First in the page: module scripts run in the page's order, each as soon as it is in.
-        return [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: `./${launch.fileName}` }, injectTo: 'head-prepend' }]
+        const { scripts, styles, cipher } = loginScreenFiles(context.bundle ?? {})
+        // An inert list (a template's content is neither fetched nor run): the first script copies it into the
+        // page when no login is remembered, so that the login screen's files load beside the start bundle
+        // instead of after it has run.
+        const loginFiles = [
+          // The cipher is needed only once the user taps "登录": it follows what the screen is drawn with.
+          ...scripts.map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${name}`, ...(cipher.has(name) ? { fetchpriority: 'low' } : {}) },
+          })),
+          ...styles.map((name) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${name}` } })),
+        ]
+        return [
+          // First in the page: module scripts run in the page's order, each as soon as it is in.
+          { tag: 'script', attrs: { type: 'module', crossorigin: true, src: `./${launch.fileName}` }, injectTo: 'head-prepend' },
+          ...(loginFiles.length
+            ? [{ tag: 'template', attrs: { id: LOGIN_FILES_TEMPLATE_ID }, children: loginFiles, injectTo: 'body' as const }]
+            : []),
+        ]
       },
     },
   }
@@ -208,8 +310,8 @@ const pwa = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ttf}'],
-    // The history export's worker carries the spreadsheet writer (about 250 KB gzipped, a megabyte unpacked) and
-    // loads only when a user exports, which needs the network for the data anyway; everything else is precached.
+    // The history export's worker (the workbook writer) loads only when a user exports, which needs the network
+    // for the data anyway; everything else is precached.
     globIgnores: ['**/historyExport.worker-*.js', 'icons/maskable.svg'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: serverPaths,
@@ -263,6 +365,14 @@ export default defineConfig({
               name: 'start',
               priority: 1,
               tags: ['$initial'],
+            },
+            {
+              // What the login screen imports beyond the start bundle, in one file: a new user's first screen then
+              // waits for one request more, not for a dozen small ones in turn.
+              debugName: 'login screen',
+              priority: 1,
+              includeDependenciesRecursively: false,
+              name: (moduleId: string, graph: ModuleGraphView) => (inLoginScreen(moduleId, graph) ? 'login' : null),
             },
             {
               debugName: 'screen groups',

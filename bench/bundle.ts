@@ -3,11 +3,12 @@
  * whole app without the chart library, and where the chart library went. Sizes come from the built files through
  * scripts/bundle-report.mjs; the chunk plan recorded during the build says which modules sit in which chunk.
  */
-import { sep } from 'node:path'
+import { readdirSync } from 'node:fs'
+import { join, sep } from 'node:path'
 import { gzipSize, initialFiles, readManifest, START_BUDGET_BYTES } from '../scripts/bundle-report.mjs'
 import type { AppBuild, ChunkRecord } from './build'
 
-export const APP_BUDGET_BYTES = 365 * 1024
+export const APP_BUDGET_BYTES = 300 * 1024
 
 /** Screen groups that load on demand, one chunk each. */
 export const LAZY_GROUPS = ['pageList', 'pageEncyclopedia', 'pageMy', 'pageCommon'] as const
@@ -121,13 +122,13 @@ export function bundleBudget(app: AppBuild): BundleFacts {
       bytes: sum(loginFiles),
       budget: '-',
       verdict: 'n/a',
-      note: initial.has(loginFile) ? 'part of the start bundle' : `${loginFiles.length} files, fetched when a new user is sent to it`,
+      note: initial.has(loginFile) ? 'part of the start bundle' : `${loginFiles.length} files, preloaded by the first script when no login is remembered`,
     })
   }
   if (cipherFile) {
     const cipherFiles = [...loadedWith(cipherFile, byFile)].filter((file) => !initial.has(file) && !loginFiles.includes(file))
     rows.push({
-      what: 'password cipher, fetched at once by the login screen',
+      what: 'password cipher, preloaded once the login screen is in',
       bytes: sum(cipherFiles),
       budget: '-',
       verdict: 'n/a',
@@ -165,14 +166,27 @@ export function bundleBudget(app: AppBuild): BundleFacts {
     rows.push({ what: `group ${group}`, bytes: own, budget: '-', verdict: 'n/a', note: notes.join('; ') })
   }
 
-  const allBytes = sum(app.chunks.map((c) => c.fileName))
+  // The workers (the history reply's, the export's...) are bundled apart from the page's chunks: their scripts
+  // are the build's other JavaScript files.
+  const chunkFiles = new Set(app.chunks.map((c) => c.fileName))
+  const workerFiles = readdirSync(join(app.distDir, 'assets'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `assets/${name}`)
+    .filter((file) => !chunkFiles.has(file))
+  const workerBytes = sum(workerFiles)
+  const workerNote = workerFiles
+    .map((file) => [file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, ''), size(file)] as const)
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, bytes]) => `${name} ${kb(bytes)}`)
+    .join(', ')
+  const allBytes = sum(chunkFiles) + workerBytes
   const appBytes = allBytes - chartBytes
   rows.push({
     what: 'all of the app but the chart library',
     bytes: appBytes,
     budget: kb(APP_BUDGET_BYTES),
     verdict: appBytes <= APP_BUDGET_BYTES ? 'ok' : 'over',
-    note: `${app.chunks.length} chunks`,
+    note: `${app.chunks.length} chunks and ${workerFiles.length} workers (${kb(workerBytes)}${workerNote ? `: ${workerNote}` : ''})`,
   })
 
   // Which screens load the chart library when they open, and which of them use it.

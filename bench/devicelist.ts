@@ -5,8 +5,7 @@
  * No throttling: this measures what the page holds, not how fast it gets there.
  */
 import type { Page } from 'playwright-core'
-import { launchBrowser, phonePage } from '../e2e/support/browser'
-import { loginAs } from '../e2e/support/login'
+import { launchBrowser, loginAs, phonePage } from './support/browser'
 import { RETURNING_USER } from './startup/startup'
 
 export interface ListSample {

@@ -7,7 +7,7 @@
 import { rmSync } from 'node:fs'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { CHROMIUM_ARGS } from '../e2e/support/browser'
+import { CHROMIUM_ARGS } from './support/browser'
 import { freshProfile } from './startup/browser'
 
 export interface LighthouseRun {

@@ -14,7 +14,7 @@
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { launchBrowser, phonePage } from '../e2e/support/browser'
+import { launchBrowser, phonePage } from './support/browser'
 import { startDemoServer, type DemoServer } from '../e2e/support/server'
 import { buildApp, buildFloor, bundleFormatterPage, floorDistDir, writeFloorReply } from './build'
 import { bundleBudget, type BundleFacts } from './bundle'
@@ -30,6 +30,8 @@ import { kb, ms, ratioCell, renderTable, spread, times, type Row } from './table
 
 /** Home for a returning user within this many times the floor's time. */
 const HOME_GOAL_RATIO = 1.5
+/** A new user's login screen, on the bench link only. */
+const LOGIN_GOAL_RATIO = 1.3
 const FORMATTER_PASSES = { warmups: 5, runs: 15 }
 /** History goals: first rows, median scrolled frame, cells in the page, longest main-thread task in an export. */
 const HISTORY_GOALS = { firstRowsMs: 300, frameMs: 8, cells: 400, exportTaskMs: 50 }
@@ -122,8 +124,9 @@ function startRows(results: StartupResults, link = ''): Row[] {
     const ratio = summarize(pairRatios(figures.map((r) => r.ms), floor))
     const js = summarize(figures.map((r) => r.jsBytes)).median
     const css = summarize(figures.map((r) => r.cssBytes)).median
-    const goal = kind === 'home' ? `≤ ${HOME_GOAL_RATIO.toFixed(2)}× floor` : '-'
-    const verdict = kind === 'home' ? (ratio.median <= HOME_GOAL_RATIO ? 'goal met' : 'misses goal') : '-'
+    const goalRatio = kind === 'home' ? HOME_GOAL_RATIO : kind === 'login' && !link ? LOGIN_GOAL_RATIO : null
+    const goal = goalRatio === null ? '-' : `≤ ${goalRatio.toFixed(2)}× floor`
+    const verdict = goalRatio === null ? '-' : ratio.median <= goalRatio ? 'goal met' : 'misses goal'
     rows.push([labels[kind], ms(time.median), spread(time, ms), kind === 'floor' ? '1.00×' : ratioCell(ratio), `${kb(js)} / ${kb(css)}`, goal, verdict])
   }
   return rows

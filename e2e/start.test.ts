@@ -42,6 +42,60 @@ async function reopen(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`)
 }
 
+/** The app's script and style files the page asks for from now on, by the start of their names (`login`, `rsa`). */
+function requestedAssets(page: Page): () => string[] {
+  const names: string[] = []
+  page.on('request', (request) => {
+    const name = /\/assets\/([^/?]+)$/.exec(new URL(request.url()).pathname)?.[1]
+    if (name && /\.(js|css)$/.test(name)) names.push(name)
+  })
+  return () => names
+}
+
+const loginScreenFile = (name: string) => /^(login|rsa)-/.test(name)
+
+describe('a new user and a returning one at the start', () => {
+  let server: DemoServer
+  let context: BrowserContext
+  let page: Page
+
+  beforeAll(async () => {
+    server = await startDemoServer()
+    ;({ context, page } = await phonePage(browser()))
+  })
+
+  afterAll(async () => {
+    await context?.close()
+    await server?.stop()
+  })
+
+  it('a new user gets the login screen at once, its files fetched from the first script', async () => {
+    const assets = requestedAssets(page)
+    const logins = countLogins(page)
+    await page.goto(`${server.url}/`)
+    await front(page).getByPlaceholder('请输入账号').waitFor()
+    expect(await frontPath(page)).toBe('pages/login')
+    expect(new URL(page.url()).hash).toBe('#/pages/login')
+    // The start screen was never set up for the user it would only have sent on.
+    expect(await page.locator('[data-screen="pages/index"]').count()).toBe(0)
+    expect(logins()).toBe(0)
+    // The build's list of the screen's files was put to use: the preloads are in the head, the list is gone.
+    expect(await page.locator('#login-screen-files').count()).toBe(0)
+    expect(await page.locator('head link[rel="preload"][as="style"][href*="login-"]').count()).toBe(1)
+    await expect.poll(() => assets().filter(loginScreenFile).map((name) => name.split('-')[0]).sort()).toEqual(['login', 'login', 'rsa'])
+  })
+
+  it('a returning user\'s start fetches none of them', async () => {
+    await loginAs(page, 'admin', 'admin123', server.url)
+    const assets = requestedAssets(page)
+    await reopen(page, server.url)
+    await front(page).locator('[data-test="count-total"]').waitFor()
+    expect(await frontPath(page)).toBe('pages/index')
+    expect(assets().length).toBeGreaterThan(0)
+    expect(assets().filter(loginScreenFile)).toEqual([])
+  })
+})
+
 describe('a returning user whose stored token has expired', () => {
   let server: DemoServer
   let context: BrowserContext

@@ -5,6 +5,8 @@ import 'vant/es/image-preview/style'
 import './static/styles/app.css'
 import App from './App.vue'
 import { START_SCREEN } from './config/screens'
+import { firstAddress } from './newUserStart'
+import { rememberedUserName } from './utils/rememberedLogin'
 import { pinia, repairAppSession } from './store'
 import { installBrowserNavigation, navigateBack, screenStack, setScreenResolver } from './navigation'
 import { closeTopOverlay } from './navigation/overlays'
@@ -39,7 +41,8 @@ function start(): void {
   app.use(pinia)
   app.mount('#app')
   // The launch screen stays up until the first screen has rendered, then goes at once.
-  installBrowserNavigation(START_SCREEN)
+  // With no login remembered, the login screen opens in the start screen's place (see newUserStart.ts).
+  installBrowserNavigation(START_SCREEN, window, (address) => firstAddress(address, rememberedUserName()))
     .then(() => nextTick())
     .catch(() => undefined)
     .finally(() => {

@@ -20,8 +20,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, CDPSession, Download, Page } from 'playwright-core'
-import { phonePage } from '../../e2e/support/browser'
-import { loginAs } from '../../e2e/support/login'
+import { loginAs, phonePage } from '../support/browser'
 import { readingHeader, recordedRows, RECORDED_ROWS } from '../formatter/fixture'
 import { PHONE } from '../startup/browser'
 

@@ -6,7 +6,7 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
-import { CHROMIUM_ARGS } from '../../e2e/support/browser'
+import { CHROMIUM_ARGS } from '../support/browser'
 import { benchDir, resultsDir } from '../paths'
 
 /** The emulated phone and link. */

@@ -5,7 +5,7 @@
  */
 import { rmSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { loginAs } from '../../e2e/support/login'
+import { loginAs } from '../support/browser'
 import { coldStart, freshProfile, openPhone, profileFolder, throttle, type AwaitedState, type Link, type StartReport } from './browser'
 
 /** The demo account whose login is remembered. */

@@ -3,9 +3,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import ExcelJS from 'exceljs'
+import { zipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
 import { historyCellsFromTexts, historyColumns, historyTextRows } from './history'
-import { buildWorkbook, exportFileName, SHEET_NAME } from './workbook'
+import { buildWorkbook, columnName, exportFileName, SHEET_NAME, xmlText } from './workbook'
 
 const header = [
   { prop: 'createTime', label: '日期', status: 1 },
@@ -23,7 +24,7 @@ async function fixture(): Promise<{ header: string[]; rows: string[][]; file: Ar
   const columns = historyColumns(header)
   const rows = historyTextRows(historyCellsFromTexts(columns, records.map((record) => JSON.stringify(record))))
   const labels = columns.map((column) => column.label)
-  return { header: labels, rows, file: await buildWorkbook(ExcelJS, labels, rows) }
+  return { header: labels, rows, file: buildWorkbook(zipSync, labels, rows) }
 }
 
 describe('the history workbook', () => {
@@ -37,6 +38,10 @@ describe('the history workbook', () => {
     expect(values(1)).toEqual(['日期', '工作状态', '风向', '备注 <a> & "b"'])
     expect(labels).toEqual(values(1))
     expect(sheet.getRow(1).getCell(1).alignment?.horizontal).toBe('center')
+    expect(sheet.getRow(1).getCell(4).alignment?.vertical).toBe('middle')
+    expect(sheet.getRow(1).getCell(2).font?.bold).toBe(true)
+    expect(sheet.getRow(2).getCell(2).font?.bold).not.toBe(true)
+    expect([1, 2, 4].map((column) => sheet.getColumn(column).width)).toEqual([21, 14, 14])
     expect([values(2), values(3), values(4)]).toEqual(rows)
     expect(rows[0]).toEqual(['2025-03-10 08:00:00', '待机', '东风', '小麦 <苗期> & 雨'])
     // Texts that look like formulas stay texts.
@@ -50,8 +55,52 @@ describe('the history workbook', () => {
   it('with no row since the screen opened holds one header row', async () => {
     const labels = historyColumns([]).map((column) => column.label)
     const workbook = new ExcelJS.Workbook()
-    await workbook.xlsx.load(await buildWorkbook(ExcelJS, labels, []))
+    await workbook.xlsx.load(buildWorkbook(zipSync, labels, []))
     expect(workbook.getWorksheet(SHEET_NAME)!.rowCount).toBe(1)
+  })
+
+  it('keeps every text of a larger table in its place, repeated texts and texts XML cannot hold among them', async () => {
+    const labels = ['日期', ...Array.from({ length: 29 }, (_, i) => `列${i}`)]
+    const rows = Array.from({ length: 300 }, (_, r) => [
+      `2025-03-10 ${String(r % 24).padStart(2, '0')}:00:00`,
+      ...Array.from({ length: 29 }, (_, c) => (c % 3 === 0 ? '待机' : c % 3 === 1 ? ` ${r}.${c} ` : `a\u0001b\uFFFE${r}`)),
+    ])
+    const workbook = new ExcelJS.Workbook()
+    await workbook.xlsx.load(buildWorkbook(zipSync, labels, rows))
+    const sheet = workbook.getWorksheet(SHEET_NAME)!
+    expect(sheet.rowCount).toBe(301)
+    expect((sheet.getRow(1).values as unknown[]).slice(1)).toEqual(labels)
+    // Column AD is the 30th; spaces at either end are kept; characters XML cannot hold are left out.
+    expect(sheet.getCell('AD301').value).toBe(' 299.28 ')
+    expect(sheet.getCell('B301').value).toBe('待机')
+    expect(sheet.getCell('C2').value).toBe(' 0.1 ')
+    expect(sheet.getCell('D300').value).toBe('ab298')
+    expect((sheet.getRow(151).values as unknown[]).slice(1)).toEqual(rows[149].map((text) => text.replaceAll('\u0001', '').replaceAll('\uFFFE', '')))
+  })
+})
+
+describe('the parts of the workbook', () => {
+  it.each([
+    { index: 0, expected: 'A' },
+    { index: 25, expected: 'Z' },
+    { index: 26, expected: 'AA' },
+    { index: 51, expected: 'AZ' },
+    { index: 52, expected: 'BA' },
+    { index: 701, expected: 'ZZ' },
+    { index: 702, expected: 'AAA' },
+  ])('column $index is $expected', ({ index, expected }) => {
+    expect(columnName(index)).toBe(expected)
+  })
+
+  it.each([
+    { name: 'markup characters', text: '备注 <a> & "b"', expected: '备注 &lt;a&gt; &amp; &quot;b&quot;' },
+    { name: 'tab, line feed and carriage return kept', text: 'a\tb\nc\rd', expected: 'a\tb\nc\rd' },
+    { name: 'other control characters left out', text: 'a\u0000b\u0008c\u000Bd\u001Fe', expected: 'abcde' },
+    { name: 'U+FFFE and U+FFFF left out', text: 'x\uFFFEy\uFFFFz', expected: 'xyz' },
+    { name: 'a whole surrogate pair kept', text: '虫😀害', expected: '虫😀害' },
+    { name: 'halves of a pair on their own left out', text: 'a\uD800b\uDC00c', expected: 'abc' },
+  ])('xml text: $name', ({ text, expected }) => {
+    expect(xmlText(text)).toBe(expected)
   })
 })
 

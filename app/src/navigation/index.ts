@@ -73,9 +73,14 @@ export function setNavigationBarTitle(title: string): void {
 /**
  * Ties the stack to the browser: the address bar shows the top screen, the browser's back closes it, a reload
  * reopens the addressed screen by relaunch, and the app's going to the background and back hides and shows the
- * front screen. Opens the first screen.
+ * front screen. Opens the first screen: the addressed one (the start screen when none is), or the one
+ * `firstAddress` puts in its place.
  */
-export async function installBrowserNavigation(startPath: string, win: Window = window): Promise<void> {
+export async function installBrowserNavigation(
+  startPath: string,
+  win: Window = window,
+  firstAddress: (address: string) => string = (address) => address,
+): Promise<void> {
   historySync?.stop()
   const sync = new HistorySync(screenStack, win as unknown as WindowLike, 400, startPath, () => closeTopOverlay(win.document))
   historySync = sync
@@ -84,9 +89,9 @@ export async function installBrowserNavigation(startPath: string, win: Window = 
   win.document.addEventListener('visibilitychange', () => {
     screenStack.setForeground(win.document.visibilityState !== 'hidden')
   })
-  const address = sync.initialAddress()
+  const address = firstAddress(sync.initialAddress() || `/${startPath}`)
   try {
-    await screenStack.reLaunch(address || `/${startPath}`)
+    await screenStack.reLaunch(address)
   } catch {
     await screenStack.reLaunch(`/${startPath}`)
   }

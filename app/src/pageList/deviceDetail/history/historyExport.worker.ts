@@ -4,7 +4,7 @@
  * the table shows), and hands the file back as a Blob: a Blob crosses threads as a handle to its bytes, so
  * the page neither copies the workbook nor makes it into a file itself (for a large table, tens of ms).
  */
-import ExcelJS from 'exceljs'
+import { zipSync } from 'fflate'
 import { historyTextRows, type HistoryCells } from '@/domain/history'
 import { buildWorkbook, XLSX_MIME } from '@/domain/workbook'
 
@@ -17,10 +17,10 @@ export type ExportResult = { ok: true; file: Blob } | { ok: false; message: stri
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
 
-scope.onmessage = async (event: MessageEvent<ExportMessage>) => {
+scope.onmessage = (event: MessageEvent<ExportMessage>) => {
   try {
     const { labels, cells } = event.data
-    const bytes = await buildWorkbook(ExcelJS, labels, historyTextRows(cells))
+    const bytes = buildWorkbook(zipSync, labels, historyTextRows(cells))
     scope.postMessage({ ok: true, file: new Blob([bytes], { type: XLSX_MIME }) } satisfies ExportResult)
   } catch (cause) {
     scope.postMessage({ ok: false, message: cause instanceof Error ? cause.message : String(cause) } satisfies ExportResult)
