@@ -1,31 +1,14 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll } from 'vitest'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
+import { launchBrowser, phoneContext } from './chromium'
 import { demoServer } from './demo'
 import { root, type DemoServer } from './server'
 
 export const screenshotDir = join(root, 'test-results', 'screenshots')
 
-function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH
-  if (!path) throw new Error('CHROMIUM_PATH is not set: run the journeys through npm test, which finds Chromium')
-  return path
-}
-
-/** Switches for a quiet headless Chromium on a machine with a closed network. */
-export const CHROMIUM_ARGS: readonly string[] = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS] })
-}
+export { CHROMIUM_ARGS, launchBrowser } from './chromium'
 
 export interface PhonePageOptions extends Pick<BrowserContextOptions, 'serviceWorkers' | 'bypassCSP' | 'timezoneId'> {
   /** The demo server whose clock the page follows (the file's own by default). */
@@ -39,14 +22,7 @@ export interface PhonePageOptions extends Pick<BrowserContextOptions, 'serviceWo
  */
 export async function phonePage(browser: Browser, options: PhonePageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { server = demoServer, ...contextOptions } = options
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ...contextOptions,
-  })
+  const context = await phoneContext(browser, contextOptions)
   const now = server.now()
   if (now !== undefined) await installClock(context, now)
   const page = await context.newPage()
