@@ -9,46 +9,33 @@ import { DEVICE_TYPES } from './device-types.js'
 
 const PAGE = ['pageNum', 'pageSize'] as const
 
+/** A device as the list and the record route answer it. */
+const DeviceRecord = Type.Object({
+  createTime: Type.String(),
+  deviceName: Type.String(),
+  deviceTypeId: Type.Number(),
+  deviceTypeName: Type.String(),
+  id: Type.Number(),
+  imei: Type.String(),
+  installAddress: Type.String(),
+  isOnline: Type.Number(),
+  lonLat: Type.String(),
+  remark: Type.String(),
+  simCardNo: Type.String(),
+  updateTime: Type.String(),
+  userId: Type.Number(),
+  userName: Type.String(),
+  versionName: Type.String(),
+})
+
 export const deviceList = {
   querystring: Query(...PAGE, 'deviceTypeId', 'isOnline', 'deviceName', 'imei'),
-  response: { 200: RowsReply(Type.Object({
-      createTime: Type.String(),
-      deviceName: Type.String(),
-      deviceTypeId: Type.Number(),
-      deviceTypeName: Type.String(),
-      id: Type.Number(),
-      imei: Type.String(),
-      installAddress: Type.String(),
-      isOnline: Type.Number(),
-      lonLat: Type.String(),
-      remark: Type.String(),
-      simCardNo: Type.String(),
-      updateTime: Type.String(),
-      userId: Type.Number(),
-      userName: Type.String(),
-      versionName: Type.String(),
-    })) },
+  response: { 200: RowsReply(DeviceRecord) },
 }
 
 export const deviceById = {
   params: Params('id'),
-  response: { 200: DataReply(Type.Object({
-      createTime: Type.String(),
-      deviceName: Type.String(),
-      deviceTypeId: Type.Number(),
-      deviceTypeName: Type.String(),
-      id: Type.Number(),
-      imei: Type.String(),
-      installAddress: Type.String(),
-      isOnline: Type.Number(),
-      lonLat: Type.String(),
-      remark: Type.String(),
-      simCardNo: Type.String(),
-      updateTime: Type.String(),
-      userId: Type.Number(),
-      userName: Type.String(),
-      versionName: Type.String(),
-    })) },
+  response: { 200: DataReply(DeviceRecord) },
 }
 
 export const editDevice = {
