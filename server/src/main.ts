@@ -14,6 +14,8 @@ const app = await buildApp(config, { clock: clock.now })
 // network), the server tells its clock and moves it on when asked: `{ type: 'clock', advance?: ms }` is answered
 // with `{ type: 'clock', now }`.
 if (process.send) {
+  // The harness is gone (ended, or killed): so is the reason to run.
+  process.once('disconnect', () => shutdown())
   process.on('message', (message: unknown) => {
     if (typeof message !== 'object' || message === null || (message as { type?: unknown }).type !== 'clock') return
     const advance = (message as { advance?: unknown }).advance
@@ -27,7 +29,7 @@ if (process.send) {
 }
 
 const shutdown = (): void => {
-  process.disconnect?.()
+  if (process.connected) process.disconnect()
   app.close().then(
     () => process.exit(0),
     () => process.exit(1),
