@@ -110,9 +110,14 @@ describe('the outbox answered badly while it sends', () => {
     expect([...copies].filter(([, count]) => count > 1)).toEqual([])
     // Up to the first bad answer to a save (which may claim an arrival that never was), nothing kept is lost:
     // every order is still on the phone or arrived once.
+    // An order may be between the two (its send at start under way), so this is asked until it settles.
     if (call === 'upload') {
-      const keptTexts = (await front(page).locator('[data-test="kept-row"]').allInnerTexts()).join('\n')
-      expect(created.filter((text) => !keptTexts.includes(text) && copies.get(text) !== 1 && !dropped.includes(text))).toEqual([])
+      const lost = async () => {
+        const keptTexts = (await front(page).locator('[data-test="kept-row"]').allInnerTexts()).join('\n')
+        const arrived = (await serverReply<{ rows: { content: string }[] }>(page, 'GET', '/device/repair/list')).rows.map((row) => row.content)
+        return created.filter((text) => !keptTexts.includes(text) && arrived.filter((content) => content === text).length !== 1 && !dropped.includes(text))
+      }
+      await expect.poll(lost, { timeout: 10_000 }).toEqual([])
     }
     expect(pageErrors).toEqual([])
   })

@@ -147,15 +147,15 @@ describe('repair orders written without a network', () => {
     const content = `被拒绝 ${Date.now()}`
     await fillOrder(page, content, 1)
     await page.context().setOffline(true)
-    try {
-      await submitKept(page, content)
-    } finally {
-      await page.context().setOffline(false)
-    }
+    // The service refuses the order from the moment the network is back: the app sends it on its own then.
     await page.route('**/prod-api/device/saveRepair', (route) => route.fulfill({ json: { code: 500, msg: '设备已停用，无法报修' } }))
     const row = front(page).locator('[data-test="kept-row"]', { hasText: content })
     try {
-      await front(page).locator('[data-test="send-kept"]').tap()
+      try {
+        await submitKept(page, content)
+      } finally {
+        await page.context().setOffline(false)
+      }
       await expect.poll(() => row.getAttribute('data-state'), { timeout: 20_000 }).toBe('refused')
     } finally {
       await page.unroute('**/prod-api/device/saveRepair')
@@ -183,14 +183,16 @@ describe('repair orders written without a network', () => {
     const dropped = `删除 ${Date.now()}`
     await fillOrder(page, dropped, 0)
     await page.context().setOffline(true)
-    try {
-      await submitKept(page, dropped)
-    } finally {
-      await page.context().setOffline(false)
-    }
     await page.route('**/prod-api/device/saveRepair', (route) => route.fulfill({ json: { code: 500, msg: '设备已停用，无法报修' } }))
     try {
-      await front(page).locator('[data-test="send-kept"]').tap()
+      try {
+        await submitKept(page, dropped)
+      } finally {
+        await page.context().setOffline(false)
+      }
+      // Sent on its own when the network is back, or on a tap of "立即发送".
+      const sendKept = front(page).locator('[data-test="send-kept"]')
+      if ((await front(page).locator('[data-test="kept-row"]').getAttribute('data-state')) === 'waiting') await sendKept.tap({ timeout: 5000 }).catch(() => undefined)
       await expect.poll(() => front(page).locator('[data-test="kept-row"]').getAttribute('data-state'), { timeout: 20_000 }).toBe('refused')
     } finally {
       await page.unroute('**/prod-api/device/saveRepair')
