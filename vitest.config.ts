@@ -20,6 +20,9 @@ function workers(): number {
   return Math.max(1, Math.min(availableParallelism() - 1, byMemory))
 }
 
+/** The journeys that go over every built screen. */
+const SWEEPS = ['e2e/sweep.test.ts', 'e2e/content-policy-screens.test.ts']
+
 const journeys = {
   environment: 'node',
   globalSetup: ['e2e/support/global-setup.ts'],
@@ -51,11 +54,12 @@ export default defineConfig({
         },
       },
       {
-        test: { name: 'e2e', include: ['e2e/**/*.test.ts'], exclude: ['e2e/sweep.test.ts'], ...journeys },
+        test: { name: 'e2e', include: ['e2e/**/*.test.ts'], exclude: SWEEPS, ...journeys },
       },
       {
-        // The hostile-reply sweep: one long file that works many pages at once, started first.
-        test: { name: 'sweep', include: ['e2e/sweep.test.ts'], maxConcurrency: 16, ...journeys },
+        // The journeys over every screen, the longest files, started first: the hostile-reply sweep works many
+        // pages at once.
+        test: { name: 'sweep', include: SWEEPS, maxConcurrency: 16, ...journeys },
       },
     ],
   },
