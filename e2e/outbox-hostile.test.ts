@@ -1,7 +1,7 @@
 // The outbox's calls answered badly while it sends: nothing breaks, nothing kept is lost unless the answer
 // says it arrived, and nothing reaches the service twice.
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
+import type { Page, Request, Route } from 'playwright-core'
 import { openScreen, serverReply, useLoggedInPage } from './support/app'
 import { front, frontPath } from './support/browser'
 import { HOSTILE_CASES } from './support/hostile'
@@ -23,16 +23,23 @@ let imei = ''
 const created: string[] = []
 const dropped: string[] = []
 const pageErrors: string[] = []
+/** The outbox's calls of the page still under way. */
+const outboxCalls = new Set<Request>()
 
 /** Keeps one order with a photo, whose upload got no answer, unless one is kept already. */
 async function keepOrder(page: Page, content: string): Promise<void> {
   await openScreen(page, 'pageMy/deviceRepair/deviceRepair')
   // The last case's order may still be on its way again (the app sends it at start): a refusal of a save of
   // megabytes takes a moment to come back. An order whose save went unanswered stays "sending" until it is checked.
-  await expect
-    .poll(() => front(page).locator('[data-test="kept-row"][data-state="sending"]').count(), { timeout: 4000 })
-    .toBe(0)
-    .catch(() => undefined)
+  const settled = () =>
+    expect
+      .poll(() => front(page).locator('[data-test="kept-row"][data-state="sending"]').count(), { timeout: 4000 })
+      .toBe(0)
+      .catch(() => undefined)
+  await settled()
+  // A save of megabytes on a busy machine: its answer is waited for, then what it made of the order.
+  await expect.poll(() => outboxCalls.size, { timeout: 20_000 }).toBe(0).catch(() => undefined)
+  await settled()
   // A refused order waits for the user and is not sent again: it is deleted, so that the next case has one to send.
   const refused = front(page).locator('[data-test="kept-row"][data-state="refused"]')
   while ((await refused.count()) > 0) {
@@ -74,6 +81,10 @@ describe('the outbox answered badly while it sends', () => {
   beforeAll(async () => {
     const page = currentPage()
     page.on('pageerror', (error) => pageErrors.push(error.message))
+    const outbox = (request: Request) => /\/prod-api\/(common\/upload|device\/saveRepair|device\/repair\/list)/.test(request.url())
+    page.on('request', (request) => void (outbox(request) && outboxCalls.add(request)))
+    page.on('requestfinished', (request) => void outboxCalls.delete(request))
+    page.on('requestfailed', (request) => void outboxCalls.delete(request))
     const devices = await serverReply<{ rows: { imei: string }[] }>(page, 'GET', '/device/list?pageNum=1&pageSize=1')
     imei = devices.rows[0]!.imei
   })
