@@ -1,8 +1,8 @@
 import { BaseSequencer, type TestSpecification } from 'vitest/node'
 
 /** Rough run time of a file, by what it is: the sweep runs longest, then the journeys, then the rest by size. */
-function weight(spec: TestSpecification): number {
-  const project = spec.project.name
+function weight(file: TestSpecification): number {
+  const project = file.project.name
   return project === 'sweep' ? 3 : project === 'e2e' ? 2 : 1
 }
 
@@ -14,7 +14,7 @@ function weight(spec: TestSpecification): number {
 export class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const byCache = await super.sort(files)
-    const position = new Map(byCache.map((spec, index) => [spec, index]))
+    const position = new Map(byCache.map((file, index) => [file, index]))
     return [...byCache].sort((a, b) => weight(b) - weight(a) || position.get(a)! - position.get(b)!)
   }
 }
