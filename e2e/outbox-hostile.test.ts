@@ -89,7 +89,11 @@ describe('the outbox answered badly while it sends', () => {
     imei = devices.rows[0]!.imei
   })
 
-  const cases = CALLS.flatMap(({ call, pattern }) => HOSTILE_CASES.map((hostile) => ({ call, pattern, hostile, name: `${call}: ${hostile.name}` })))
+  // The cases written for reading whole screens stay the sweep's: after the 1 MB case an order may still be kept
+  // with its photo uploaded, so that the next case would have nothing to upload.
+  const SCREEN_CASES = new Set(['every text unbroken', 'nested 5,000 deep'])
+  const outboxCases = HOSTILE_CASES.filter((hostile) => !SCREEN_CASES.has(hostile.name))
+  const cases = CALLS.flatMap(({ call, pattern }) => outboxCases.map((hostile) => ({ call, pattern, hostile, name: `${call}: ${hostile.name}` })))
   it.each(cases)('$name', async ({ call, pattern, hostile }) => {
     const page = currentPage()
     const content = `恶意回复 ${call} ${hostile.name} ${Date.now()}`
