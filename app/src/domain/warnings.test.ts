@@ -1,3 +1,4 @@
+import { RequestFailure } from '@/utils/request'
 import { describe, expect, it } from 'vitest'
 import type { WarningRecord } from '@/api/types'
 import {
@@ -199,9 +200,9 @@ describe('handling', () => {
   })
 
   it.each([
-    { name: 'the bare "500"', error: '500', expected: '处理失败' },
-    { name: 'a code number', error: 403, expected: '处理失败' },
-    { name: 'the connection text', error: '后端接口连接异常', expected: '后端接口连接异常' },
+    { name: 'a refusal', error: new RequestFailure('refused', '系统未知错误，请反馈给管理员', { code: 500 }), expected: '处理失败' },
+    { name: 'an expired session', error: new RequestFailure('unauthorised', '认证失败，无法访问系统资源', { code: 401 }), expected: '处理失败' },
+    { name: 'no network', error: new RequestFailure('unanswered', '后端接口连接异常'), expected: '后端接口连接异常' },
     { name: 'an error', error: new Error('系统接口请求超时'), expected: '系统接口请求超时' },
     { name: 'nothing', error: undefined, expected: '处理失败' },
   ])('names a failure: $name', ({ error, expected }) => {
