@@ -133,15 +133,16 @@ export const isNotFound = (value: unknown): value is NotFound =>
 
 const nothing = v.union([v.null(), v.undefined(), v.strictObject({}), v.strictTuple([])])
 
+/** The not-found reply: `data` null or empty, with the service's message or `missingText`. */
+export const notFoundReply = (missingText: string = NOT_FOUND_TEXT) =>
+  v.pipe(
+    envelopeWith({ data: v.optional(nothing) }),
+    v.transform((reply): NotFound => ({ notFound: true, message: typeof reply.msg === 'string' && reply.msg.trim() ? reply.msg : missingText })),
+  )
+
 /**
  * The reply of one record by id: the envelope with the record in `data`, or a {@link NotFound} when `data` is
- * null or empty.
+ * null or empty (with the service's message, or `missingText` when it sent none).
  */
-export const detailReply = <S extends v.GenericSchema>(record: S) =>
-  v.union([
-    v.pipe(
-      envelopeWith({ data: v.optional(nothing) }),
-      v.transform((reply): NotFound => ({ notFound: true, message: typeof reply.msg === 'string' && reply.msg.trim() ? reply.msg : NOT_FOUND_TEXT })),
-    ),
-    dataReply(record),
-  ])
+export const detailReply = <S extends v.GenericSchema>(record: S, missingText: string = NOT_FOUND_TEXT) =>
+  v.union([notFoundReply(missingText), dataReply(record)])

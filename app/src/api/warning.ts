@@ -2,7 +2,29 @@
 import type { CallOptions, DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
 import { withId } from './path'
+import { anyValue, dataReply, envelopeWith, id, notFoundReply, operation, optionalNumber, optionalText, v } from './reply'
 import type { LatestWarningsReply, OnlineCount, PathId, WarningFilterBody, WarningQuery, WarningRecord } from './types'
+
+/** A warning as the lists and the detail give it. */
+export const warningRecord = v.looseObject({
+  id: v.optional(id),
+  title: optionalText,
+  content: optionalText,
+  createTime: optionalText,
+  deviceId: v.optional(anyValue),
+  deviceName: optionalText,
+  imei: optionalText,
+  installAddress: optionalText,
+  /** 3 pest warning, 0 device warning, 4 weather disaster. */
+  remindSource: optionalNumber,
+  /** 0 unhandled, 1 handled. */
+  isProcessed: optionalNumber,
+  remark: optionalText,
+  processTime: optionalText,
+})
+
+/** Shown when the service names no reason for a warning it cannot give. */
+export const WARNING_MISSING_TEXT = '获取详情失败'
 
 export type { OnlineCount } from './types'
 
@@ -20,9 +42,22 @@ export const getDeviceAlarm2 = (data: WarningFilterBody) =>
 export const getDeviceOnlineCount = () =>
   rest.post<DataEnvelope<OnlineCount>>('/device/statistics/getDeviceOnlineStatisticsData', {})
 
-/** One warning (the envelope with the record in `data`). */
-export const getAlarmDetail = (id: PathId, options?: CallOptions) =>
-  rest.get<DataEnvelope<WarningRecord>>(withId('/device/reminder/', id), undefined, options)
+/**
+ * One warning: the envelope with the record in a non-empty `data`, or a reply that is the record itself (it has an
+ * `id`). Anything else says the warning is not there, with the service's message or "获取详情失败".
+ */
+export const getAlarmDetail = operation(
+  v.union([
+    dataReply(v.pipe(warningRecord, v.check((record) => Object.keys(record).length > 0))),
+    v.pipe(
+      envelopeWith({ ...warningRecord.entries, id }),
+      v.check((reply) => reply.id !== ''),
+      v.transform((reply) => ({ data: reply })),
+    ),
+    notFoundReply(WARNING_MISSING_TEXT),
+  ]),
+  (warning: PathId, options?: CallOptions) => rest.get(withId('/device/reminder/', warning), undefined, options),
+)
 
 export interface AlarmUpdate {
   id: PathId

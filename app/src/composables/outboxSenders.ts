@@ -11,6 +11,7 @@ import { addFeedback, type FeedbackBody } from '@/api/feedback'
 import { listDevice } from '@/api/device'
 import { addRepair, getRepairList, type RepairRequest } from '@/api/repair'
 import type { DeviceRecord } from '@/api/types'
+import { isNotFound } from '@/api/reply'
 import { UploadRefusedError, uploadFile } from '@/api/upload'
 import { getAlarmDetail, updateAlarm, type AlarmUpdate } from '@/api/warning'
 import { holdLocalFile, releaseLocalFile } from '@/platform/localFiles'
@@ -115,10 +116,8 @@ export const warningSender: OutboxSender = {
   },
   async check(entry) {
     const { id } = entry.record as unknown as WarningRecord
-    return attemptOf((quiet) => getAlarmDetail(id, quiet), ({ data }) => {
-      if (typeof data !== 'object' || data === null) throw new TypeError('the warning reply has no record')
-      return Number((data as { isProcessed?: unknown }).isProcessed) === 1
-    })
+    // A warning the service no longer has has not been handled by this entry: sending it again gets its refusal.
+    return attemptOf((quiet) => getAlarmDetail(id, quiet), (reply) => !isNotFound(reply) && Number(reply.data.isProcessed) === 1)
   },
 }
 

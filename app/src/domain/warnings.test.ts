@@ -9,7 +9,6 @@ import {
   handlingQuestion,
   localDateTime,
   readOpeningReply,
-  readWarningDetail,
   typeBadge,
   warningDetailView,
   warningHistoryParams,
@@ -107,18 +106,6 @@ describe('readOpeningReply', () => {
     { name: 'no reply', reply: null, ok: false },
   ])('$name', ({ reply, ok }) => {
     expect(readOpeningReply(reply).ok).toBe(ok)
-  })
-})
-
-describe('readWarningDetail', () => {
-  it.each([
-    { name: 'the envelope', reply: { code: 200, data: warning() }, expected: { ok: true, value: warning() } },
-    { name: 'the bare record', reply: warning({ id: 9 }), expected: { ok: true, value: warning({ id: 9 }) } },
-    { name: 'an empty data with a msg', reply: { code: 200, data: {}, msg: '预警信息不存在' }, expected: { ok: false, problem: '预警信息不存在' } },
-    { name: 'nothing usable', reply: { code: 200 }, expected: { ok: false, problem: '获取详情失败' } },
-    { name: 'not an object', reply: 'x', expected: { ok: false, problem: '获取详情失败' } },
-  ])('$name', ({ reply, expected }) => {
-    expect(readWarningDetail(reply)).toEqual(expected)
   })
 })
 

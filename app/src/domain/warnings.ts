@@ -156,22 +156,6 @@ export function readOpeningReply(reply: unknown): Reading<unknown[]> {
   return readFailed('the reply holds no list of warnings')
 }
 
-export const DETAIL_FAILED_TEXT = '获取详情失败'
-
-/**
- * The detail reply: code 200 with a non-empty `data`, or the record itself (an object with an `id`); otherwise
- * the reply's `msg`, or "获取详情失败".
- */
-export function readWarningDetail(reply: unknown): Reading<WarningRecord> {
-  if (isObject(reply)) {
-    if (codeOf(reply.code) === 200 && isObject(reply.data) && Object.keys(reply.data).length > 0) {
-      return readOk(reply.data as unknown as WarningRecord)
-    }
-    if (reply.id !== undefined && reply.id !== null && reply.id !== '') return readOk(reply as unknown as WarningRecord)
-    if (typeof reply.msg === 'string' && reply.msg !== '') return readFailed(reply.msg)
-  }
-  return readFailed(DETAIL_FAILED_TEXT)
-}
 
 export interface DetailRow {
   label: string
