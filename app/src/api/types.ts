@@ -1,7 +1,7 @@
 /** Record shapes that several API modules and screens share. Fields the server may leave out are optional. */
 import type { InferOutput } from 'valibot'
 import type { DataEnvelope, RowsEnvelope } from '@/utils/request'
-import type { warningRecord } from './warning'
+import type { warningRecord } from './records'
 
 /** An id or number appended to an operation's path. */
 export type PathId = string | number
@@ -172,7 +172,7 @@ export interface ReadingReply extends RowsEnvelope<ReadingRow> {
   header?: ReadingColumn[]
 }
 
-/** A warning as the lists and the detail give it (`warningRecord` in `warning.ts`). */
+/** A warning as the lists and the detail give it (`warningRecord` in `records.ts`). */
 export type WarningRecord = InferOutput<typeof warningRecord>
 
 /** The home screen's latest warnings (`getDeviceAlarm`). */

@@ -2,26 +2,10 @@
 import type { CallOptions, DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
 import { withId } from './path'
-import { anyValue, dataReply, envelopeWith, id, notFoundReply, operation, optionalNumber, optionalText, v } from './reply'
+import { warningRecord } from './records'
+import { dataReply, envelopeWith, id, notFoundReply, operation, v } from './reply'
 import type { LatestWarningsReply, OnlineCount, PathId, WarningFilterBody, WarningQuery, WarningRecord } from './types'
 
-/** A warning as the lists and the detail give it. */
-export const warningRecord = v.looseObject({
-  id: v.optional(id),
-  title: optionalText,
-  content: optionalText,
-  createTime: optionalText,
-  deviceId: v.optional(anyValue),
-  deviceName: optionalText,
-  imei: optionalText,
-  installAddress: optionalText,
-  /** 3 pest warning, 0 device warning, 4 weather disaster. */
-  remindSource: optionalNumber,
-  /** 0 unhandled, 1 handled. */
-  isProcessed: optionalNumber,
-  remark: optionalText,
-  processTime: optionalText,
-})
 
 /** Shown when the service names no reason for a warning it cannot give. */
 export const WARNING_MISSING_TEXT = '获取详情失败'
