@@ -108,7 +108,8 @@ export function useLoad<Args extends unknown[], Reply, T = Found<Reply>>(options
         const problem = cause.cause instanceof Error ? cause.cause.message : cause.message
         fail({ kind: 'format', problem })
       } else if (detail && isRequestFailure(cause, 'refused') && cause.code === 404) {
-        missing(cause.message)
+        // The service's own words for what is missing, rather than the code's general text.
+        missing(cause.serverMessage.trim() ? cause.serverMessage : cause.message)
       } else {
         fail({ kind: 'request', cause })
       }
