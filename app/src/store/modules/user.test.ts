@@ -191,6 +191,15 @@ describe('LogOut', () => {
     expect(restart().$state).toEqual({ token: '', id: '', name: '', avatar: '', roles: [], permissions: [] })
   })
 
+  it('a logout refused as unauthorised ends the session on the phone too', async () => {
+    server.on('POST', '/logout', { code: 401, msg: '' })
+    const store = loggedIn()
+    await store.LogOut({ repair: true })
+    expect(store.$state).toMatchObject({ token: '', roles: [], permissions: [] })
+    expect(getToken()).toBe('')
+    expect(restart().name).toBe('')
+  })
+
   it('a failed logout keeps the whole session', async () => {
     server.on('POST', '/logout', networkDown)
     const store = loggedIn()

@@ -129,10 +129,17 @@ export const useUserStore = defineStore('user', () => {
 
   /**
    * Ends the session on the server and clears the token, roles, permissions, persisted session values and the
-   * last data kept for offline use. The remembered login stays. On failure nothing is cleared.
+   * last data kept for offline use. The remembered login stays. On failure nothing is cleared, except when the
+   * service answers that the token is no longer authorised (the session is over there already).
    */
   async function LogOut(call?: CallOptions): Promise<void> {
-    await logout(call)
+    try {
+      await logout(call)
+    } catch (error) {
+      // The service no longer knows this token: the session is over there already, so it ends here too.
+      if (!isRequestFailure(error, 'unauthorised')) throw error
+      log.info('the logout was refused as unauthorised: the session ends on the phone')
+    }
     SET_TOKEN('')
     SET_ROLES([])
     SET_PERMISSIONS([])
