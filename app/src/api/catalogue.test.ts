@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { baseUrl } from '@/config/settings'
 import type { HttpMethod, HttpRequest } from '@/platform/http'
 import { setUploader, webUploader, type UploadOptions } from '@/platform/upload'
-import { installFakeServer, ok, page, spyOnModal } from '@/test/fakes'
+import { installFakeServer, ok, page, spyOnModal, type FakeAnswer } from '@/test/fakes'
 import { setToken } from '@/utils/token'
 import { pageOf, PageShapeError } from './call'
 import * as command from './command'
@@ -25,8 +25,22 @@ spyOnModal()
 let sent: HttpRequest[] = []
 let watchSend: { mockRestore(): void } | undefined
 
+/** Replies of the shape their operation takes, for the operations whose replies are checked beyond the envelope. */
+const REPLIES: [HttpMethod, string, FakeAnswer][] = [
+  ['GET', '/device/repair/list', ok({ rows: [] })],
+  ['GET', '/insect/insectlist', ok({ data: [] })],
+  ['GET', '/device/warn/list', ok({ rows: [] })],
+  ['GET', '/insect/list', ok({ rows: [] })],
+  ['GET', '/plant/disease/list', ok({ rows: [] })],
+  ['POST', '/login', ok({ token: 'tok' })],
+  ['GET', '/getInfo', ok({ user: { userId: 1, userName: 'admin' }, roles: [], permissions: [] })],
+  ['GET', '/system/user/profile', ok({ data: { userId: 1 } })],
+  ['GET', '/system/user/wechatQrcode/5', ok({ data: { url: 'http://q.test/5.png' } })],
+]
+
 beforeEach(() => {
   for (const method of ['GET', 'POST', 'PUT', 'DELETE'] satisfies HttpMethod[]) server.on(method, /.*/, ok())
+  for (const [method, path, reply] of REPLIES) server.on(method, path, reply)
   const send = server.send.bind(server)
   sent = []
   watchSend = vi.spyOn(server, 'send').mockImplementation((request) => {
