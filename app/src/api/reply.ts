@@ -133,11 +133,20 @@ export const isNotFound = (value: unknown): value is NotFound =>
 
 const nothing = v.union([v.null(), v.undefined(), v.strictObject({}), v.strictTuple([])])
 
+/** The service's words for a call that went well: never the reason a record is missing. */
+const SUCCESS_TEXTS = new Set(['操作成功', '查询成功', '成功', 'success', 'ok'])
+
+/** The service's reason for a missing record: its message, unless blank or merely the word for success. */
+function missingReason(message: unknown, missingText: string): string {
+  if (typeof message !== 'string' || !message.trim() || SUCCESS_TEXTS.has(message.trim().toLowerCase())) return missingText
+  return message
+}
+
 /** The not-found reply: `data` null or empty, with the service's message or `missingText`. */
 export const notFoundReply = (missingText: string = NOT_FOUND_TEXT) =>
   v.pipe(
     envelopeWith({ data: v.optional(nothing) }),
-    v.transform((reply): NotFound => ({ notFound: true, message: typeof reply.msg === 'string' && reply.msg.trim() ? reply.msg : missingText })),
+    v.transform((reply): NotFound => ({ notFound: true, message: missingReason(reply.msg, missingText) })),
   )
 
 /**

@@ -103,7 +103,7 @@ describe('a record the service says is not there', () => {
   it.each([
     { name: 'a pest, data null with its message', page: PestPage, path: 'pageEncyclopedia/detail/detail', query: { tabActive: '1', id: '999' }, call: '/insect/999', reply: ok({ data: null, msg: '虫害信息不存在' }), text: '虫害信息不存在' },
     { name: 'a pest, an empty record', page: PestPage, path: 'pageEncyclopedia/detail/detail', query: { tabActive: '1', id: '999' }, call: '/insect/999', reply: { code: 200, data: {} }, text: '访问资源不存在' },
-    { name: 'a disease, the not-found code', page: DiseasePage, path: 'pageEncyclopedia/detail/diseases', query: { tabActive: '2', id: '999' }, call: '/plant/disease/999', reply: { code: 404, msg: '病害信息不存在' }, text: '访问资源不存在' },
+    { name: 'a disease, the not-found code', page: DiseasePage, path: 'pageEncyclopedia/detail/diseases', query: { tabActive: '2', id: '999' }, call: '/plant/disease/999', reply: { code: 404, msg: '病害信息不存在' }, text: '病害信息不存在' },
     { name: 'a disease, data null with its message', page: DiseasePage, path: 'pageEncyclopedia/detail/diseases', query: { tabActive: '1', id: '999' }, call: '/plant/disease/999', reply: ok({ data: null, msg: '病害信息不存在' }), text: '病害信息不存在' },
   ])('$name: its message and a way back, no "重试"', async ({ page, path, query, call, reply, text }) => {
     server.on('GET', call, reply)

@@ -174,7 +174,8 @@ describe('repair detail', () => {
   it.each([
     { name: 'data null with its message', reply: ok({ data: null, msg: '维修单不存在' }), text: '维修单不存在' },
     { name: 'an empty record without a message', reply: { code: 200, data: {} }, text: '获取详情失败' },
-    { name: 'a refusal with the not-found code', reply: { code: 404, msg: '维修单不存在' }, text: '访问资源不存在' },
+    { name: 'a refusal with the not-found code', reply: { code: 404, msg: '维修单不存在' }, text: '维修单不存在' },
+    { name: 'the not-found code without a message', reply: { code: 404 }, text: '访问资源不存在' },
   ])('after $name says the order is not there, with a way back and no "重试"', async ({ reply, text }) => {
     server.on('GET', '/device/repair/5', reply)
     const screen = mountScreen(RepairDetail, 'pageMy/deviceRepair/repairDetail')
