@@ -4,6 +4,7 @@
  * compiled converter per column and packed into a few flat arrays (`HistoryCells`), which pass between threads
  * as a handful of objects instead of thousands, and a cell's text is made only when its row is drawn.
  */
+import { checkHistoryReply, HISTORY_FAULT } from '@/api/historyReply'
 import { filterReadingColumns, parseReadingRecord, readingConverter, type ReadingRecord } from './readings'
 
 /** One column of the history table and of the export. */
@@ -236,20 +237,23 @@ export const PACKED_ROW_COUNT = 'historyRowCount'
 export const FIRST_ROWS = 60
 
 /**
- * A history reply made ready off the page's thread: a reply whose rows are a list (and whose header is one, when
- * there are rows) gets its table packed under `historyTable` and loses its `rows`; the buffers to move with it
- * are given apart. A reply of more than `FIRST_ROWS` rows comes in two parts: the table of its first rows at
- * once, and the whole table `later`. Any other reply (a refusal, a reply of the wrong shape) is left as it is,
- * for the page to judge.
+ * A history reply made ready off the page's thread. It is checked here first (`checkHistoryReply`): a refusal, or
+ * a body that is no object, goes on as it came for the request layer to judge; a reply past the bounds of any
+ * reply or of the wrong shape goes as a small fault that the page reads as "数据格式错误" (never as the body
+ * itself, which may be too deep even to post). A checked reply gets its table packed under `historyTable` and
+ * loses its `rows`; the buffers to move with it are given apart. A reply of more than `FIRST_ROWS` rows comes in
+ * two parts: the table of its first rows at once, and the whole table `later`.
  */
 export function packHistoryReply(data: unknown): {
   data: unknown
   transfer: Transferable[]
   later?: () => { data: HistoryTable; transfer: Transferable[] }
 } {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return { data, transfer: [] }
-  const { rows, header, ...rest } = data as { rows?: unknown; header?: unknown }
-  if (!Array.isArray(rows) || (rows.length > 0 && !Array.isArray(header))) return { data, transfer: [] }
+  const checked = checkHistoryReply(data)
+  if (checked.kind === 'as-is') return { data, transfer: [] }
+  if (checked.kind === 'fault') return { data: { [HISTORY_FAULT]: checked.problem }, transfer: [] }
+  const { rows: given, header, ...rest } = checked.reply
+  const rows = given ?? []
   const first = historyTable(header, rows.length > FIRST_ROWS ? rows.slice(0, FIRST_ROWS) : rows)
   const packed = { data: { ...rest, header, [PACKED_TABLE]: first, [PACKED_ROW_COUNT]: rows.length }, transfer: cellBuffers(first.cells) }
   if (rows.length <= FIRST_ROWS) return packed
