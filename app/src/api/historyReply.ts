@@ -6,6 +6,39 @@
 import * as v from 'valibot'
 import { exceedsBounds, MAX_REPLY_DEPTH } from './bounds'
 
+// ---- What a worker hands over -----------------------------------------------------------------------------
+
+/** Where a reply read off the page's thread carries its table, in place of its `rows`. */
+export const PACKED_TABLE = 'historyTable'
+
+/** Where a reply read off the page's thread says how many rows it held (its `rows` are gone). */
+export const PACKED_ROW_COUNT = 'historyRowCount'
+
+/** A history table packed in a worker: its columns and its cells in a few flat arrays (see `domain/history`). */
+export interface PackedTable {
+  columns: unknown[]
+  cells: { rows: number; columns: number; textOf: Int32Array; numbers: Float64Array; text: string; textStarts: Uint32Array }
+}
+
+/** A well-formed packed table, as a worker hands it over. */
+export function isPackedTable(value: unknown): value is PackedTable {
+  if (typeof value !== 'object' || value === null) return false
+  const { columns, cells } = value as Partial<PackedTable>
+  return (
+    Array.isArray(columns) &&
+    typeof cells === 'object' &&
+    cells !== null &&
+    typeof cells.text === 'string' &&
+    cells.columns === columns.length &&
+    typeof cells.rows === 'number' &&
+    cells.textOf instanceof Int32Array &&
+    cells.numbers instanceof Float64Array &&
+    cells.textStarts instanceof Uint32Array &&
+    cells.textOf.length === cells.rows * cells.columns &&
+    cells.numbers.length === cells.textOf.length
+  )
+}
+
 /** Where a reply that a worker found unfit to show says why, in place of the whole reply. */
 export const HISTORY_FAULT = 'historyReplyFault'
 

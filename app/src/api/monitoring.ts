@@ -4,12 +4,10 @@
  * Where the service is lenient the shapes are too: numbers may come as text, a list's entries that are no
  * records are left out, a list left out or null is an empty one.
  */
-import { HISTORY_FAULT, historyRowsReply } from './historyReply'
+import type { HistoryTable } from '@/domain/history'
+import { historyRowsReply, isPackedTable, PACKED_ROW_COUNT, PACKED_TABLE } from './historyReply'
 import { dataReply, detailReply, exceedsBounds, id, isRecord, optionalNumber, optionalText, rowsReply, v } from './reply'
-import { isHistoryTable, PACKED_ROW_COUNT, PACKED_TABLE, type HistoryTable } from '@/domain/history'
 import { replyRest } from '@/platform/httpWorker'
-
-export { HISTORY_FAULT }
 
 /** A value the screens show as it comes: text or a number, or nothing. */
 const shown = v.nullish(v.union([v.string(), v.number()]))
@@ -36,7 +34,7 @@ export type TableRest = Promise<unknown> | null
 
 /** A history reply whose table a worker packed: the table of its first rows, how many rows came, the rest. */
 const packedHistory = v.pipe(
-  v.custom<Record<string, unknown>>((reply) => isRecord(reply) && isHistoryTable(reply[PACKED_TABLE]), 'no packed table'),
+  v.custom<Record<string, unknown>>((reply) => isRecord(reply) && isPackedTable(reply[PACKED_TABLE]), 'no packed table'),
   v.transform((reply) => {
     const table = reply[PACKED_TABLE] as HistoryTable
     const count = reply[PACKED_ROW_COUNT]

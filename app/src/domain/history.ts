@@ -4,8 +4,11 @@
  * compiled converter per column and packed into a few flat arrays (`HistoryCells`), which pass between threads
  * as a handful of objects instead of thousands, and a cell's text is made only when its row is drawn.
  */
-import { checkHistoryReply, HISTORY_FAULT } from '@/api/historyReply'
+import { checkHistoryReply, HISTORY_FAULT, isPackedTable, PACKED_ROW_COUNT, PACKED_TABLE } from '@/api/historyReply'
 import { filterReadingColumns, parseReadingRecord, readingConverter, type ReadingRecord } from './readings'
+
+/** Where a packed reply carries its table and its row count (declared with the history reply in `api/`). */
+export { PACKED_ROW_COUNT, PACKED_TABLE }
 
 /** One column of the history table and of the export. */
 export interface HistoryColumn {
@@ -203,35 +206,13 @@ export interface HistoryTable {
 }
 
 /** A well-formed packed table, as a worker hands it over. */
-export function isHistoryTable(value: unknown): value is HistoryTable {
-  if (typeof value !== 'object' || value === null) return false
-  const { columns, cells } = value as Partial<HistoryTable>
-  return (
-    Array.isArray(columns) &&
-    typeof cells === 'object' &&
-    cells !== null &&
-    typeof cells.text === 'string' &&
-    cells.columns === columns.length &&
-    typeof cells.rows === 'number' &&
-    cells.textOf instanceof Int32Array &&
-    cells.numbers instanceof Float64Array &&
-    cells.textStarts instanceof Uint32Array &&
-    cells.textOf.length === cells.rows * cells.columns &&
-    cells.numbers.length === cells.textOf.length
-  )
-}
+export const isHistoryTable = (value: unknown): value is HistoryTable => isPackedTable(value)
 
 /** The table of a reply's header and rows (rows a list; the header a list unless there are no rows). */
 export function historyTable(header: unknown, rows: readonly unknown[]): HistoryTable {
   const columns = historyColumns(header)
   return { columns, cells: historyCellsFromTexts(columns, historyRowTexts(rows)) }
 }
-
-/** Where a reply read off the page's thread carries its table, in place of its `rows`. */
-export const PACKED_TABLE = 'historyTable'
-
-/** Where a reply read off the page's thread says how many rows it held (its `rows` are gone). */
-export const PACKED_ROW_COUNT = 'historyRowCount'
 
 /** Rows of a long reply handed over first: more than a phone's screen holds, so the first view is complete. */
 export const FIRST_ROWS = 60
