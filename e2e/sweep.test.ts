@@ -254,17 +254,17 @@ async function discover(worker: Worker, screen: SweepScreen): Promise<{ paths: s
 
 /**
  * Whether the user is told something within two seconds: a toast came, the screen shows an error text, or it
- * says that the record it was opened for is not there (the not-found view, with its way back).
+ * shows the service's word that the record asked for is not there (with its way back).
  */
 async function toldSomething(worker: Worker): Promise<boolean> {
   return worker.page
     .waitForFunction(
       (errors) => {
         const toasts = (window as unknown as { __toasts?: string[] }).__toasts ?? []
-        const active = document.querySelector<HTMLElement>('.screen--active')
-        const text = active?.innerText ?? ''
-        const notFound = active?.querySelector('[data-test="load-not-found"]') ?? null
-        return toasts.length > 0 || errors.some((error) => text.includes(error)) || notFound !== null
+        const screen = document.querySelector<HTMLElement>('.screen--active')
+        const text = screen?.innerText ?? ''
+        const notFound = screen?.querySelector<HTMLElement>('[data-test="load-not-found"]')?.innerText.trim() ?? ''
+        return toasts.length > 0 || errors.some((error) => text.includes(error)) || notFound !== ''
       },
       ERROR_TEXTS,
       { timeout: 2000 },

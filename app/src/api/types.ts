@@ -1,6 +1,7 @@
 /** Record shapes that several API modules and screens share. Fields the server may leave out are optional. */
 import type { InferOutput } from 'valibot'
 import type { DataEnvelope, RowsEnvelope } from '@/utils/request'
+import type { identificationRecord, ratClipRecord, ratEntry, trapImageRecord } from './monitoring'
 import type { warningRecord } from './records'
 
 /** An id or number appended to an operation's path. */
@@ -209,28 +210,20 @@ export interface DictDataRow {
  */
 export type ServerRecord = Record<string, unknown>
 
-/** A trap picture (a row of `getImageList`); paths are server-relative. */
-export interface TrapImageRecord {
-  id: number
-  thumbnailUrl?: string
-  imageUrl?: string
-  shootTime?: string
-  /** What was identified, in short; may be empty. */
-  typeStr?: string
-  [key: string]: unknown
-}
+/** A trap picture (a row of `getImageList`; `trapImageRecord` in `monitoring.ts`); paths are server-relative. */
+export type TrapImageRecord = InferOutput<typeof trapImageRecord>
 
-/** A rodent clip (a row of `getRatList`, `data` of `getRatdetail`); addresses are absolute. */
-export interface RatClipRecord {
-  id: number
-  imgPath?: string
-  videoPath?: string
-  createTime?: string
-  shootTime?: string
-  /** JSON text of the identification entries, or empty. */
-  remark?: string | null
-  [key: string]: unknown
-}
+/**
+ * A rodent clip (a row of `getRatList`, `data` of `getRatdetail`; `ratClipRecord` in `monitoring.ts`) with the
+ * identification entries of its `remark`; addresses are absolute.
+ */
+export type RatClipRecord = InferOutput<typeof ratClipRecord>
+
+/** A trap picture's identification result (`data` of `getDeviceImageResult`). */
+export type IdentificationRecord = InferOutput<typeof identificationRecord>
+
+/** One identified kind of a rodent clip. */
+export type RatEntry = InferOutput<typeof ratEntry>
 
 /** A rodent clip's identification result (`updateRat`). */
 export interface RatRemarkBody {
