@@ -92,3 +92,16 @@ export const SWEEP_SCREENS: readonly SweepScreen[] = [
   { path: 'pageMy/deviceRepair/addRepair', noCalls: true },
   { path: 'pageCommon/textview/index', query: { title: '说明', content: '第一行\n第二行' }, noCalls: true },
 ]
+
+/**
+ * The web viewer showing the privacy agreement of the demo server at `origin`. The sweeps leave it out: it calls
+ * nothing of the service, and what it shows is another page in a frame.
+ */
+export const webViewScreen = (origin: string): SweepScreen => ({
+  path: 'pageCommon/webview/index',
+  query: { title: '隐私政策', url: `${origin}/outside/agreements/privacy.html` },
+  noCalls: true,
+})
+
+/** All 51 screens, for the checks of how they are drawn: the sweeps' screens and the web viewer. */
+export const everyScreen = (origin: string): SweepScreen[] => [...SWEEP_SCREENS, webViewScreen(origin)]
