@@ -9,9 +9,9 @@
  * as admin, opens each of the 51 screens with real records and writes `<folder>/<screen>.png`: the screen's
  * scrolling content from top to end (at most eight view heights, stitched), each drawn once the screen has
  * settled and two pictures in a row are the same. Two runs on the same code differ only where the screen draws
- * something new each time (the binding screen's QR code) and, on a few screens, by text placed a pixel apart. `compare` prints, per screen, the share of pixels that differ (pixelmatch at
- * the given colour threshold, anti-aliased edges not counted) and writes the differences as pictures when
- * asked. Not part of `npm test`; needs Chromium (`CHROMIUM_PATH`, or `chromium` on the PATH).
+ * something new each time (the binding screen's QR code) and, on a few screens, by text placed a pixel apart. `compare` prints, per screen, the share of pixels that differ visibly (pixelmatch at
+ * the given colour threshold, anti-aliased edges not counted), the share that differ at all with the largest
+ * step of one colour channel, and writes the visible differences as pictures when asked. Not part of `npm test`; needs Chromium (`CHROMIUM_PATH`, or `chromium` on the PATH).
  */
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -229,16 +229,28 @@ function compare(args: string[]): void {
       return out
     }
     const diff = new PNG({ width, height })
-    const differing = pixelmatch(crop(a).data, crop(b).data, diff.data, width, height, { threshold })
+    const [left, right] = [crop(a), crop(b)]
+    const visible = pixelmatch(left.data, right.data, diff.data, width, height, { threshold })
+    // Any change at all, and the largest change of one colour channel: a merge of two near-equal colours moves a
+    // channel by a few steps, a change of the look by many.
+    let exact = 0
+    let largest = 0
+    for (let at = 0; at < left.data.length; at += 4) {
+      let most = 0
+      for (let channel = 0; channel < 3; channel++) most = Math.max(most, Math.abs(left.data[at + channel]! - right.data[at + channel]!))
+      if (most > 0) exact++
+      largest = Math.max(largest, most)
+    }
     const total = Math.max(a.width * a.height, b.width * b.height)
     const extra = total - width * height
-    const share = (differing + extra) / total
+    const share = (visible + extra) / total
     if (share > 0) changed++
-    const size = a.height === b.height ? '' : ` (height ${a.height} -> ${b.height} px)`
-    console.log(`${screen}: ${(share * 100).toFixed(3)} %${size}`)
+    const size = a.height === b.height ? '' : `, height ${a.height} -> ${b.height} px`
+    const percent = (count: number) => `${((count / total) * 100).toFixed(3)} %`
+    console.log(`${screen}: ${percent(visible + extra)} (any change ${percent(exact + extra)}, largest channel step ${largest}${size})`)
     if (diffs && share > 0) writeFileSync(join(diffs, name), PNG.sync.write(diff))
   }
-  console.log(`${changed} of ${names.length} screens differ`)
+  console.log(`${changed} of ${names.length} screens differ visibly`)
 }
 
 const [command, ...rest] = process.argv.slice(2)
