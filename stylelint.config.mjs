@@ -19,6 +19,9 @@ export default {
       '^[a-z][a-z0-9]*(-[a-z0-9]+)*(__[a-z0-9]+(-[a-z0-9]+)*)?(--[a-z0-9]+(-[a-z0-9]+)*)?$',
       { message: (selector) => `Expected class selector "${selector}" to be BEM in kebab-case (block__element--modifier)` },
     ],
+    // Media queries as `(max-width: ...)`: the phone app runs from iOS 15.5 on, and Safari reads the range form
+    // (`width <= ...`) only from 16.4.
+    'media-feature-range-notation': 'prefix',
     // iOS Safari still needs the prefix for these two.
     'property-no-vendor-prefix': [true, { ignoreProperties: ['-webkit-text-size-adjust', '-webkit-user-select'] }],
     // Blank lines between rules, comments and declarations are a matter of taste; the sheets are written

@@ -9,7 +9,8 @@
  * as admin, opens each of the 51 screens with real records and writes `<folder>/<screen>.png`: the screen's
  * scrolling content from top to end (at most eight view heights, stitched), each drawn once the screen has
  * settled and two pictures in a row are the same. Two runs on the same code differ only where the screen draws
- * something new each time (the binding screen's QR code) and, on a few screens, by text placed a pixel apart. `compare` prints, per screen, the share of pixels that differ visibly (pixelmatch at
+ * something new each time (the binding screen's QR code) and, on a few screens, by the text of a form field
+ * (the date range, a search field's placeholder) placed a pixel higher or lower. `compare` prints, per screen, the share of pixels that differ visibly (pixelmatch at
  * the given colour threshold, anti-aliased edges not counted), the share that differ at all with the largest
  * step of one colour channel, and writes the visible differences as pictures when asked. Not part of `npm test`; needs Chromium (`CHROMIUM_PATH`, or `chromium` on the PATH).
  */
@@ -21,7 +22,7 @@ import type { Browser, Page } from 'playwright-core'
 import pixelmatch from 'pixelmatch'
 import { PNG } from 'pngjs'
 import { launchBrowser, loginAt, phoneContext } from '../e2e/support/chromium'
-import { everyScreen, type SweepScreen } from '../e2e/support/screens'
+import { everyScreen, openListedScreen, settled } from '../e2e/support/screens'
 import { root, startDemoServer, type DemoServer } from '../e2e/support/server'
 import { findChromium } from './lib.mjs'
 
@@ -38,24 +39,10 @@ function option(args: string[], name: string): string | undefined {
 
 const fileName = (path: string): string => `${path.replace(/\//g, '~')}.png`
 
-/** Waits until nothing is loading: no request for a moment, the document complete, pictures and fonts in. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle')
-  await page.waitForFunction(() => document.readyState === 'complete')
-  // A loading toast (a table fetching its next rows) spins until its rows are in.
-  await page.locator('.van-toast--loading:visible').first().waitFor({ state: 'hidden', timeout: 15_000 })
+/** Waits until the screen has settled and what it last changed is drawn (transitions and fades finished). */
+async function drawnSettled(page: Page): Promise<void> {
+  await settled(page)
   await page.evaluate(async () => {
-    await document.fonts.ready
-    const pending = [...document.querySelectorAll('img')].filter((image) => !image.complete)
-    await Promise.all(
-      pending.map(
-        (image) =>
-          new Promise((done) => {
-            image.addEventListener('load', done, { once: true })
-            image.addEventListener('error', done, { once: true })
-          }),
-      ),
-    )
     await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
     const running = document.getAnimations().filter((animation) => {
       const timing = animation.effect?.getComputedTiming()
@@ -86,20 +73,6 @@ function stitch(parts: PNG[]): PNG {
     y += part.height
   }
   return out
-}
-
-async function open(page: Page, origin: string, screen: SweepScreen): Promise<void> {
-  const start = screen.via?.from ?? screen
-  const search = new URLSearchParams(Object.entries(start.query ?? {}).map(([key, value]) => [key, String(value)])).toString()
-  await page.goto('about:blank')
-  await page.goto(`${origin}/#/${start.path}${search ? `?${search}` : ''}`)
-  await page.locator(`.screen--active[data-screen="${start.path}"]`).waitFor({ timeout: 20_000 })
-  if (screen.via) {
-    await settled(page)
-    await page.locator('.screen--active').locator(screen.via.tap).tap()
-    await page.locator(`.screen--active[data-screen="${screen.path}"]`).waitFor({ timeout: 20_000 })
-  }
-  await settled(page)
 }
 
 /**
@@ -136,7 +109,7 @@ async function drawScreen(page: Page): Promise<{ png: PNG; segments: number; sta
       return true
     }, segment)
     if (!moved) break
-    if (segment > 0) await settled(page)
+    if (segment > 0) await drawnSettled(page)
     const picture = await stablePicture(page)
     stable &&= picture.stable
     let part = PNG.sync.read(picture.png)
@@ -186,7 +159,8 @@ async function shoot(args: string[]): Promise<void> {
         await page.emulateMedia({ contrast })
         await loginAt(page, server.url, 'admin', 'admin123')
         for (let screen = queue.shift(); screen; screen = queue.shift()) {
-          await open(page, server.url, screen)
+          await openListedScreen(page, server.url, screen)
+          await drawnSettled(page)
           const { png, segments, stable } = await drawScreen(page)
           writeFileSync(join(folder, fileName(screen.path)), PNG.sync.write(png))
           const line = `${screen.path}: ${segments} part${segments === 1 ? '' : 's'}${stable ? '' : ' (still changing when drawn)'}`
