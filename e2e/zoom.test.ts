@@ -95,6 +95,35 @@ function problems(page: Page): Promise<Problem[]> {
       const needed = measure.measureText(field.value).width
       if (needed > room + 1) found.push({ kind: 'text cut off', element: describe(field), detail: `value "${field.value.slice(0, 20)}" needs ${Math.round(needed)} px of ${Math.round(room)} px` })
     }
+    // Every form field and button whole within the boxes around it that clip (a search field pushed out of its
+    // bar, a value squeezed to nothing).
+    for (const control of screen.querySelectorAll<HTMLElement>('input, textarea, select, button')) {
+      if (skipped(control)) continue
+      const style = getComputedStyle(control)
+      if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') continue
+      const own = control.getBoundingClientRect()
+      if (own.width === 0 && own.height === 0 && control.offsetParent === null) continue
+      if (own.width < 1 || own.height < 1) {
+        found.push({ kind: 'text cut off', element: describe(control), detail: `squeezed to ${Math.round(own.width)} x ${Math.round(own.height)} px` })
+        continue
+      }
+      for (const axis of ['x', 'y'] as const) {
+        for (let box = control.parentElement; box && box !== screen.parentElement; box = box.parentElement) {
+          const boxStyle = getComputedStyle(box)
+          if (scrolls(boxStyle, axis)) break
+          if (!clips(boxStyle, axis)) continue
+          const edge = box.getBoundingClientRect()
+          // A few pixels over are the control's own padding (a 36 px field in a 34 px bar); a field pushed out is
+          // out by a line or more.
+          const slack = 4
+          const out = axis === 'x' ? own.left < edge.left - slack || own.right > edge.right + slack : own.top < edge.top - slack || own.bottom > edge.bottom + slack
+          if (out) {
+            found.push({ kind: 'text cut off', element: describe(control), detail: `cut ${axis === 'x' ? 'sideways' : 'at the top or bottom'} by ${describe(box).split(' ')[0]}` })
+            break
+          }
+        }
+      }
+    }
     // Every text, measured where it is drawn, against the boxes around it that clip (up to a box that scrolls).
     const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
     const range = document.createRange()
