@@ -19,7 +19,8 @@ const screenFiles = [...readFileSync(join(src, 'config', 'screens.ts'), 'utf8').
   join(src, `${match[1]}.vue`),
 )
 
-const COLOUR_FUNCTIONS = ['rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch', 'color', 'color-mix']
+// As in the Stylelint set-up: `color-mix()` of tokens brings no colour value of its own.
+const COLOUR_FUNCTIONS = ['rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch', 'color']
 
 /** Every colour literal of the app's styles: file, and the literal as written. */
 async function literals() {
