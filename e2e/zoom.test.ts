@@ -1,7 +1,9 @@
 /**
  * Every screen at twice the text size: the phone's 390 x 844 viewport zoomed to 200 % is 195 x 422 CSS pixels.
  * No screen scrolls sideways, nothing sticks out past the right edge (but inside boxes made to scroll sideways,
- * such as the history table), and no text is cut off: no ellipsis, no clamped lines, no text clipped by its box.
+ * such as the history table), and no text is cut off: no ellipsis, no clamped lines, no text clipped by a box
+ * around it, no date field or read-only field too narrow for its value, no field or button squeezed to nothing or
+ * pushed out of its box. What hides from assistive technology (decoration) and the parts of pictures are left out.
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
