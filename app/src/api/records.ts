@@ -130,4 +130,4 @@ export const sensorRecord = plainRecord(v.looseObject({
 export const readingRecord = plainRecord(v.record(v.string(), v.unknown()))
 
 /** One entry of `getDeviceCountStatisticsData`: the devices of one type code. */
-export const deviceTypeCount = plainRecord(v.looseObject({ id: code, deviceTypeName: optionalText, count: optionalNumber }))
+export const deviceTypeCount = plainRecord(v.looseObject({ id: optionalCode, deviceTypeName: optionalText, count: optionalNumber }))

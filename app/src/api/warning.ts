@@ -81,7 +81,18 @@ export interface AlarmUpdate {
   remark: string
 }
 
-/** Marks a warning handled. */
-export const updateAlarm = operation(envelopeWith({ success: v.optional(v.unknown()) }), (data: AlarmUpdate, options?: CallOptions) =>
-  rest.post('/device/reminder/edit', data, options),
+/**
+ * Marks a warning handled. The warning is handled when the reply carries code 200 or `success` true (`accepted`);
+ * a reply with neither gives the service's `msg` (text, or empty) as the reason.
+ */
+export const updateAlarm = operation(
+  v.pipe(
+    envelopeWith({ success: v.optional(v.unknown()) }),
+    v.transform((reply) => ({
+      ...reply,
+      accepted: (reply.code !== undefined && reply.code !== null) || reply.success === true,
+      reason: typeof reply.msg === 'string' ? reply.msg : '',
+    })),
+  ),
+  (data: AlarmUpdate, options?: CallOptions) => rest.post('/device/reminder/edit', data, options),
 )
