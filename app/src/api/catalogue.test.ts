@@ -3,6 +3,7 @@ import { baseUrl } from '@/config/settings'
 import type { HttpMethod, HttpRequest } from '@/platform/http'
 import { setUploader, webUploader, type UploadOptions } from '@/platform/upload'
 import { installFakeServer, ok, page, spyOnModal } from '@/test/fakes'
+import { isRequestFailure } from '@/utils/request'
 import { setToken } from '@/utils/token'
 import { pageOf, PageShapeError } from './call'
 import * as command from './command'
@@ -136,7 +137,10 @@ const cases: Case[] = [
 
 describe('API catalogue', () => {
   it.each(cases)('$name: $method $url', async ({ call, method, url, body: expectedBody }) => {
-    await call()
+    // Every call is answered with a bare envelope: what is sent is checked here, not how a reply is read.
+    await call().catch((error: unknown) => {
+      if (!isRequestFailure(error, 'malformed')) throw error
+    })
     expect(sent).toHaveLength(1)
     expect(sent[0].method).toBe(method)
     expect(sent[0].url).toBe(baseUrl + url)

@@ -23,8 +23,8 @@ export const warningRecord = v.looseObject({
 })
 
 /** A record of this shape that is not a list (an object schema alone takes lists too). */
-export const plainRecord = <S extends v.GenericSchema<unknown, object>>(schema: S) =>
-  v.pipe(schema, v.check((value) => !Array.isArray(value), 'a list where a record belongs'))
+export const plainRecord = <S extends v.GenericSchema>(schema: S) =>
+  v.pipe(v.custom<unknown>((value) => !Array.isArray(value), 'a list where a record belongs'), schema)
 
 /** A code the service sends as a number or as its text. */
 const code = v.union([v.number(), v.string()])
