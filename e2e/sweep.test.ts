@@ -252,14 +252,19 @@ async function discover(worker: Worker, screen: SweepScreen): Promise<{ paths: s
   return { paths, markers: markersOf(await Promise.all(replies), shown) }
 }
 
-/** Whether the user is told something within two seconds: a toast came, or the screen shows an error text. */
+/**
+ * Whether the user is told something within two seconds: a toast came, the screen shows an error text, or it
+ * shows that the record asked for is not there (a reply without the record).
+ */
 async function toldSomething(worker: Worker): Promise<boolean> {
   return worker.page
     .waitForFunction(
       (errors) => {
         const toasts = (window as unknown as { __toasts?: string[] }).__toasts ?? []
-        const text = (document.querySelector<HTMLElement>('.screen--active')?.innerText ?? '')
-        return toasts.length > 0 || errors.some((error) => text.includes(error))
+        const active = document.querySelector<HTMLElement>('.screen--active')
+        const text = active?.innerText ?? ''
+        const notFound = (active?.querySelector<HTMLElement>('[data-test="load-not-found"]')?.innerText.trim() ?? '') !== ''
+        return toasts.length > 0 || notFound || errors.some((error) => text.includes(error))
       },
       ERROR_TEXTS,
       { timeout: 2000 },
