@@ -3,7 +3,7 @@
  * `rest.put` as a JSON body, `rest.del` none; each resolves with the reply envelope typed as `T`. `pageOf` reads
  * a paged reply. (The helpers sit in one object so that every function an API module exports is an operation.)
  */
-import { request, type CallOptions, type RequestOptions, type ServerEnvelope } from '@/utils/request'
+import { request, type CallOptions, type RequestOptions, type RowsEnvelope, type ServerEnvelope } from '@/utils/request'
 
 export interface OperationOptions extends CallOptions {
   /** Sent without the bearer token (captcha, login, registration). */
@@ -46,7 +46,7 @@ export class PageShapeError extends TypeError {
  * The page of a paged reply. Rejects (throws {@link PageShapeError}) when `rows` is not a list, so a paged list
  * shows a failed page rather than an empty one; a `total` that is not a finite number counts as none.
  */
-export function pageOf<T>(reply: { rows?: T[] | null; total?: unknown }): Page<T> {
+export function pageOf<T>(reply: { rows?: T[] | null; total?: unknown } | RowsEnvelope<T>): Page<T> {
   if (!Array.isArray(reply.rows)) throw new PageShapeError()
   const total = typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : null
   return { rows: reply.rows, total }

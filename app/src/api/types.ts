@@ -2,7 +2,7 @@
 import type { InferOutput } from 'valibot'
 import type { DataEnvelope, RowsEnvelope } from '@/utils/request'
 import type { identificationRecord, ratClipRecord, ratEntry, trapImageRecord } from './monitoring'
-import type { warningRecord } from './records'
+import type { deviceRecord, deviceTypeCount, runSettingEntry, simCardRecord, warningRecord } from './records'
 
 /** An id or number appended to an operation's path. */
 export type PathId = string | number
@@ -122,31 +122,11 @@ export interface DeviceListQuery {
   isOnline?: number | string | null
 }
 
-/** The device record (`data` of `getDeviceDetail`, rows of `listDevice`). */
-export interface DeviceRecord {
-  id: number
-  deviceName?: string
-  deviceTypeId?: number | string
-  deviceTypeName?: string
-  /** The device address code. */
-  imei?: string
-  simCardNo?: string
-  /** 1 online. */
-  isOnline?: number | string
-  /** Longitude, a comma, latitude. */
-  lonLat?: string
-  installAddress?: string
-  userName?: string
-  versionName?: string
-}
+/** The device record (`data` of `getDeviceDetail`, rows of `listDevice`; `deviceRecord` in `records.ts`). */
+export type DeviceRecord = InferOutput<typeof deviceRecord>
 
-/** One entry of `getDeviceCountStatisticsData`: the devices of one type code. */
-export interface DeviceTypeCount {
-  /** The type code. */
-  id: number | string
-  deviceTypeName?: string
-  count: number | string
-}
+/** One entry of `getDeviceCountStatisticsData` (`deviceTypeCount` in `records.ts`). */
+export type DeviceTypeCount = InferOutput<typeof deviceTypeCount>
 
 /** The query of `getRealTime`: the device whose latest readings are asked for. */
 export interface RealTimeQuery {
@@ -186,16 +166,8 @@ export interface OnlineCount {
   offline?: number
 }
 
-/** A run-setting entry of `getDeviceRunseting` (listed as JSON text in `msg`). */
-export interface RunSettingEntry {
-  indicatorKey: string
-  indicatorName?: string
-  indicatorValue?: string | number | null
-  unitVal?: string | null
-  status?: number | string | null
-  valType?: number | string | null
-  [key: string]: unknown
-}
+/** A run-setting entry of `getDeviceRunseting` (listed as JSON text in `msg`; `runSettingEntry` in `records.ts`). */
+export type RunSettingEntry = InferOutput<typeof runSettingEntry>
 
 /** A system dictionary row. */
 export interface DictDataRow {
@@ -232,15 +204,5 @@ export interface RatRemarkBody {
   remark: string
 }
 
-/** A SIM card as the carrier reports it (`data` of `getRealSimCardInfo` and `getSimFlow`). */
-export interface SimCardRecord {
-  cardNo?: string
-  cardStatus?: number | string
-  createTime?: string
-  updateTime?: string
-  expiretime?: string
-  /** Data allowance, e.g. "10GB" or "512 mb". */
-  gprstotal?: string
-  gprsused?: string
-  [key: string]: unknown
-}
+/** A SIM card as the carrier reports it (`data` of `getRealSimCardInfo` and `getSimFlow`; `simCardRecord` in `records.ts`). */
+export type SimCardRecord = InferOutput<typeof simCardRecord>
