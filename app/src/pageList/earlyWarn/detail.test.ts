@@ -302,7 +302,7 @@ describe('device overview: the record and the readings', () => {
   it.each([
     { name: 'data null with its msg', reply: ok({ data: null, msg: '设备不存在' }), text: '设备不存在' },
     { name: 'an empty record without a msg', reply: { code: 200, data: {} }, text: '访问资源不存在' },
-    { name: 'a refusal with code 404', reply: { code: 404, msg: '设备不存在' }, text: '访问资源不存在' },
+    { name: 'a refusal with code 404', reply: { code: 404, msg: '设备不存在' }, text: '设备不存在' },
   ])('a device the service does not have ($name) shows that, with a way back and no "重试"', async ({ reply, text }) => {
     server.once('GET', DETAIL, reply)
     const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
