@@ -39,7 +39,9 @@ function issueText(issues: readonly v.BaseIssue<unknown>[]): string {
   const first = issues[0]
   if (!first) return 'the reply does not match'
   const path = first.path?.map((step) => String(step.key)).join('.') || 'reply'
-  return `${path}: ${first.message}`
+  // The message quotes the value it got, which may be a megabyte of text.
+  const message = first.message.length > 200 ? `${first.message.slice(0, 200)}…` : first.message
+  return `${path.slice(0, 200)}: ${message}`
 }
 
 /** Checks a reply against its schema: the checked value, or a `malformed` failure. */
