@@ -2,6 +2,7 @@
  * The shapes of the records that several operations and screens share, declared once; `types.ts` derives their
  * TypeScript types from them.
  */
+import { plainRecord } from './recordShape'
 import { anyValue, exceedsBounds, id, optionalNumber, optionalText, v } from './reply'
 
 /** A warning as the lists and the detail give it. */
@@ -22,9 +23,7 @@ export const warningRecord = v.looseObject({
   processTime: optionalText,
 })
 
-/** A record of this shape that is not a list (an object schema alone takes lists too). */
-export const plainRecord = <S extends v.GenericSchema>(schema: S) =>
-  v.pipe(v.custom<unknown>((value) => !Array.isArray(value), 'a list where a record belongs'), schema)
+export { plainRecord }
 
 /** A code the service sends as a number or as its text. */
 const code = v.union([v.number(), v.string()])
