@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -120,20 +120,6 @@ function staticClosureUsed(root: string, graph: ModuleGraphView): Set<string> {
   return used
 }
 
-/** Whether a module is one the page's first script loads (the plan is made once per chunking pass). */
-function firstScriptModules(): (moduleId: string, graph: ModuleGraphView) => boolean {
-  const plans = new WeakMap<ModuleGraphView, Set<string>>()
-  return (moduleId, graph) => {
-    let modules = plans.get(graph)
-    if (!modules) {
-      modules = staticClosure(launchModule, graph)
-      plans.set(graph, modules)
-    }
-    return modules.has(moduleId)
-  }
-}
-const inFirstScript = firstScriptModules()
-
 /** Whether a module is one the login screen imports statically (the plan is made once per chunking pass). */
 function loginScreenModules(): (moduleId: string, graph: ModuleGraphView) => boolean {
   const plans = new WeakMap<ModuleGraphView, Set<string>>()
@@ -190,47 +176,82 @@ function loginScreenFiles(bundle: Record<string, { type: string }>): { scripts: 
 }
 
 /**
- * The page's first script: a second entry of the app's build, written into the page before the app's own script,
- * so that it runs as soon as it is in while the larger start bundle is still loading.
+ * Bundles the page's first script (src/launch.ts) on its own, as one classic script to write into the page: the
+ * modules it imports are taken for what it uses of them and nothing else (an API module gives its endpoints, not
+ * the request layer behind its operations), so it stays a few kilobytes and waits for no file.
+ */
+async function bundleFirstScript(config: ResolvedConfig): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root: config.root,
+    base: config.base,
+    mode: config.mode,
+    envDir: config.envDir,
+    publicDir: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': srcDir } },
+    build: {
+      write: false,
+      target: config.build.target,
+      minify: true,
+      lib: { entry: launchModule, formats: ['iife'], name: 'tilloranFirstScript', fileName: () => 'launch.js' },
+      // Only the first script itself is run for its effects; what it imports comes in only where it is used.
+      rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => id === launchModule, propertyReadSideEffects: false } },
+    },
+  })
+  const results = Array.isArray(output) ? output : [output]
+  for (const result of results) {
+    if (!('output' in result)) continue
+    const chunk = result.output.find((item) => item.type === 'chunk')
+    if (chunk?.type !== 'chunk') continue
+    // Written into the page as a script element's text, which must not seem to end it.
+    if (/<\/script/i.test(chunk.code)) throw new Error('the first script holds "</script" and cannot be written into the page')
+    return chunk.code.trim()
+  }
+  throw new Error('the first script did not bundle')
+}
+
+/**
+ * The page's first script, written into the page right after its character set, ahead of the app's scripts and
+ * style sheets: it runs as soon as the page is in (a script after a style sheet would wait for it), and sends a
+ * returning user's first calls one round trip sooner than a script file of its own could. The server allows it by
+ * its hash, as it does the page's inline style (server/src/http/app-shell.ts).
  */
 function firstScript(): Plugin {
   let appPage = false
+  let resolved: ResolvedConfig
   return {
     name: 'tilloran-first-script',
     apply: 'build',
     configResolved(config) {
+      resolved = config
       // The app's page only: the floor page of the benchmarks shares this config and has no such script.
       appPage = config.root.replace(/[\\/]+$/, '') === appRoot
     },
-    buildStart() {
-      if (appPage) this.emitFile({ type: 'chunk', id: launchModule, name: 'launch' })
-    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const launch = Object.values(context.bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.facadeModuleId === launchModule,
-        )
-        if (!launch) return []
+      async handler(html, context) {
+        if (!appPage) return html
+        const code = await bundleFirstScript(resolved)
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
+        if (!charset) throw new Error('the page has no character set to write the first script after')
+        const at = charset.index + charset[0].length
+        let page = `${html.slice(0, at)}\n    <script>${code}</script>${html.slice(at)}`
         const { scripts, styles, cipher } = loginScreenFiles(context.bundle ?? {})
         // An inert list (a template's content is neither fetched nor run): the first script copies it into the
         // page when no login is remembered, so that the login screen's files load beside the start bundle
         // instead of after it has run.
         const loginFiles = [
           // The cipher is needed only once the user taps "登录": it follows what the screen is drawn with.
-          ...scripts.map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${name}`, ...(cipher.has(name) ? { fetchpriority: 'low' } : {}) },
-          })),
-          ...styles.map((name) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${name}` } })),
+          ...scripts.map(
+            (name) => `<link rel="modulepreload" crossorigin href="./${name}"${cipher.has(name) ? ' fetchpriority="low"' : ''}>`,
+          ),
+          ...styles.map((name) => `<link rel="preload" as="style" crossorigin href="./${name}">`),
         ]
-        return [
-          // First in the page: module scripts run in the page's order, each as soon as it is in.
-          { tag: 'script', attrs: { type: 'module', crossorigin: true, src: `./${launch.fileName}` }, injectTo: 'head-prepend' },
-          ...(loginFiles.length
-            ? [{ tag: 'template', attrs: { id: LOGIN_FILES_TEMPLATE_ID }, children: loginFiles, injectTo: 'body' as const }]
-            : []),
-        ]
+        if (loginFiles.length) {
+          page = page.replace('</body>', `  <template id="${LOGIN_FILES_TEMPLATE_ID}">${loginFiles.join('')}</template>\n  </body>`)
+        }
+        return page
       },
     },
   }
@@ -351,13 +372,6 @@ export default defineConfig({
               // Only the chart modules themselves: Vue and the frame stay with the start bundle.
               includeDependenciesRecursively: false,
               name: (moduleId: string) => (chartModules.test(moduleId) ? 'chart-library' : null),
-            },
-            {
-              // What the page's first script imports, in a chunk of its own (first, above the start bundle, which
-              // imports these same modules from it): the first script then waits for nothing larger.
-              debugName: 'first script',
-              priority: 2,
-              name: (moduleId: string, graph: ModuleGraphView) => (inFirstScript(moduleId, graph) ? 'launch' : null),
             },
             {
               // What the start screen loads, in one file beside the page's first script rather than a dozen small

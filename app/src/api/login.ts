@@ -1,6 +1,7 @@
 /** Account API: captcha, login, user information, logout, registration. */
 import type { CallOptions, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
+import { endpoint } from './endpoint'
 
 export interface CaptchaReply extends ServerEnvelope {
   /** Whether the login asks for a captcha; absent means the screen's own default. */
@@ -42,6 +43,14 @@ export interface RegisterForm {
 /** A new captcha picture (sent without the token). */
 export const getCodeImg = () => rest.get<CaptchaReply>('/captchaImage', undefined, { withoutToken: true })
 
+/** The login (sent early by the page's first script for a returning user's silent login). */
+export const loginEndpoint = endpoint.body<LoginReply, [username: string, password: string, code?: string, uuid?: string, wxCaptchaEnabled?: boolean]>(
+  'post',
+  '/login',
+  (username, password, code, uuid, wxCaptchaEnabled) => ({ username, password, code, uuid, wxCaptchaEnabled }),
+  { withoutToken: true },
+)
+
 /**
  * Logs in; `password` is the RSA-encrypted form. Sent without the token. `call` marks the call (the session
  * repair's login carries `repair: true`), as for `getInfo` and `logout`.
@@ -53,7 +62,7 @@ export const login = (
   uuid?: string,
   wxCaptchaEnabled?: boolean,
   call?: CallOptions,
-) => rest.post<LoginReply>('/login', { username, password, code, uuid, wxCaptchaEnabled }, { ...call, withoutToken: true })
+) => rest.call(loginEndpoint, [username, password, code, uuid, wxCaptchaEnabled], call)
 
 /** The logged-in user with roles and permissions. */
 export const getInfo = (call?: CallOptions) => rest.get<UserInfoReply>('/getInfo', undefined, call)

@@ -66,18 +66,23 @@ function originOf(address: string): string | null {
  * The origins the web viewer opens: those of the pages the app links itself (the agreements, the live player,
  * the configured pictures) and any listed in `VITE_WEBVIEW_ORIGINS` (comma-separated addresses).
  */
-export const webViewOrigins: readonly string[] = [
-  ...new Set(
-    [
-      ...appInfo.agreements.map((agreement) => agreement.url),
-      livePlayerUrl,
-      ...Object.values(pictures),
-      ...(env.VITE_WEBVIEW_ORIGINS ?? '').split(','),
-    ]
-      .map((address) => originOf(address.trim()))
-      .filter((origin): origin is string => origin !== null),
-  ),
-]
+function listedOrigins(): string[] {
+  return [
+    ...new Set(
+      [
+        ...appInfo.agreements.map((agreement) => agreement.url),
+        livePlayerUrl,
+        ...Object.values(pictures),
+        ...(env.VITE_WEBVIEW_ORIGINS ?? '').split(','),
+      ]
+        .map((address) => originOf(address.trim()))
+        .filter((origin): origin is string => origin !== null),
+    ),
+  ]
+}
+
+// Pure: a script that takes only the server's address (the page's first script) leaves the list out.
+export const webViewOrigins: readonly string[] = /* @__PURE__ */ listedOrigins()
 
 /** App-wide network time-outs in milliseconds; the request layer passes its own 100 000 ms on every call. */
 export const networkTimeout = {
