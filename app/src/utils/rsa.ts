@@ -105,7 +105,7 @@ function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
 }
 
 /** Fills `bytes` with random bytes none of which is zero. */
-function fillNonZero(bytes: Uint8Array): void {
+function fillNonZero(bytes: Uint8Array<ArrayBuffer>): void {
   crypto.getRandomValues(bytes)
   for (let i = 0; i < bytes.length; i++) {
     while (bytes[i] === 0) bytes[i] = crypto.getRandomValues(new Uint8Array(1))[0]
