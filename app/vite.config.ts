@@ -120,6 +120,28 @@ function staticClosureUsed(root: string, graph: ModuleGraphView): Set<string> {
   return used
 }
 
+/** The app's own script, and the confirmation dialog, which it loads on first use (src/utils/confirmDialog.ts). */
+const mainModule = join(srcDir, 'main.ts')
+const confirmDialogModule = join(srcDir, 'utils', 'confirmDialog.ts')
+
+/**
+ * Whether a module is one the confirmation dialog needs beyond what the start screen loads (the plan is made once
+ * per chunking pass): it goes in a chunk of its own, which the app, the login screen and the screen groups share.
+ */
+function confirmDialogModules(): (moduleId: string, graph: ModuleGraphView) => boolean {
+  const plans = new WeakMap<ModuleGraphView, Set<string>>()
+  return (moduleId, graph) => {
+    let modules = plans.get(graph)
+    if (!modules) {
+      const start = staticClosureUsed(mainModule, graph)
+      modules = new Set([...staticClosureUsed(confirmDialogModule, graph)].filter((id) => !start.has(id)))
+      plans.set(graph, modules)
+    }
+    return modules.has(moduleId)
+  }
+}
+const inConfirmDialog = confirmDialogModules()
+
 /** Whether a module is one the login screen imports statically (the plan is made once per chunking pass). */
 function loginScreenModules(): (moduleId: string, graph: ModuleGraphView) => boolean {
   const plans = new WeakMap<ModuleGraphView, Set<string>>()
@@ -236,7 +258,19 @@ function firstScript(): Plugin {
         const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
         if (!charset) throw new Error('the page has no character set to write the first script after')
         const at = charset.index + charset[0].length
-        let page = `${html.slice(0, at)}\n    <script>${code}</script>${html.slice(at)}`
+        // The page's own scripts and style sheets are named ahead of the first script as well, so that they are
+        // asked for from the page's first bytes, not once the script's are in. (A style sheet named as a preload
+        // holds no script back; the script after it is what applies it.)
+        const ahead = [
+          ...[...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)].map(
+            (match) => `<link rel="modulepreload" crossorigin href="${match[1]}">`,
+          ),
+          ...[...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((match) => match[0]),
+          ...[...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)].map(
+            (match) => `<link rel="preload" as="style" crossorigin href="${match[1]}">`,
+          ),
+        ]
+        let page = `${html.slice(0, at)}\n    ${ahead.join('\n    ')}\n    <script>${code}</script>${html.slice(at)}`
         const { scripts, styles, cipher } = loginScreenFiles(context.bundle ?? {})
         // An inert list (a template's content is neither fetched nor run): the first script copies it into the
         // page when no login is remembered, so that the login screen's files load beside the start bundle
@@ -374,8 +408,16 @@ export default defineConfig({
               name: (moduleId: string) => (chartModules.test(moduleId) ? 'chart-library' : null),
             },
             {
-              // What the start screen loads, in one file beside the page's first script rather than a dozen small
-              // ones: over HTTP/1.1 each small file waits for a free connection.
+              // The confirmation dialog, shown on a user's action: out of the start bundle, one chunk wherever it
+              // is used from (the toolkit's index would otherwise make it part of the start).
+              debugName: 'confirmation dialog',
+              priority: 2,
+              includeDependenciesRecursively: false,
+              name: (moduleId: string, graph: ModuleGraphView) => (inConfirmDialog(moduleId, graph) ? 'dialog' : null),
+            },
+            {
+              // What the start screen loads, in one file rather than a dozen small ones: over HTTP/1.1 each small
+              // file waits for a free connection.
               name: 'start',
               priority: 1,
               tags: ['$initial'],

@@ -1,7 +1,5 @@
 import { createApp, nextTick } from 'vue'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import './static/styles/app.css'
 import App from './App.vue'
 import { START_SCREEN } from './config/screens'
