@@ -291,6 +291,50 @@ function firstScript(): Plugin {
   }
 }
 
+/** A native plugin's browser implementation: `dist/esm/web.js` of a Capacitor plugin package. */
+const pluginWebImplementation = /[\\/]node_modules[\\/](@capacitor|@capacitor-mlkit|@capacitor-community|@aparajita)[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/
+
+/**
+ * The native plugins' browser implementations never run: the app loads the plugins only inside the phone apps
+ * (platform/native/), which have every plugin natively, and on the web uses its own services. Each such module is
+ * built as classes of the same names that refuse to be made, so that the build carries none of them.
+ */
+function nativePluginsWithoutWebImplementations(): Plugin {
+  return {
+    name: 'tilloran-native-plugins-without-web',
+    enforce: 'pre',
+    apply: 'build',
+    load(id) {
+      const file = id.split('?')[0]
+      if (!pluginWebImplementation.test(file)) return null
+      const names = [...readFileSync(file, 'utf8').matchAll(/^export class (\w+)/gm)].map((match) => match[1])
+      const refusal = "throw new Error('a native plugin has no web implementation in this app')"
+      return names.map((name) => `export class ${name} { constructor() { ${refusal} } }`).join('\n')
+    },
+  }
+}
+
+/**
+ * Marks the start bundle for eager compilation: nearly every function in it runs while the first screen is set up,
+ * and the browser then compiles them while the file is still downloading, off the page's thread, instead of one by
+ * one as the first screen is built (V8's compile hints, a comment on the file's first line).
+ */
+function compileStartEagerly(): Plugin {
+  return {
+    name: 'tilloran-compile-start-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the bundler's own last touches, which write lines at the top of the file.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.isEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`
+        }
+      },
+    },
+  }
+}
+
 /** Screen groups that load on demand, one chunk each (the top screens but the start screen are a chunk each). */
 const lazyGroups = ['pageList', 'pageEncyclopedia', 'pageMy', 'pageCommon']
 
@@ -379,7 +423,7 @@ const pwa = VitePWA({
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vantIconFontApart(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), firstScript(), pwa, precompress()],
+  plugins: [nativePluginsWithoutWebImplementations(), vantIconFontApart(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), firstScript(), compileStartEagerly(), pwa, precompress()],
   resolve: { alias: { '@': srcDir } },
   // Every component (ours, Vant's, the charts') is written with `setup`: Vue's options API stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
