@@ -291,6 +291,9 @@ function firstScript(): Plugin {
   }
 }
 
+/** The phone apps' own services (src/platform/native/) and the plugin packages they use. */
+const nativePlatformModules = /[\\/]node_modules[\\/](@capacitor|@capacitor-mlkit|@capacitor-community|@aparajita)[\\/]|[\\/]src[\\/]platform[\\/]native[\\/]/
+
 /** A native plugin's browser implementation: `dist/esm/web.js` of a Capacitor plugin package. */
 const pluginWebImplementation = /[\\/]node_modules[\\/](@capacitor|@capacitor-mlkit|@capacitor-community|@aparajita)[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/
 
@@ -450,6 +453,14 @@ export default defineConfig({
               // Only the chart modules themselves: Vue and the frame stay with the start bundle.
               includeDependenciesRecursively: false,
               name: (moduleId: string) => (chartModules.test(moduleId) ? 'chart-library' : null),
+            },
+            {
+              // The phone apps' services and their plugins, which only the phone apps load: one chunk, not a file
+              // for each plugin and each of its parts.
+              debugName: 'native platform',
+              priority: 2,
+              includeDependenciesRecursively: false,
+              name: (moduleId: string) => (nativePlatformModules.test(moduleId) ? 'native' : null),
             },
             {
               // The confirmation dialog, shown on a user's action: out of the start bundle, one chunk wherever it
