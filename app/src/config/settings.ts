@@ -62,12 +62,15 @@ function originOf(address: string): string | null {
   }
 }
 
+let listedOrigins: readonly string[] | undefined
+
 /**
  * The origins the web viewer opens: those of the pages the app links itself (the agreements, the live player,
- * the configured pictures) and any listed in `VITE_WEBVIEW_ORIGINS` (comma-separated addresses).
+ * the configured pictures) and any listed in `VITE_WEBVIEW_ORIGINS` (comma-separated addresses). Worked out the
+ * first time the web viewer asks, not while the app starts.
  */
-function listedOrigins(): string[] {
-  return [
+export function webViewOrigins(): readonly string[] {
+  listedOrigins ??= [
     ...new Set(
       [
         ...appInfo.agreements.map((agreement) => agreement.url),
@@ -79,10 +82,8 @@ function listedOrigins(): string[] {
         .filter((origin): origin is string => origin !== null),
     ),
   ]
+  return listedOrigins
 }
-
-// Pure: a script that takes only the server's address (the page's first script) leaves the list out.
-export const webViewOrigins: readonly string[] = /* @__PURE__ */ listedOrigins()
 
 /** App-wide network time-outs in milliseconds; the request layer passes its own 100 000 ms on every call. */
 export const networkTimeout = {
