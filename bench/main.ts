@@ -4,12 +4,14 @@
  * bench's own link, then the floor and the home again on DevTools' Slow 4G), runs Lighthouse on the start page
  * and on a returning user's home, measures the device list as it grows on the large world, then the history
  * table at 9,999 rows (first rows, scrolling, export), and prints one table (also written to
- * bench/results/latest.md).
+ * bench/results/latest.md). The demo server's rows (a history page's hold on other callers, then 50 calls in
+ * flight for 20 s) run first, before any browser.
  *
  * Settings: BENCH_RUNS (measured rounds, default 7, at least 5), BENCH_WARMUPS (rounds thrown away first,
  * default 1), BENCH_HISTORY_RUNS (history runs, default 3, at least 1), BENCH_ONLY=history (build the app and
  * run the history rows alone), BENCH_ONLY=startup (build the app and the floor, run the start-up rounds on both
- * links and report them with the bundle rows), BENCH_ONLY=formatter (the formatter rows alone).
+ * links and report them with the bundle rows), BENCH_ONLY=formatter (the formatter rows alone), BENCH_ONLY=server
+ * (the demo server's rows alone).
  */
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -22,6 +24,7 @@ import { measureDeviceList, type ListSample } from './devicelist'
 import type { FormatterTimes } from './formatter/measure'
 import { historyReplyBody, historyRun, SCROLL, type HistoryFigures } from './history/history'
 import { runLighthouse, type LighthouseRun } from './lighthouse'
+import { measureServerLoad, serverLoadRows } from './server/rows'
 import { benchDir, resultsDir, root } from './paths'
 import { pairRatios, quantile, summarize } from './stats'
 import { PHONE, removeProfiles, SLOW_4G, type Link } from './startup/browser'
@@ -57,6 +60,7 @@ const historyRuns = setting('BENCH_HISTORY_RUNS', 3, 1)
 const historyOnly = process.env.BENCH_ONLY === 'history'
 const startupOnly = process.env.BENCH_ONLY === 'startup'
 const formatterOnly = process.env.BENCH_ONLY === 'formatter'
+const serverOnly = process.env.BENCH_ONLY === 'server'
 const began = Date.now()
 
 function step(text: string): void {
@@ -412,10 +416,24 @@ async function formatterAlone(): Promise<void> {
   console.log(`\n${table}\n\nTook ${took}; written to bench/results/formatter.md.`)
 }
 
+/** The demo server's rows alone, for working on the server. */
+function serverAlone(): void {
+  mkdirSync(resultsDir, { recursive: true })
+  step('timing other callers during a 9,999-row history page')
+  const stall = historyStallRow()
+  step('the demo server under load: 50 calls in flight for 20 s, replies compressed, then uncompressed')
+  const load = serverLoadRows(measureServerLoad())
+  const table = renderTable([stall, ...load])
+  const took = `${((Date.now() - began) / 1000).toFixed(0)} s`
+  writeFileSync(join(resultsDir, 'server.md'), `# Demo server\n\n${table}\n\nTook ${took}.\n`)
+  console.log(`\n${table}\n\nTook ${took}; written to bench/results/server.md.`)
+}
+
 async function main(): Promise<void> {
   if (historyOnly) return historyAlone()
   if (startupOnly) return startupAlone()
   if (formatterOnly) return formatterAlone()
+  if (serverOnly) return serverAlone()
   mkdirSync(resultsDir, { recursive: true })
   step('building the app, the floor page and the formatter page')
   const app = await buildApp()
@@ -429,6 +447,8 @@ async function main(): Promise<void> {
   const inChromium = await formatterInChromium(formatterBundle)
   step('timing other callers during a 9,999-row history page')
   const historyStall = historyStallRow()
+  step('the demo server under load: 50 calls in flight for 20 s, replies compressed, then uncompressed')
+  const serverLoad = serverLoadRows(measureServerLoad())
 
   const servers: DemoServer[] = []
   let results: StartupResults
@@ -510,6 +530,7 @@ async function main(): Promise<void> {
     formatterRow('Chromium', inChromium, FORMATTER_GOAL_MS),
     ...historyRows(history),
     historyStall,
+    ...serverLoad,
   ]
   const table = renderTable(rows)
   const took = `${((Date.now() - began) / 1000).toFixed(0)} s`

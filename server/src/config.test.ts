@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_UPLOAD_TYPES, loadConfig } from './config.js'
+import { DEFAULT_UPLOAD_TYPES, defaultHistoryWorkers, loadConfig } from './config.js'
 import { createPasswordDecryptor } from './areas/account/rsa.js'
 
 const serverDir = path.resolve(import.meta.dirname, '..')
@@ -54,6 +54,7 @@ describe('loadConfig', () => {
       TILLORAN_PASSWORD_ADMIN: 'another-secret',
       TILLORAN_REGISTER_MAX_PER_ADDRESS: '2',
       TILLORAN_NOW: '2027-01-05T07:55:00+08:00',
+      TILLORAN_HISTORY_WORKERS: '0',
       VITE_SERVER_ORIGIN: 'https://api.example.cn',
       VITE_PRIVACY_URL: 'https://legal.example.cn/privacy',
     })
@@ -70,6 +71,7 @@ describe('loadConfig', () => {
       demoPasswords: { admin: 'another-secret', manager: 'manager123' },
       registration: { maxPerAddress: 2, windowSeconds: 3600 },
       startsAt: Date.UTC(2027, 0, 4, 23, 55, 0),
+      historyWorkers: 0,
       appAddresses: {
         server: 'https://api.example.cn/prod-api',
         identify: 'https://api.example.cn',
@@ -99,7 +101,20 @@ describe('loadConfig', () => {
     { env: { TILLORAN_NOW: '2027-01-04 23:55Z' }, error: /TILLORAN_NOW must be an instant/ },
     { env: { TILLORAN_NOW: '2027-02-31T10:00:00Z' }, error: /TILLORAN_NOW must be an instant/ },
     { env: { TILLORAN_NOW: 'tomorrow' }, error: /TILLORAN_NOW must be an instant/ },
+    { env: { TILLORAN_HISTORY_WORKERS: '17' }, error: /TILLORAN_HISTORY_WORKERS must be a whole number from 0 to 16/ },
+    { env: { TILLORAN_HISTORY_WORKERS: '-1' }, error: /TILLORAN_HISTORY_WORKERS/ },
+    { env: { TILLORAN_HISTORY_WORKERS: '2.5' }, error: /TILLORAN_HISTORY_WORKERS/ },
   ])('refuses $env', ({ env, error }) => {
     expect(() => loadConfig(env)).toThrow(error)
+  })
+
+  it.each([
+    { cores: 1, workers: 1 },
+    { cores: 2, workers: 1 },
+    { cores: 5, workers: 2 },
+    { cores: 15, workers: 7 },
+    { cores: 64, workers: 8 },
+  ])('gives $cores cores $workers history page workers by default', ({ cores, workers }) => {
+    expect(defaultHistoryWorkers(cores)).toBe(workers)
   })
 })

@@ -31,6 +31,8 @@
  *                                   video/mp4,video/quicktime,video/webm
  * TILLORAN_SCRYPT_COST              16384                                scrypt cost (N) for new password hashes
  * TILLORAN_LOG_LEVEL                warn                                 Fastify log level ('info' logs every request), or 'silent'
+ * TILLORAN_HISTORY_WORKERS          half the cores, 1 to 8               worker threads that make history pages (0 to
+ *                                                                        16; 0 makes them on the main thread)
  * TILLORAN_WORLD                    default                              'default' | 'large': the large world adds
  *                                                                        devices of admin's up to 2,000 in all (for
  *                                                                        measuring long lists)
@@ -54,6 +56,7 @@
  * The demo passwords are applied when the database is seeded, that is when it is created.
  */
 import { readFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
@@ -144,6 +147,8 @@ export interface ServerConfig {
   upload: { maxBytes: number; allowedTypes: string[] }
   scryptCost: number
   logLevel: string
+  /** Worker threads that make history pages; 0 makes them on the main thread. */
+  historyWorkers: number
   /** Applied when the database is seeded, that is when it is created. */
   world: WorldSize
   demoPasswords: Record<DemoAccountName, string>
@@ -231,6 +236,18 @@ function worldSize(env: Env): WorldSize {
   return value
 }
 
+/** Most history page workers by default; more than this gain little while the rest of the server shares the cores. */
+export const DEFAULT_HISTORY_WORKERS_MAX = 8
+export const HISTORY_WORKERS_MAX = 16
+
+/**
+ * Half the cores, from 1 to `DEFAULT_HISTORY_WORKERS_MAX`: the other half stays with the main thread, the
+ * compression of replies (libuv's threads) and the rest of the machine.
+ */
+export function defaultHistoryWorkers(cores: number = availableParallelism()): number {
+  return Math.max(1, Math.min(DEFAULT_HISTORY_WORKERS_MAX, Math.floor(cores / 2)))
+}
+
 /** Reads the settings from `env` (the process environment by default); a bad value throws with its name. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = path.resolve(text(env, 'TILLORAN_DATA_DIR', path.join(serverDir, 'data')))
@@ -274,6 +291,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // Below 2^10 a hash is too cheap to matter; above 2^20 a login takes seconds and a lot of memory.
     scryptCost: powerOfTwo(env, 'TILLORAN_SCRYPT_COST', 16384, 1024, 1 << 20),
     logLevel: text(env, 'TILLORAN_LOG_LEVEL', 'warn'),
+    historyWorkers: integer(env, 'TILLORAN_HISTORY_WORKERS', defaultHistoryWorkers(), 0, HISTORY_WORKERS_MAX),
     world: worldSize(env),
     demoPasswords,
     appAddresses: readAppAddresses(env),

@@ -21,7 +21,12 @@ vi.mock('@/utils/request', () => ({
     recorder.sent.push({ method: (options.method ?? 'get').toUpperCase(), url: options.url })
     return { code: 200, msg: '' }
   },
+  // What the operations' reply checks take from the request layer.
+  ERROR_TEXTS: { 404: '访问资源不存在' },
+  RequestFailure: class extends Error {},
+  isRequestFailure: () => false,
 }))
+vi.mock('@/platform/log', () => ({ log: { info: () => undefined, warn: () => undefined, error: () => undefined } }))
 vi.mock('@/platform/upload', () => ({
   upload: async (options: { url: string }) => {
     recorder.sent.push({ method: 'POST', url: options.url.replace(BASE_URL, '') })

@@ -1,5 +1,5 @@
 /** Command module: the command console's dictionary, history and sending. */
-import type { RowsEnvelope, ServerEnvelope } from '@/utils/request'
+import type { CallOptions, RowsEnvelope, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
 import type { CommandListQuery, DictDataRow, DictQuery } from './types'
 
@@ -31,8 +31,8 @@ export const getDeviceCommand = (query: CommandListQuery) => rest.get<RowsEnvelo
 export type CommandReply = ServerEnvelope & { message?: string }
 
 /**
- * Sends a command. A refusal (a code other than 200 and 401) resolves with its envelope and no toast: the console
- * tells it to the user itself.
+ * Sends a command. The console takes a refusal as an answer (`settle`) and tells it to the user itself, with the
+ * refusal's `message`.
  */
-export const sendDeviceCommand = (data: CommandBody) =>
-  rest.post<CommandReply>('/device/instruction/issued', data, { acceptRefusal: true })
+export const sendDeviceCommand = (data: CommandBody, options?: CallOptions) =>
+  rest.post<CommandReply>('/device/instruction/issued', data, options)

@@ -4,7 +4,6 @@ import type { HttpTransport } from '@/platform/http'
 import { offThreadHttpTransport } from '@/platform/httpWorker'
 import { rest } from './call'
 import { withId } from './path'
-import type { CommandBody } from './command'
 import type { ListedUser } from './system/user'
 import type {
   CategoryRangeBody,
@@ -16,7 +15,6 @@ import type {
   DeviceRecord,
   DeviceTypeCount,
   DictDataRow,
-  DictQuery,
   ForecastBody,
   HistoryExportBody,
   PathId,
@@ -29,7 +27,6 @@ import type {
   SensorDayQuery,
   SensorRangeBody,
   ServerRecord,
-  SimCardRecord,
   TrapImageRecord,
 } from './types'
 
@@ -41,7 +38,7 @@ export const chartData = (data: DeviceRangeBody) =>
   rest.post<DataEnvelope<unknown>>('/device/statistics/getHistoryHandlerData', data)
 
 /** Dictionary rows (query `dictType`, `pageNum`, `pageSize`, ...). */
-export const dictlistData = (query: DictQuery) => rest.get<RowsEnvelope<DictDataRow>>('/system/dict/data/list', query)
+export { listData as dictlistData } from './command'
 
 /**
  * History export; an ordinary JSON POST (no screen uses it). The service answers with the CSV file itself, which
@@ -100,8 +97,7 @@ export const getRealTime = (query: RealTimeQuery) => rest.get<ReadingReply>('/de
 export const getSensorData = (query: SensorDayQuery) => rest.get<RowsEnvelope<ServerRecord>>('/device/hisotry/reallist', query)
 
 /** The SIM card record by card number. */
-export const getSimFlow = (simCardNo: PathId) =>
-  rest.get<DataEnvelope<SimCardRecord>>(withId('/sim/card/getRealSimCardInfo/', simCardNo))
+export { getRealSimCardInfo as getSimFlow } from './simCard'
 
 export const getWeaterForDayInfo = (data: ForecastBody) =>
   rest.post<DataEnvelope<unknown>>('/index/statistics/getWeaterForDayInfo', data)
@@ -121,8 +117,8 @@ export const listUser = (query?: Partial<PageQuery>) => rest.get<RowsEnvelope<Li
 export const locustChartData = (data: CategoryRangeBody) =>
   rest.post<DataEnvelope<unknown>>('/device/statistics/getLocustAndInduceHandlerData', data)
 
-/** Sends a command (`deviceId`, `type`, ...). */
-export const sendDeviceCommand = (data: CommandBody) => rest.post<ServerEnvelope>('/device/instruction/issued', data)
+/** Sends a command (`deviceId`, `type`, ...); the command module's operation. */
+export { sendDeviceCommand } from './command'
 
 /** Issues run parameters. */
 export const setDeviceRun = (data: RunSettingsBody) => rest.post<ServerEnvelope>('/device/runsetparam/saveIssuedParam', data)
@@ -137,8 +133,8 @@ export const updateDeviceDetails = (data: DeviceRecord) => rest.put<ServerEnvelo
 export const updateRat = (data: RatRemarkBody) => rest.post<ServerEnvelope>('/device/rat/edit', data)
 
 /**
- * Issues the eight collector run values. A refusal resolves with its envelope and no toast: the screen shows it in
- * its result popup.
+ * Issues the eight collector run values. The screen takes a refusal as an answer (`settle`) and shows it in its
+ * result popup.
  */
-export const setDeviceConfig = (data: CollectorConfigBody) =>
-  rest.post<ServerEnvelope>('/device/collector/config', data, { acceptRefusal: true })
+export const setDeviceConfig = (data: CollectorConfigBody, options?: CallOptions) =>
+  rest.post<ServerEnvelope>('/device/collector/config', data, options)

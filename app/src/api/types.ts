@@ -1,5 +1,7 @@
 /** Record shapes that several API modules and screens share. Fields the server may leave out are optional. */
+import type { InferOutput } from 'valibot'
 import type { DataEnvelope, RowsEnvelope } from '@/utils/request'
+import type { warningRecord } from './records'
 
 /** An id or number appended to an operation's path. */
 export type PathId = string | number
@@ -170,23 +172,8 @@ export interface ReadingReply extends RowsEnvelope<ReadingRow> {
   header?: ReadingColumn[]
 }
 
-/** A warning record (Parts of the warning lists and detail). */
-export interface WarningRecord {
-  id: number
-  title?: string
-  content?: string
-  createTime?: string
-  deviceId?: number
-  deviceName?: string
-  imei?: string
-  installAddress?: string
-  /** 3 pest warning, 0 device warning, 4 weather disaster. */
-  remindSource?: number | string
-  /** 0 unhandled, 1 handled. */
-  isProcessed?: number | string
-  remark?: string
-  processTime?: string
-}
+/** A warning as the lists and the detail give it (`warningRecord` in `records.ts`). */
+export type WarningRecord = InferOutput<typeof warningRecord>
 
 /** The home screen's latest warnings (`getDeviceAlarm`). */
 export type LatestWarningsReply = DataEnvelope<WarningRecord[]>

@@ -3,7 +3,13 @@ import type { CallOptions, DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/
 import { rest } from './call'
 import { endpoint } from './endpoint'
 import { withId } from './path'
+import { warningRecord } from './records'
+import { dataReply, envelopeWith, id, notFoundReply, operation, v } from './reply'
 import type { LatestWarningsReply, OnlineCount, PathId, WarningFilterBody, WarningQuery, WarningRecord } from './types'
+
+
+/** Shown when the service names no reason for a warning it cannot give. */
+export const WARNING_MISSING_TEXT = '获取详情失败'
 
 export type { OnlineCount } from './types'
 
@@ -26,9 +32,22 @@ export const deviceOnlineCountEndpoint = endpoint.body<DataEnvelope<OnlineCount>
 )
 export const getDeviceOnlineCount = () => rest.call(deviceOnlineCountEndpoint, [])
 
-/** One warning (the envelope with the record in `data`). */
-export const getAlarmDetail = (id: PathId, options?: CallOptions) =>
-  rest.get<DataEnvelope<WarningRecord>>(withId('/device/reminder/', id), undefined, options)
+/**
+ * One warning: the envelope with the record in a non-empty `data`, or a reply that is the record itself (it has an
+ * `id`). Anything else says the warning is not there, with the service's message or "获取详情失败".
+ */
+export const getAlarmDetail = operation(
+  v.union([
+    dataReply(v.pipe(warningRecord, v.check((record) => Object.keys(record).length > 0))),
+    v.pipe(
+      envelopeWith({ ...warningRecord.entries, id }),
+      v.check((reply) => reply.id !== ''),
+      v.transform((reply) => ({ data: reply })),
+    ),
+    notFoundReply(WARNING_MISSING_TEXT),
+  ]),
+  (warning: PathId, options?: CallOptions) => rest.get(withId('/device/reminder/', warning), undefined, options),
+)
 
 export interface AlarmUpdate {
   id: PathId

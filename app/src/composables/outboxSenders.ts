@@ -3,19 +3,21 @@
  * went unanswered arrived: a repair order by the repair list (an order of the same device with the same contact
  * and description), a warning's handling by the warning's own state. A feedback cannot be asked about.
  *
- * The calls take the service's refusals as answers (`acceptRefusal`), so that a refusal is kept with its message
- * instead of being shown and lost; a call that gets no answer rejects, which the outbox counts as unanswered.
+ * The calls take the service's refusals as answers (`settle`), so that a refusal is kept with its message
+ * instead of being shown and lost; a call that gets no answer (or finds the session expired) rejects, which the
+ * outbox counts as unanswered: the entry waits for the next try.
  */
 import { addFeedback, type FeedbackBody } from '@/api/feedback'
 import { listDevice } from '@/api/device'
 import { addRepair, getRepairList, type RepairRequest } from '@/api/repair'
 import type { DeviceRecord } from '@/api/types'
+import { isNotFound } from '@/api/reply'
 import { UploadRefusedError, uploadFile } from '@/api/upload'
 import { getAlarmDetail, updateAlarm, type AlarmUpdate } from '@/api/warning'
 import { holdLocalFile, releaseLocalFile } from '@/platform/localFiles'
 import type { OutboxKind } from '@/platform/outboxStore'
 import { answered, type Attempt, type OutboxSender } from '@/utils/outbox'
-import { UNKNOWN_ERROR_TEXT, type ServerEnvelope } from '@/utils/request'
+import { settle, UNKNOWN_ERROR_TEXT, type CallOptions, type RequestFailure } from '@/utils/request'
 
 /** What a repair order keeps: the request without the photos' addresses. */
 export type RepairRecord = Omit<RepairRequest, 'imagePath'>
@@ -24,14 +26,13 @@ export type FeedbackRecord = Omit<FeedbackBody, 'imageUrls'>
 /** What a warning's handling keeps. */
 export type WarningRecord = AlarmUpdate
 
-const QUIET = { acceptRefusal: true } as const
+/** A refusal as an attempt, with the service's message. */
+const refused = (refusal: RequestFailure): Attempt<never> => ({ kind: 'refused', message: refusal.serverMessage || UNKNOWN_ERROR_TEXT })
 
-const codeOf = (envelope: ServerEnvelope) => (envelope.code === undefined || envelope.code === null ? 200 : Number(envelope.code))
-
-/** A reply as an attempt: code 200 is done, any other code a refusal with the service's message. */
-function attemptOf<T>(envelope: ServerEnvelope, value: (envelope: ServerEnvelope) => T): Attempt<T> {
-  if (codeOf(envelope) === 200) return answered(value(envelope))
-  return { kind: 'refused', message: typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : UNKNOWN_ERROR_TEXT }
+/** A call as an attempt: its reply's value when the service answered, else its refusal. */
+async function attemptOf<R, T>(send: (quiet: CallOptions) => Promise<R>, value: (reply: R) => T): Promise<Attempt<T>> {
+  const answer = await settle(send)
+  return answer.ok ? answered(value(answer.reply)) : refused(answer.refusal)
 }
 
 /**
@@ -46,8 +47,7 @@ const LOOKUP_PAGE_SIZE = 20
 /** The order with its device found by the address code, or the service's refusal. */
 async function resolveDevice(record: RepairRecord): Promise<Attempt<RepairRecord>> {
   if (record.deviceId !== UNRESOLVED_DEVICE) return answered(record)
-  const reply = await listDevice({ imei: record.imei, pageNum: 1, pageSize: LOOKUP_PAGE_SIZE }, QUIET)
-  const found = attemptOf(reply, ({ rows }) => {
+  const found = await attemptOf((quiet) => listDevice({ imei: record.imei, pageNum: 1, pageSize: LOOKUP_PAGE_SIZE }, quiet), ({ rows }) => {
     if (!Array.isArray(rows)) throw new TypeError('the device list has no rows')
     return rows.find((row): row is DeviceRecord => typeof row === 'object' && row !== null && (row as DeviceRecord).imei === record.imei)
   })
@@ -83,14 +83,13 @@ export const repairSender: OutboxSender = {
   async send(entry, photos) {
     const resolved = await resolveDevice(entry.record as RepairRecord)
     if (resolved.kind !== 'done') return resolved
-    return attemptOf(await addRepair({ ...resolved.value, imagePath: photos.join(',') }, QUIET), () => null)
+    return attemptOf((quiet) => addRepair({ ...resolved.value, imagePath: photos.join(',') }, quiet), () => null)
   },
   async check(entry) {
     const record = entry.record as RepairRecord
-    const reply = await getRepairList(QUIET)
-    return attemptOf(reply, ({ rows }) => {
+    return attemptOf(getRepairList, ({ rows }) => {
       if (!Array.isArray(rows)) throw new TypeError('the repair list has no rows')
-      return rows.some((row) => {
+      return rows.some((row: unknown) => {
         if (typeof row !== 'object' || row === null) return false
         const order = row as Record<string, unknown>
         return same(order.imei, record.imei) && same(order.contacts, record.contacts) && same(order.content, record.content)
@@ -103,25 +102,22 @@ export const feedbackSender: OutboxSender = {
   upload: uploadPhoto,
   async send(entry, photos) {
     const record = entry.record as FeedbackRecord
-    return attemptOf(await addFeedback({ ...record, imageUrls: photos.join(',') }, QUIET), () => null)
+    return attemptOf((quiet) => addFeedback({ ...record, imageUrls: photos.join(',') }, quiet), () => null)
   },
 }
 
 export const warningSender: OutboxSender = {
   upload: async () => ({ kind: 'refused', message: '预警处理不带图片' }),
   async send(entry) {
-    const reply = await updateAlarm(entry.record as unknown as WarningRecord, QUIET)
+    const answer = await settle((quiet) => updateAlarm(entry.record as unknown as WarningRecord, quiet))
     // The service may answer a handling with `success` true instead of code 200.
-    if (reply.success === true) return answered(null)
-    return attemptOf(reply, () => null)
+    if (answer.ok || answer.refusal.reply?.success === true) return answered(null)
+    return refused(answer.refusal)
   },
   async check(entry) {
     const { id } = entry.record as unknown as WarningRecord
-    const reply = await getAlarmDetail(id, QUIET)
-    return attemptOf(reply, ({ data }) => {
-      if (typeof data !== 'object' || data === null) throw new TypeError('the warning reply has no record')
-      return Number((data as { isProcessed?: unknown }).isProcessed) === 1
-    })
+    // A warning the service no longer has has not been handled by this entry: sending it again gets its refusal.
+    return attemptOf((quiet) => getAlarmDetail(id, quiet), (reply) => !isNotFound(reply) && Number(reply.data.isProcessed) === 1)
   },
 }
 

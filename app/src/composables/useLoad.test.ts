@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
+import * as v from 'valibot'
 import { effectScope } from 'vue'
+import { detailReply, operation } from '@/api/reply'
+import { RequestFailure } from '@/utils/request'
 import { readDataList, readDataRecord, readMsgJson, readOk, readRows, useLoad, type Reading } from './useLoad'
 
 vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
@@ -131,5 +134,41 @@ describe('reply readers', () => {
   ] as const)('$reader of $reply answers ok=$ok', ({ reader, reply, ok }) => {
     const readers = { readDataRecord, readDataList, readRows, readMsgJson } as Record<string, (reply: object) => Reading<unknown>>
     expect(readers[reader]!(reply).ok).toBe(ok)
+  })
+})
+
+describe('useLoad on an operation with a schema', () => {
+  const record = v.looseObject({ name: v.string() })
+  const detail = operation(detailReply(record, '记录不存在'), async (reply: unknown) => reply)
+  const failing = (failure: RequestFailure) => operation(detailReply(record), async (): Promise<unknown> => {
+    throw failure
+  })
+
+  it.each([
+    { name: 'a record', fetch: detail, detail: true, state: 'done', errorText: '', notFoundText: '' },
+    { name: 'data null with a message', fetch: detail, reply: { code: 200, data: null, msg: '记录已删除' }, detail: true, state: 'notFound', errorText: '', notFoundText: '记录已删除' },
+    { name: 'an empty record', fetch: detail, reply: { code: 200, data: {} }, detail: false, state: 'notFound', errorText: '', notFoundText: '记录不存在' },
+    { name: 'a record of the wrong shape', fetch: detail, reply: { data: { name: 1 } }, detail: true, state: 'error', errorText: '数据格式错误', notFoundText: '' },
+    { name: 'a reply nested 5,000 deep', fetch: detail, reply: { data: { name: 'a', more: deep(5000) } }, detail: true, state: 'error', errorText: '数据格式错误', notFoundText: '' },
+    { name: 'the not-found code', fetch: failing(new RequestFailure('refused', '访问资源不存在', { code: 404, msg: '设备不存在' })), detail: true, state: 'notFound', errorText: '', notFoundText: '设备不存在' },
+    { name: 'the not-found code where no record is asked for', fetch: failing(new RequestFailure('refused', '访问资源不存在', { code: 404 })), detail: false, state: 'error', errorText: '数据加载失败', notFoundText: '' },
+    { name: 'another refusal', fetch: failing(new RequestFailure('refused', '忙', { code: 500, msg: '忙' })), detail: true, state: 'error', errorText: '数据加载失败', notFoundText: '' },
+    { name: 'no answer', fetch: failing(new RequestFailure('unanswered', '后端接口连接异常')), detail: true, state: 'error', errorText: '数据加载失败', notFoundText: '' },
+    { name: 'an expired session', fetch: failing(new RequestFailure('unauthorised', '认证失败，无法访问系统资源', { code: 401 })), detail: true, state: 'error', errorText: '数据加载失败', notFoundText: '' },
+  ])('$name: $state', async ({ fetch, reply = { code: 200, data: { name: 'a' } }, detail: one, state, errorText, notFoundText }) => {
+    const load = useLoad({ fetch: () => fetch(reply), select: (checked) => checked.data, detail: one })
+    expect(await load.execute()).toBe(state === 'done')
+    expect(load.state.value).toBe(state)
+    expect(load.errorText.value).toBe(errorText)
+    expect(load.notFoundText.value).toBe(notFoundText)
+    expect(load.data.value).toEqual(state === 'done' ? { name: 'a' } : undefined)
+  })
+
+  it('a found record after a missing one clears the not-found text', async () => {
+    const load = useLoad({ fetch: detail, select: (checked) => checked.data })
+    await load.execute({ data: null, msg: '没有了' })
+    expect(load.notFoundText.value).toBe('没有了')
+    await load.execute({ data: { name: 'b' } })
+    expect([load.state.value, load.notFoundText.value, load.data.value]).toEqual(['done', '', { name: 'b' }])
   })
 })

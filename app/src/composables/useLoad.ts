@@ -1,14 +1,17 @@
 /**
  * The one way a screen loads something: a state union bound to the view, the newest call wins, nothing is
- * applied once the screen's scope has ended, and a reply of the wrong shape is told apart from a failed call.
+ * applied once the screen's scope has ended, and a reply of the wrong shape is told apart from a failed call and
+ * from a record the service says does not exist.
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { FORMAT_ERROR_TEXT, isNotFound, isRecord, isWrongShape, MAX_REPLY_DEPTH, nestsTooDeep, type NotFound } from '@/api/reply'
 import { log } from '@/platform/log'
+import { isRequestFailure } from '@/utils/request'
 
-export type LoadState = 'idle' | 'loading' | 'done' | 'error'
+export type LoadState = 'idle' | 'loading' | 'done' | 'error' | 'notFound'
 
 export const LOADING_TEXT = '加载中...'
-export const FORMAT_ERROR_TEXT = '数据格式错误'
+export { FORMAT_ERROR_TEXT }
 export const LOAD_FAILED_TEXT = '数据加载失败'
 export const RETRY_TEXT = '重试'
 
@@ -21,11 +24,20 @@ export type LoadError = { kind: 'request'; cause: unknown } | { kind: 'format'; 
 export const readOk = <T>(value: T): Reading<T> => ({ ok: true, value })
 export const readFailed = (problem: string): Reading<never> => ({ ok: false, problem })
 
+type Found<Reply> = Exclude<Reply, NotFound>
+
 export interface UseLoadOptions<Args extends unknown[], Reply, T> {
-  /** Sends the call; usually one operation of `api/`. */
+  /** Sends the call: one operation of `api/`, whose reply is checked against the operation's schema. */
   fetch: (...args: Args) => Promise<Reply>
-  /** Turns the reply into the value shown, or says why it cannot; a problem gives "数据格式错误". */
-  read: (reply: Reply) => Reading<T>
+  /** Turns the checked reply into the value shown (the reply itself when left out). */
+  select?: (reply: Found<Reply>) => T
+  /** @deprecated A screen's own reader of the reply; replies are read by their operation's schema. */
+  read?: (reply: Found<Reply>) => Reading<T>
+  /**
+   * One record by id: a refusal with the not-found code (404) is the not-found state too, as is a reply of the
+   * operation that says the record does not exist.
+   */
+  detail?: boolean
   /**
    * Keep what was shown when a later load fails (the default), or drop it. A screen that reloads on every
    * show keeps its last good data on the screen while the new call runs.
@@ -42,6 +54,8 @@ export interface LoadHandle<Args extends unknown[], T> {
   isLoading: Readonly<Ref<boolean>>
   /** "数据格式错误" or "数据加载失败" after a failed load; empty otherwise. */
   errorText: Readonly<Ref<string>>
+  /** The service's message for a record that does not exist (state `notFound`); empty otherwise. */
+  notFoundText: Readonly<Ref<string>>
   /**
    * Starts a load; a newer call makes this one's reply count for nothing. Resolves `true` when this call's
    * reply was applied. Never rejects.
@@ -51,11 +65,12 @@ export interface LoadHandle<Args extends unknown[], T> {
   reset: () => void
 }
 
-export function useLoad<Args extends unknown[], Reply, T>(options: UseLoadOptions<Args, Reply, T>): LoadHandle<Args, T> {
-  const { fetch, read, keepOnError = true, name = 'data' } = options
+export function useLoad<Args extends unknown[], Reply, T = Found<Reply>>(options: UseLoadOptions<Args, Reply, T>): LoadHandle<Args, T> {
+  const { fetch, select, read, detail = false, keepOnError = true, name = 'data' } = options
   const data = shallowRef<T | undefined>(undefined)
   const state = ref<LoadState>('idle')
   const error = shallowRef<LoadError | null>(null)
+  const notFoundText = ref('')
   let generation = 0
   let ended = false
 
@@ -63,6 +78,21 @@ export function useLoad<Args extends unknown[], Reply, T>(options: UseLoadOption
     error.value = reason
     state.value = 'error'
     if (!keepOnError) data.value = undefined
+  }
+
+  function missing(message: string): void {
+    error.value = null
+    notFoundText.value = message
+    data.value = undefined
+    state.value = 'notFound'
+  }
+
+  function reading(reply: Found<Reply>): Reading<T> {
+    if (read) {
+      // Junk nested dozens of levels deep is no reply of this service, whatever the screen's reader makes of it.
+      return nestsTooDeep(reply, MAX_REPLY_DEPTH + 1) ? readFailed(FORMAT_ERROR_TEXT) : read(reply)
+    }
+    return readOk(select ? select(reply) : (reply as unknown as T))
   }
 
   async function execute(...args: Args): Promise<boolean> {
@@ -74,24 +104,37 @@ export function useLoad<Args extends unknown[], Reply, T>(options: UseLoadOption
       reply = await fetch(...args)
     } catch (cause) {
       if (mine !== generation || ended) return false
-      fail({ kind: 'request', cause })
+      if (isRequestFailure(cause, 'malformed') && isWrongShape(cause)) {
+        const problem = cause.cause instanceof Error ? cause.cause.message : cause.message
+        fail({ kind: 'format', problem })
+      } else if (detail && isRequestFailure(cause, 'refused') && cause.code === 404) {
+        // The service's own words for what is missing, rather than the code's general text.
+        missing(cause.serverMessage.trim() ? cause.serverMessage : cause.message)
+      } else {
+        fail({ kind: 'request', cause })
+      }
       return false
     }
     if (mine !== generation || ended) return false
-    let reading: Reading<T>
-    try {
-      // Junk nested dozens of levels deep is no reply of this service, whatever the screen's reader makes of it.
-      reading = nestsTooDeep(reply, MAX_REPLY_DEPTH + 1) ? readFailed(FORMAT_ERROR_TEXT) : read(reply)
-    } catch (cause) {
-      reading = readFailed(cause instanceof Error ? cause.message : String(cause))
-    }
-    if (!reading.ok) {
-      log.warn(`the ${name} reply has the wrong shape: ${reading.problem}`)
-      fail({ kind: 'format', problem: reading.problem })
+    if (isNotFound(reply)) {
+      log.info(`the ${name} does not exist: ${reply.message}`)
+      missing(reply.message)
       return false
     }
-    data.value = reading.value
+    let result: Reading<T>
+    try {
+      result = reading(reply as Found<Reply>)
+    } catch (cause) {
+      result = readFailed(cause instanceof Error ? cause.message : String(cause))
+    }
+    if (!result.ok) {
+      log.warn(`the ${name} reply has the wrong shape: ${result.problem}`)
+      fail({ kind: 'format', problem: result.problem })
+      return false
+    }
+    data.value = result.value
     error.value = null
+    notFoundText.value = ''
     state.value = 'done'
     return true
   }
@@ -100,6 +143,7 @@ export function useLoad<Args extends unknown[], Reply, T>(options: UseLoadOption
     generation += 1
     data.value = undefined
     error.value = null
+    notFoundText.value = ''
     state.value = 'idle'
   }
 
@@ -116,24 +160,12 @@ export function useLoad<Args extends unknown[], Reply, T>(options: UseLoadOption
     return error.value.kind === 'format' ? FORMAT_ERROR_TEXT : LOAD_FAILED_TEXT
   })
 
-  return { data, state, error, isLoading, errorText, execute, reset }
+  return { data, state, error, isLoading, errorText, notFoundText, execute, reset }
 }
 
 // ---- Common reply readers ------------------------------------------------------------------------------------
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** How deep the records of a reply nest at most (a list of records holding lists of records is 4). */
-export const MAX_REPLY_DEPTH = 6
-
-/** Whether objects and lists nest in `value` deeper than `limit` levels. */
-export function nestsTooDeep(value: unknown, limit: number = MAX_REPLY_DEPTH): boolean {
-  // A typed array holds numbers only, however long it is.
-  if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value)) return false
-  if (limit <= 0) return true
-  return Object.values(value).some((item) => nestsTooDeep(item, limit - 1))
-}
+export { MAX_REPLY_DEPTH, nestsTooDeep }
 
 /** `data` of the reply when it is an object (a record); anything else is the wrong shape. */
 export function readDataRecord<T extends object>(reply: { data?: unknown }): Reading<T> {

@@ -1,3 +1,4 @@
+import { RequestFailure } from '@/utils/request'
 import { describe, expect, it } from 'vitest'
 import type { WarningRecord } from '@/api/types'
 import {
@@ -8,7 +9,6 @@ import {
   handlingQuestion,
   localDateTime,
   readOpeningReply,
-  readWarningDetail,
   typeBadge,
   warningDetailView,
   warningHistoryParams,
@@ -109,18 +109,6 @@ describe('readOpeningReply', () => {
   })
 })
 
-describe('readWarningDetail', () => {
-  it.each([
-    { name: 'the envelope', reply: { code: 200, data: warning() }, expected: { ok: true, value: warning() } },
-    { name: 'the bare record', reply: warning({ id: 9 }), expected: { ok: true, value: warning({ id: 9 }) } },
-    { name: 'an empty data with a msg', reply: { code: 200, data: {}, msg: '预警信息不存在' }, expected: { ok: false, problem: '预警信息不存在' } },
-    { name: 'nothing usable', reply: { code: 200 }, expected: { ok: false, problem: '获取详情失败' } },
-    { name: 'not an object', reply: 'x', expected: { ok: false, problem: '获取详情失败' } },
-  ])('$name', ({ reply, expected }) => {
-    expect(readWarningDetail(reply)).toEqual(expected)
-  })
-})
-
 describe('warningDetailView: rows and controls per source, role and handling state', () => {
   const labels = (record: WarningRecord, handleShow: boolean) => warningDetailView(record, handleShow).basic.map((r) => `${r.label}${r.value}`)
   const controls = (record: WarningRecord, handleShow: boolean) => {
@@ -199,9 +187,9 @@ describe('handling', () => {
   })
 
   it.each([
-    { name: 'the bare "500"', error: '500', expected: '处理失败' },
-    { name: 'a code number', error: 403, expected: '处理失败' },
-    { name: 'the connection text', error: '后端接口连接异常', expected: '后端接口连接异常' },
+    { name: 'a refusal', error: new RequestFailure('refused', '系统未知错误，请反馈给管理员', { code: 500 }), expected: '处理失败' },
+    { name: 'an expired session', error: new RequestFailure('unauthorised', '认证失败，无法访问系统资源', { code: 401 }), expected: '处理失败' },
+    { name: 'no network', error: new RequestFailure('unanswered', '后端接口连接异常'), expected: '后端接口连接异常' },
     { name: 'an error', error: new Error('系统接口请求超时'), expected: '系统接口请求超时' },
     { name: 'nothing', error: undefined, expected: '处理失败' },
   ])('names a failure: $name', ({ error, expected }) => {

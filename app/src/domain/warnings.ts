@@ -3,6 +3,7 @@
  * handling-state and type badges, what a row and the detail show for a role, and the readers of the replies.
  */
 import type { WarningRecord } from '@/api/types'
+import { isRefusal } from '@/utils/request'
 
 /** A reply read for showing, or why it cannot be shown (the shape `useLoad` readers answer). */
 export type Reading<T> = { ok: true; value: T } | { ok: false; problem: string }
@@ -155,22 +156,6 @@ export function readOpeningReply(reply: unknown): Reading<unknown[]> {
   return readFailed('the reply holds no list of warnings')
 }
 
-export const DETAIL_FAILED_TEXT = '获取详情失败'
-
-/**
- * The detail reply: code 200 with a non-empty `data`, or the record itself (an object with an `id`); otherwise
- * the reply's `msg`, or "获取详情失败".
- */
-export function readWarningDetail(reply: unknown): Reading<WarningRecord> {
-  if (isObject(reply)) {
-    if (codeOf(reply.code) === 200 && isObject(reply.data) && Object.keys(reply.data).length > 0) {
-      return readOk(reply.data as unknown as WarningRecord)
-    }
-    if (reply.id !== undefined && reply.id !== null && reply.id !== '') return readOk(reply as unknown as WarningRecord)
-    if (typeof reply.msg === 'string' && reply.msg !== '') return readFailed(reply.msg)
-  }
-  return readFailed(DETAIL_FAILED_TEXT)
-}
 
 export interface DetailRow {
   label: string
@@ -251,11 +236,10 @@ export function localDateTime(date: Date): string {
 }
 
 /**
- * The text of a failed call for a toast: the failure's own message, or `fallback`. The request layer fails a
- * code 500 with the bare text "500" and other codes with the number, which say nothing to the user.
+ * The text of a failed call for a toast: `fallback` for the service's refusal (its code's text says nothing of
+ * what failed), else the failure's own message (no network, an unreadable reply).
  */
 export function failureText(error: unknown, fallback: string): string {
-  if (error instanceof Error) return error.message || fallback
-  if (typeof error === 'string' && error.trim() !== '' && !/^\s*\d+\s*$/.test(error)) return error
-  return fallback
+  if (isRefusal(error)) return fallback
+  return error instanceof Error ? error.message || fallback : fallback
 }

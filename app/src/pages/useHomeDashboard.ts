@@ -22,7 +22,7 @@ import { getToken } from '@/utils/auth'
 import { keepLastHome, loadedAtText, readLastHome, type LastHome } from '@/utils/lastData'
 import { readRememberedLogin } from '@/utils/rememberedLogin'
 import { takeEarlyRememberedLogin, takeEarlyTotalsArrival } from './homeEarlyCalls'
-import { CONNECTION_ERROR_TEXT, repairSessionWith, type DataEnvelope, type ServerEnvelope } from '@/utils/request'
+import { isUnanswered, repairSessionWith, type DataEnvelope } from '@/utils/request'
 
 export const DEVICE_LIST_SCREEN = 'pages/list/list' satisfies ScreenPath
 export const WARNING_LIST_SCREEN = 'pageList/earlyWarn/earlyWarn' satisfies ScreenPath
@@ -135,21 +135,12 @@ export function offlineKeptText(loadedAt: number): string {
 
 /** Whether a failed load got no reply at all (as opposed to a refusal or a reply of the wrong shape). */
 function gotNoReply(error: LoadError | null): boolean {
-  return error?.kind === 'request' && error.cause === CONNECTION_ERROR_TEXT
+  return error?.kind === 'request' && isUnanswered(error.cause)
 }
 
 /** Every call of the session repair that the home screen's silent login is. */
 const REPAIR = { repair: true } as const
 
-/**
- * A data call of the home screen, or the one already on its way. A 401 that the session repair did not turn
- * into a repeat is a failed call, not a reply of the wrong shape.
- */
-async function settled<R extends ServerEnvelope>(pending: Promise<R>): Promise<R> {
-  const reply = await pending
-  if (reply.code === 401) throw 401
-  return reply
-}
 
 /** A call started now whose failure is handled later: no unhandled rejection meanwhile. */
 function started<R>(call: () => Promise<R>): Promise<R> {
@@ -174,12 +165,12 @@ function started<R>(call: () => Promise<R>): Promise<R> {
 export function useHomeDashboard() {
   const store = useUserStore()
   const totals = useLoad({
-    fetch: (pending?: Promise<DataEnvelope<OnlineCount>>) => settled(pending ?? getDeviceOnlineCount()),
+    fetch: (pending?: Promise<DataEnvelope<OnlineCount>>) => pending ?? getDeviceOnlineCount(),
     read: (reply) => readCounts(reply.data),
     name: 'device totals',
   })
   const warnings = useLoad({
-    fetch: (pending?: Promise<LatestWarningsReply>) => settled(pending ?? getDeviceAlarm()),
+    fetch: (pending?: Promise<LatestWarningsReply>) => pending ?? getDeviceAlarm(),
     read: readWarnings,
     name: 'latest warnings',
   })

@@ -6,7 +6,7 @@ import { setHttpTransport, TransportError, type HttpRequest } from '@/platform/h
 import { log } from '@/platform/log'
 import { repairSession, useUserStore } from '@/store'
 import { installFakeServer, installMemoryCredentials, networkDown, ok, spyOnModal, type MemoryCredentials } from '@/test/fakes'
-import { repairSessionWith, request, setSessionRepair, tansParams, type SessionRepairOutcome } from './request'
+import { isRefusal, isUnanswered, repairSessionWith, request, RequestFailure, setSessionRepair, settle, tansParams, type SessionRepairOutcome } from './request'
 import { storage } from './storage'
 import { CredentialKeys, LoginKeys, SessionKeys } from './storageKeys'
 import { getToken, setToken } from './token'
@@ -29,6 +29,11 @@ const trail = () =>
   })
 const relaunched = () => relaunches.mock.calls.map(([url]) => url)
 const expired = { code: 401, msg: '令牌已过期' }
+/** How a call fails when its 401 is not repeated. */
+const unauthorised = { name: 'RequestFailure', kind: 'unauthorised', code: 401, message: '认证失败，无法访问系统资源', reply: expired }
+/** Each call's outcome: the reply, or the failure's kind. */
+const outcomes = (calls: Promise<unknown>[]) =>
+  Promise.all(calls.map((call) => call.then((reply) => reply, (error: unknown) => (error instanceof RequestFailure ? error.kind : error))))
 const info = ok({ user: { userId: 1, userName: 'admin', avatar: '' }, roles: ['admin'], permissions: ['*:*:*'] })
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
@@ -124,26 +129,33 @@ describe('the reply', () => {
   })
 
   it.each([
-    { name: '403 with its own msg', reply: { code: 403, msg: '无权' }, toast: '当前操作没有权限', failure: 403 },
-    { name: '404', reply: { code: 404, msg: 'not found' }, toast: '访问资源不存在', failure: 404 },
-    { name: '500 with msg', reply: { code: 500, msg: '用户不存在/密码错误' }, toast: '用户不存在/密码错误', failure: '500' },
-    { name: '500 without msg', reply: { code: 500, msg: '' }, toast: '系统未知错误，请反馈给管理员', failure: '500' },
-    { name: 'another code with msg', reply: { code: 601, msg: '数据已变更' }, toast: '数据已变更', failure: 601 },
-    { name: 'another code without msg', reply: { code: 601 }, toast: '系统未知错误，请反馈给管理员', failure: 601 },
-  ])('code $name: toast and failure value', async ({ reply, toast, failure }) => {
+    { name: '403 with its own msg', reply: { code: 403, msg: '无权' }, toast: '当前操作没有权限', code: 403, serverMessage: '无权' },
+    { name: '404', reply: { code: 404, msg: 'not found' }, toast: '访问资源不存在', code: 404, serverMessage: 'not found' },
+    { name: '500 with msg', reply: { code: 500, msg: '用户不存在/密码错误' }, toast: '用户不存在/密码错误', code: 500, serverMessage: '用户不存在/密码错误' },
+    { name: '500 without msg', reply: { code: 500, msg: '' }, toast: '系统未知错误，请反馈给管理员', code: 500, serverMessage: '' },
+    { name: 'another code with msg', reply: { code: 601, msg: '数据已变更' }, toast: '数据已变更', code: 601, serverMessage: '数据已变更' },
+    { name: 'another code without msg', reply: { code: 601 }, toast: '系统未知错误，请反馈给管理员', code: 601, serverMessage: '' },
+    { name: 'a code as text', reply: { code: '500', msg: '忙' }, toast: '忙', code: 500, serverMessage: '忙' },
+    { name: 'a code that is no number', reply: { code: 'x', msg: '坏' }, toast: '坏', code: null, serverMessage: '坏' },
+  ])('code $name: one toast, and a refusal with its code and message', async ({ reply, toast, code, serverMessage }) => {
     server.on('GET', '/x', reply)
-    await expect(request({ url: '/x' })).rejects.toBe(failure)
+    const failure = await request({ url: '/x' }).catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(RequestFailure)
+    expect(failure).toMatchObject({ kind: 'refused', code, message: toast, serverMessage, reply })
+    expect(isRefusal(failure)).toBe(true)
     expect(modal.msg).toHaveBeenCalledExactlyOnceWith(toast, 2000)
   })
 
-  it('with acceptRefusal a refusal resolves with its envelope and shows nothing; 401 is still repaired', async () => {
-    server.on('GET', '/x', { code: 500, msg: '设备离线', message: '设备离线' }).on('GET', '/y', { code: 403, msg: '无权' })
-    await expect(request({ url: '/x', acceptRefusal: true })).resolves.toEqual({ code: 500, msg: '设备离线', message: '设备离线' })
-    await expect(request({ url: '/y', acceptRefusal: true })).resolves.toEqual({ code: 403, msg: '无权' })
+  it('settle gives a refusal as a value and shows nothing; other failures still reject; 401 is still repaired', async () => {
+    server.on('GET', '/x', { code: 500, msg: '设备离线', message: '设备离线' }).on('GET', '/ok', ok({ data: 1 })).on('GET', '/down', networkDown)
+    const refused = await settle((quiet) => request({ url: '/x', ...quiet }))
+    expect(refused).toMatchObject({ ok: false, refusal: { kind: 'refused', code: 500, serverMessage: '设备离线', reply: { message: '设备离线' } } })
+    await expect(settle((quiet) => request({ url: '/ok', ...quiet }))).resolves.toEqual({ ok: true, reply: ok({ data: 1 }) })
     expect(modal.shown()).toEqual([])
+    await expect(settle((quiet) => request({ url: '/down', ...quiet }))).rejects.toMatchObject({ kind: 'unanswered' })
     // Nothing is remembered here: the 401 ends the session and opens the login screen.
     server.on('GET', '/z', expired).on('POST', '/logout', ok())
-    await expect(request({ url: '/z', acceptRefusal: true })).resolves.toEqual(expired)
+    await expect(settle((quiet) => request({ url: '/z', ...quiet }))).rejects.toMatchObject(unauthorised)
     expect(relaunched()).toEqual(['/pages/login'])
   })
 
@@ -158,7 +170,10 @@ describe('the reply', () => {
   ])('a transport failure ($name) shows the connection text and fails with it', async ({ answer }) => {
     server.on('GET', '/x', answer)
     const logged = log.entries().length
-    await expect(request({ url: '/x' })).rejects.toBe('后端接口连接异常')
+    const failure = await request({ url: '/x' }).catch((error: unknown) => error)
+    expect(failure).toMatchObject({ name: 'RequestFailure', kind: 'unanswered', code: null, message: '后端接口连接异常' })
+    expect(isUnanswered(failure)).toBe(true)
+    expect(isRefusal(failure)).toBe(false)
     expect(modal.msg).toHaveBeenCalledWith('后端接口连接异常', 2000)
     expect(log.entries().length).toBeGreaterThan(logged)
   })
@@ -168,25 +183,25 @@ describe('the reply', () => {
     { message: 'socket timeout reached', toast: '系统接口请求超时' },
     { message: 'Request failed with status code 502', toast: '系统接口502异常' },
     { message: 'something odd', toast: 'something odd' },
-  ])('a raised error "$message" shows "$toast" and fails with the error', async ({ message, toast }) => {
+  ])('a raised error "$message" shows "$toast" and fails as malformed, with the error as its cause', async ({ message, toast }) => {
     const error = new Error(message)
     server.on('GET', '/x', () => {
       throw error
     })
-    await expect(request({ url: '/x' })).rejects.toBe(error)
+    await expect(request({ url: '/x' })).rejects.toMatchObject({ kind: 'malformed', message: toast, cause: error })
     expect(modal.msg).toHaveBeenCalledWith(toast, 2000)
   })
 
   it('a reply that is no envelope (an empty body) fails with a toast', async () => {
     server.on('GET', '/x', null)
-    await expect(request({ url: '/x' })).rejects.toBeInstanceOf(Error)
+    await expect(request({ url: '/x' })).rejects.toMatchObject({ kind: 'malformed', message: '系统未知错误，请反馈给管理员' })
     expect(modal.msg).toHaveBeenCalledWith('系统未知错误，请反馈给管理员', 2000)
   })
 
   it('a reply that is no envelope (a proxy\'s error page) fails with its status in the toast', async () => {
     // Only a transport can answer with another HTTP status than 200; the fake server is restored after the test.
     setHttpTransport({ send: async () => ({ status: 502, data: '<html>Bad Gateway</html>' }) })
-    await expect(request({ url: '/x' })).rejects.toBeInstanceOf(Error)
+    await expect(request({ url: '/x' })).rejects.toMatchObject({ kind: 'malformed', message: '系统接口502异常' })
     expect(modal.msg).toHaveBeenCalledWith('系统接口502异常', 2000)
   })
 })
@@ -227,7 +242,7 @@ describe('401: silent re-login', () => {
     setToken('old')
     storage.set(SessionKeys.name, 'admin')
     server.on('GET', '/device/list', expired).on('POST', '/logout', ok())
-    await expect(request({ url: '/device/list' })).resolves.toEqual(expired)
+    await expect(request({ url: '/device/list' })).rejects.toMatchObject(unauthorised)
     expect(trail()).toEqual(['/device/list', '/logout'])
     expect(getToken()).toBe('')
     expect(storage.get(SessionKeys.name)).toBeUndefined()
@@ -238,7 +253,7 @@ describe('401: silent re-login', () => {
   it('without a remembered login, a logout that itself gets 401 ends the session once, without a loop', async () => {
     setToken('old')
     server.on('GET', '/device/list', expired).on('POST', '/logout', expired)
-    await expect(request({ url: '/device/list' })).resolves.toEqual(expired)
+    await expect(request({ url: '/device/list' })).rejects.toMatchObject(unauthorised)
     expect(trail()).toEqual(['/device/list', '/logout'])
     expect(getToken()).toBe('')
     expect(relaunched()).toEqual(['/pages/login'])
@@ -247,7 +262,7 @@ describe('401: silent re-login', () => {
   it('a failing re-login shows its message, relaunches the login screen and does not repeat the call', async () => {
     remember()
     server.on('GET', '/device/list', expired).on('POST', '/login', { code: 500, msg: '用户不存在/密码错误' })
-    await expect(request({ url: '/device/list' })).resolves.toEqual(expired)
+    await expect(request({ url: '/device/list' })).rejects.toMatchObject(unauthorised)
     expect(trail()).toEqual(['/device/list', '/login'])
     expect(modal.msg).toHaveBeenCalledExactlyOnceWith('用户不存在/密码错误', 2000)
     expect(relaunched()).toEqual(['/pages/login'])
@@ -260,7 +275,7 @@ describe('401: silent re-login', () => {
   ])('a user-info load after the re-login that $name leaves the call unrepeated and the login screen closed', async ({ reply, toasts }) => {
     remember()
     server.on('GET', '/device/list', expired).on('POST', '/login', ok({ token: 'new' })).on('GET', '/getInfo', reply)
-    await expect(request({ url: '/device/list' })).resolves.toEqual(expired)
+    await expect(request({ url: '/device/list' })).rejects.toMatchObject(unauthorised)
     expect(trail()).toEqual(['/device/list', '/login', '/getInfo'])
     expect(modal.shown()).toEqual(toasts)
     expect(relaunched()).toEqual([])
@@ -269,7 +284,7 @@ describe('401: silent re-login', () => {
   it('a repeat that gets 401 again is not repeated: one re-login, the login screen, the 401 envelope', async () => {
     remember()
     server.on('GET', '/device/list', expired).on('POST', '/login', ok({ token: 'new' })).on('GET', '/getInfo', info)
-    await expect(request({ url: '/device/list' })).resolves.toEqual(expired)
+    await expect(request({ url: '/device/list' })).rejects.toMatchObject(unauthorised)
     expect(trail()).toEqual(['/device/list', '/login', '/getInfo', '/device/list'])
     expect(relaunched()).toEqual(['/pages/login'])
   })
@@ -311,8 +326,7 @@ describe('401 storm: a token that stays refused', () => {
   const paths = ['/a', '/b', '/c', '/d', '/e', '/f']
 
   async function storm(): Promise<unknown[]> {
-    const calls = paths.map((url) => request({ url }))
-    return Promise.all(calls)
+    return outcomes(paths.map((url) => request({ url })))
   }
 
   it('six calls refused every time: one re-login, each call repeated once, one login screen', async () => {
@@ -320,13 +334,13 @@ describe('401 storm: a token that stays refused', () => {
     setToken('old')
     for (const path of paths) server.on('GET', path, expired)
     server.on('POST', '/login', ok({ token: 'new' })).on('GET', '/getInfo', info)
-    await expect(storm()).resolves.toEqual(paths.map(() => expired))
+    await expect(storm()).resolves.toEqual(paths.map(() => 'unauthorised'))
     expect(server.callsTo('/login')).toHaveLength(1)
     for (const path of paths) expect(server.callsTo(path)).toHaveLength(2)
     expect(relaunched()).toEqual(['/pages/login'])
     expect(modal.shown()).toEqual([])
     // A straggler refused with the same token neither logs in again nor opens the login screen again.
-    await expect(request({ url: '/a' })).resolves.toEqual(expired)
+    await expect(request({ url: '/a' })).rejects.toMatchObject(unauthorised)
     expect(server.callsTo('/login')).toHaveLength(1)
     expect(relaunched()).toEqual(['/pages/login'])
   })
@@ -339,8 +353,8 @@ describe('401 storm: a token that stays refused', () => {
     setToken('old')
     for (const path of paths) server.on('GET', path, expired)
     server.on('POST', '/login', login ?? ok()).on('POST', '/logout', ok())
-    await expect(storm()).resolves.toEqual(paths.map(() => expired))
-    await expect(request({ url: '/b' })).resolves.toEqual(expired)
+    await expect(storm()).resolves.toEqual(paths.map(() => 'unauthorised'))
+    await expect(request({ url: '/b' })).rejects.toMatchObject(unauthorised)
     expect(server.callsTo('/login')).toHaveLength(logins)
     expect(server.callsTo('/logout')).toHaveLength(logouts)
     for (const path of paths) expect(server.callsTo(path)).toHaveLength(path === '/b' ? 2 : 1)
@@ -387,7 +401,7 @@ describe('a silent login run as the session repair', () => {
     server.on('GET', '/a', expired).on('POST', '/login', { code: 500, msg: '密码错误' })
     const call = request({ url: '/a' })
     await expect(repairSessionWith(() => useUserStore().silentLogin(REPAIR))).resolves.toBe('login-refused')
-    await expect(call).resolves.toEqual(expired)
+    await expect(call).rejects.toMatchObject(unauthorised)
     expect(server.callsTo('/a')).toHaveLength(1)
     expect(server.callsTo('/login')).toHaveLength(1)
     expect(relaunched()).toEqual(['/pages/login'])
@@ -415,7 +429,7 @@ describe('the registered session repair', () => {
   ])('$name: the login screen opens and the caller gets the 401 envelope', async ({ repair }) => {
     setSessionRepair(repair)
     server.on('GET', '/device/list', expired)
-    await expect(request({ url: '/device/list' })).resolves.toEqual(expired)
+    await expect(request({ url: '/device/list' })).rejects.toMatchObject(unauthorised)
     expect(trail()).toEqual(['/device/list'])
     expect(relaunched()).toEqual(['/pages/login'])
   })

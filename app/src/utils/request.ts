@@ -1,7 +1,8 @@
 /**
  * The one path from the app to its server. `request` builds the address from the base URL, the path and the
  * query, adds the bearer token, sends through the platform transport and maps the server envelope: code 200
- * succeeds, other codes show a toast and fail, and 401 repairs the session silently when a login is remembered.
+ * succeeds, other codes show a toast and fail with a {@link RequestFailure}, and 401 repairs the session silently
+ * when a login is remembered.
  * The repair itself belongs to the session store; the app registers it at start, so this layer knows nothing of
  * the store.
  */
@@ -37,8 +38,8 @@ export interface RequestOptions {
    */
   repair?: boolean
   /**
-   * A reply whose code is neither 200 nor 401 resolves with its envelope, without a toast: for callers that show
-   * the server's refusal themselves, so that it is told once.
+   * A reply whose code is neither 200 nor 401 fails without a toast: for callers that show or keep the server's
+   * refusal themselves, so that it is told once. Callers get it through {@link settle}, as a result value.
    */
   acceptRefusal?: boolean
   /**
@@ -84,6 +85,66 @@ export const ERROR_TEXTS: Readonly<Record<number, string>> = {
 }
 
 const TOAST_DURATION = 2000
+
+/**
+ * How a call failed: the service refused it (an envelope with a failed code); it got no answer (no network, a
+ * time-out); the session is not authorised and was not restored (a 401 that is not repeated); or the answer is
+ * not the service's envelope (a proxy's error page, an empty body, an error raised while reading it).
+ */
+export type FailureKind = 'refused' | 'unanswered' | 'unauthorised' | 'malformed'
+
+/** The one way a call of {@link request} fails. Its `message` is the text the toast showed (or would show). */
+export class RequestFailure extends Error {
+  readonly kind: FailureKind
+  /** The envelope's code for a refusal or an unauthorised call; null when there was no envelope. */
+  readonly code: number | null
+  /** The envelope of a refusal or an unauthorised call (some calls explain a refusal in fields of their own). */
+  readonly reply: ServerEnvelope | null
+
+  constructor(kind: FailureKind, message: string, reply: ServerEnvelope | null = null, options?: { cause?: unknown }) {
+    super(message, options)
+    this.name = 'RequestFailure'
+    this.kind = kind
+    this.reply = reply
+    const code = reply ? codeOf(reply) : null
+    this.code = code !== null && Number.isFinite(code) ? code : null
+  }
+
+  /** The server's own `msg`, when the envelope carried one as text. */
+  get serverMessage(): string {
+    return typeof this.reply?.msg === 'string' ? this.reply.msg : ''
+  }
+}
+
+/** Whether `error` is a failure of {@link request} of one of `kinds` (any kind when none is named). */
+export function isRequestFailure(error: unknown, ...kinds: FailureKind[]): error is RequestFailure {
+  return error instanceof RequestFailure && (kinds.length === 0 || kinds.includes(error.kind))
+}
+
+/** Whether the call got no answer at all: the network is down or the server out of reach. */
+export const isUnanswered = (error: unknown): boolean => isRequestFailure(error, 'unanswered')
+
+/**
+ * Whether a failure of {@link request} is the server's refusal (an envelope with a failed code, 401 included), as
+ * opposed to no usable answer: no reply at all, or a reply that is no envelope.
+ */
+export const isRefusal = (error: unknown): boolean => isRequestFailure(error, 'refused', 'unauthorised')
+
+/** A call that takes the service's refusal as an answer: its reply, or the refusal as a value. */
+export type Settled<T> = { ok: true; reply: T } | { ok: false; refusal: RequestFailure }
+
+/**
+ * Sends a call whose refusal the caller shows or keeps itself: `send` gets the options to pass to its operation
+ * (no toast for a refusal), and the refusal comes back as a value. Every other failure rejects as ever.
+ */
+export async function settle<T>(send: (quiet: CallOptions) => Promise<T>): Promise<Settled<T>> {
+  try {
+    return { ok: true, reply: await send({ acceptRefusal: true }) }
+  } catch (error) {
+    if (isRequestFailure(error, 'refused')) return { ok: false, refusal: error }
+    throw error
+  }
+}
 
 function isEmptyValue(value: unknown): boolean {
   return value === null || value === undefined || value === ''
@@ -136,10 +197,7 @@ interface Call {
   repeated: boolean
 }
 
-type Outcome =
-  | { kind: 'done'; envelope: ServerEnvelope }
-  | { kind: 'fail'; reason: string | number }
-  | { kind: 'repeat' }
+type Outcome = { kind: 'done'; envelope: ServerEnvelope } | { kind: 'fail'; failure: RequestFailure } | { kind: 'repeat' }
 
 function build(options: RequestOptions) {
   const method = (options.method ?? 'get').toUpperCase() as HttpMethod
@@ -181,7 +239,7 @@ async function attempt(call: Call): Promise<Outcome> {
     if (!(error instanceof TransportError)) throw error
     log.error(`request ${httpRequest.method} ${path} got no reply`, error)
     toast(CONNECTION_ERROR_TEXT)
-    return { kind: 'fail', reason: CONNECTION_ERROR_TEXT }
+    return { kind: 'fail', failure: new RequestFailure('unanswered', CONNECTION_ERROR_TEXT, null, { cause: error }) }
   }
   const envelope = envelopeOf(reply)
   const code = codeOf(envelope)
@@ -191,14 +249,15 @@ async function attempt(call: Call): Promise<Outcome> {
     return { kind: 'done', envelope }
   }
   if (code === 401) return unauthorized(call, envelope, token)
+  const message = ERROR_TEXTS[code] ?? ((typeof envelope.msg === 'string' && envelope.msg) || UNKNOWN_ERROR_TEXT)
+  const failure = new RequestFailure('refused', message, envelope)
   if (call.options.acceptRefusal) {
     log.warn(`request ${httpRequest.method} ${path} was refused with code ${code}`, envelope.msg)
-    return { kind: 'done', envelope }
+    return { kind: 'fail', failure }
   }
-  const message = ERROR_TEXTS[code] ?? (envelope.msg || UNKNOWN_ERROR_TEXT)
   log.warn(`request ${httpRequest.method} ${path} failed with code ${code}`, envelope.msg)
   toast(message)
-  return { kind: 'fail', reason: code === 500 ? '500' : code }
+  return { kind: 'fail', failure }
 }
 
 async function run(call: Call): Promise<ServerEnvelope> {
@@ -207,45 +266,49 @@ async function run(call: Call): Promise<ServerEnvelope> {
     outcome = await attempt(call)
   } catch (error) {
     log.error(`request ${call.options.url} raised an error`, error)
-    toast(raisedErrorText(error))
-    throw error
+    const message = raisedErrorText(error)
+    toast(message)
+    throw new RequestFailure('malformed', message, null, { cause: error })
   }
   if (outcome.kind === 'done') return outcome.envelope
-  if (outcome.kind === 'fail') throw outcome.reason
+  if (outcome.kind === 'fail') throw outcome.failure
   return run({ ...call, repeated: true })
 }
 
 /**
- * Sends one server call. Resolves with the whole reply envelope when its code is 200 (or missing); otherwise a
- * toast has been shown and it rejects with "500" for code 500, the numeric code for other codes,
- * {@link CONNECTION_ERROR_TEXT} when no reply came, or the raised error.
+ * Sends one server call. Resolves with the whole reply envelope when its code is 200 (or missing), and only then;
+ * otherwise it rejects with a {@link RequestFailure}: `refused` for another code (a toast shows the code's text, or
+ * the server's message), `unanswered` when no reply came ({@link CONNECTION_ERROR_TEXT}), `malformed` when the
+ * reply is no envelope or reading it raised an error (a toast shows what went wrong), `unauthorised` for a 401
+ * that is not repeated.
  *
  * A 401 reply is silent and runs the session repair the app registered ({@link setSessionRepair}). When a login
  * is remembered the repair restores the session (`Login`, then `GetInfo`) and the call is sent once more, built
  * afresh from `options` with the new token; the caller gets that repeat's outcome. When nothing is remembered the
  * repair ends the session (`LogOut`) and the login screen opens, as it does when the login is refused. Wherever
- * the call is not repeated, the caller's request succeeds with the 401 envelope. A call marked `repair` (the
- * repair's own) gets its 401 envelope back at once.
+ * the call is not repeated, it fails as `unauthorised`, without a toast. A call marked `repair` (the repair's own)
+ * fails so at once.
  */
 export function request<T extends ServerEnvelope = ServerEnvelope>(options: RequestOptions): Promise<T> {
   return run({ options, repeated: false }) as Promise<T>
 }
 
 async function unauthorized(call: Call, envelope: ServerEnvelope, sentToken: string): Promise<Outcome> {
-  if (call.options.repair) return { kind: 'done', envelope }
+  const refused: Outcome = { kind: 'fail', failure: new RequestFailure('unauthorised', ERROR_TEXTS[401] as string, envelope) }
+  if (call.options.repair) return refused
   const current = getToken()
   // The session was given up and the login screen opened for the token this app still holds: a storm of refused
   // calls neither logs in again nor opens the login screen again.
-  if (endedSession !== null && current === endedSession) return { kind: 'done', envelope }
+  if (endedSession !== null && current === endedSession) return refused
   if (call.repeated) {
     // Refused again with a token that was just issued: another round would only loop.
     log.warn(`request ${call.options.url} is still unauthorized after a re-login`)
     relaunchLogin()
-    return { kind: 'done', envelope }
+    return refused
   }
   // Sent before a re-login that has since finished: the new token is already there.
   if (sentToken && current && current !== sentToken) return { kind: 'repeat' }
-  return (await restoreSession()) ? { kind: 'repeat' } : { kind: 'done', envelope }
+  return (await restoreSession()) ? { kind: 'repeat' } : refused
 }
 
 // ---- Session repair ---------------------------------------------------------------------------------------
@@ -258,14 +321,6 @@ async function unauthorized(call: Call, envelope: ServerEnvelope, sentToken: str
  * not repeated and the login screen stays closed.
  */
 export type SessionRepairOutcome = 'restored' | 'nothing-remembered' | 'login-refused' | 'unanswered' | 'bad-reply' | 'info-failed'
-
-/**
- * Whether a failure of {@link request} is the server's refusal (an envelope with a failed code), as opposed to
- * no usable answer: no reply at all ({@link CONNECTION_ERROR_TEXT}) or a reply that is no envelope.
- */
-export function isRefusal(reason: unknown): boolean {
-  return reason === '500' || (typeof reason === 'number' && reason !== 200)
-}
 
 /**
  * Restores an expired session. Every server call it sends carries `repair: true`; it never rejects. The app

@@ -9,9 +9,38 @@ import { setImmediate as nextTurn } from 'node:timers/promises'
 export const SLICE_ITEMS = 200
 
 /**
- * The JSON text of `{ ...head, [listField]: [...items], ...tail }` as a stream, the items serialised a slice at a
- * time. `head` must hold at least one field.
+ * The JSON text of `{ ...head, [listField]: [...items], ...tail }` in pieces: the opening, one piece per slice of
+ * `sliceItems` items, and the closing. `head` must hold at least one field.
  */
+export function* jsonListPieces(
+  head: Record<string, unknown>,
+  listField: string,
+  items: Iterable<unknown>,
+  tail: Record<string, unknown> = {},
+  sliceItems: number = SLICE_ITEMS,
+): Generator<string> {
+  yield `${JSON.stringify(head).slice(0, -1)},${JSON.stringify(listField)}:[`
+  let slice: string[] = []
+  let first = true
+  for (const item of items) {
+    slice.push(JSON.stringify(item) ?? 'null')
+    if (slice.length >= sliceItems) {
+      yield `${first ? '' : ','}${slice.join(',')}`
+      first = false
+      slice = []
+    }
+  }
+  if (slice.length > 0) yield `${first ? '' : ','}${slice.join(',')}`
+  const rest = JSON.stringify(tail).slice(1, -1)
+  yield `]${rest === '' ? '' : `,${rest}`}}`
+}
+
+/** The same text as `jsonListPieces` makes, in one string (for work done off the main thread). */
+export function jsonListText(head: Record<string, unknown>, listField: string, items: Iterable<unknown>, tail: Record<string, unknown> = {}): string {
+  return [...jsonListPieces(head, listField, items, tail)].join('')
+}
+
+/** The text of `jsonListPieces` as a stream, the server turning to its other callers between slices. */
 export function jsonListStream(
   head: Record<string, unknown>,
   listField: string,
@@ -20,21 +49,13 @@ export function jsonListStream(
   sliceItems: number = SLICE_ITEMS,
 ): Readable {
   async function* pieces(): AsyncGenerator<string> {
-    yield `${JSON.stringify(head).slice(0, -1)},${JSON.stringify(listField)}:[`
-    let slice: string[] = []
-    let first = true
-    for (const item of items) {
-      slice.push(JSON.stringify(item) ?? 'null')
-      if (slice.length >= sliceItems) {
-        yield `${first ? '' : ','}${slice.join(',')}`
-        first = false
-        slice = []
-        await nextTurn()
-      }
+    let opening = true
+    for (const piece of jsonListPieces(head, listField, items, tail, sliceItems)) {
+      yield piece
+      // The opening is no work; the turn comes after each slice of items.
+      if (!opening) await nextTurn()
+      opening = false
     }
-    if (slice.length > 0) yield `${first ? '' : ','}${slice.join(',')}`
-    const rest = JSON.stringify(tail).slice(1, -1)
-    yield `]${rest === '' ? '' : `,${rest}`}}`
   }
   return Readable.from(pieces(), { objectMode: false })
 }

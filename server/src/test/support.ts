@@ -166,6 +166,11 @@ export async function startTestServer<const N extends AccountName = never>(
   }
 }
 
+/** Worker threads alive in this process, as its diagnostic report lists them. */
+export function workerThreadsAlive(): number {
+  return (process.report.getReport() as { workers: unknown[] }).workers.length
+}
+
 /**
  * Reads back an 8-bit RGB or RGBA PNG (any row filters, no interlacing) as RGBA pixels; it refuses anything
  * else, so a malformed picture fails the test.

@@ -82,7 +82,21 @@ describe('warning detail: loading', () => {
   })
 
   it.each([
-    { name: 'a reply without a record, with its msg', reply: ok({ data: null, msg: '预警信息不存在' }), toast: '预警信息不存在', text: '数据格式错误' },
+    { name: 'a reply without a record, with its msg', reply: { code: 200, data: null, msg: '预警信息不存在' }, text: '预警信息不存在' },
+    { name: 'an empty record without a msg', reply: { code: 200, data: {} }, text: '获取详情失败' },
+  ])('after $name says the warning is not there, with a way back and no "重试"', async ({ reply, text }) => {
+    server.on('GET', '/device/reminder/5', reply)
+    const screen = await open({ id: '5' })
+    const missing = find(screen, 'not-found')
+    expect(missing.text()).toContain(text)
+    expect(missing.text()).not.toContain('数据格式错误')
+    expect(missing.find('[data-test="retry"]').exists()).toBe(false)
+    expect(missing.find('[data-test="go-back"]').text()).toBe('返回')
+    expect(find(screen, 'failed').exists()).toBe(false)
+  })
+
+  it.each([
+    { name: 'a record of the wrong shape', reply: ok({ data: { id: 5, title: ['x'] } }), toast: '数据格式错误', text: '数据格式错误' },
     { name: 'a failed call, not as "500"', reply: { code: 500, msg: '服务器繁忙' }, toast: '数据加载失败', text: '数据加载失败' },
   ])('after $name shows the failed state, and "重试" loads again', async ({ reply, toast, text }) => {
     server.once('GET', '/device/reminder/5', reply)

@@ -10,7 +10,7 @@ import { FORMAT_ERROR_TEXT, LOAD_FAILED_TEXT, readFailed, readOk, readRows, useL
 import { log } from '@/platform/log'
 import { $store } from '@/store'
 import { keepLastDevices, loadedAtText, readLastDevices } from '@/utils/lastData'
-import { CONNECTION_ERROR_TEXT } from '@/utils/request'
+import { isUnanswered } from '@/utils/request'
 import { ALL_DEVICE_TYPES, applyTypeCounts, createTypeStrip, visibleStripEntries, type TypeStripEntry } from '@/domain/deviceTypes'
 
 /** Search by device number (`deviceName`). */
@@ -90,7 +90,7 @@ class DeviceListShapeError extends TypeError {}
 
 /** What the notice above the list says after page 1 failed: no network, the wrong shape, or another failure. */
 export function listProblemText(error: unknown): string {
-  if (error === CONNECTION_ERROR_TEXT) return LIST_OFFLINE_TEXT
+  if (isUnanswered(error)) return LIST_OFFLINE_TEXT
   if (error instanceof DeviceListShapeError) return FORMAT_ERROR_TEXT
   return LOAD_FAILED_TEXT
 }
@@ -180,7 +180,7 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
    * an earlier run, when there is one for these filters. Later pages then continue it.
    */
   function keptFirstPage(current: DeviceListFilters, error: unknown): PagedListPage<DeviceRecord> | null {
-    if (error !== CONNECTION_ERROR_TEXT || shownFilters !== null || !isUnfiltered(current)) return null
+    if (!isUnanswered(error) || shownFilters !== null || !isUnfiltered(current)) return null
     const kept = readLastDevices($store().id)
     if (!kept) return null
     shownFilters = current
@@ -270,7 +270,7 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
     } catch (error) {
       const kept = keptFirstPage(current, error)
       if (kept) return kept
-      problem.value = showsKept.value && error === CONNECTION_ERROR_TEXT ? problem.value : listProblemText(error)
+      problem.value = showsKept.value && isUnanswered(error) ? problem.value : listProblemText(error)
       throw error
     }
   }

@@ -62,7 +62,7 @@ describe('Login', () => {
   })
 
   it.each([
-    { name: 'a refused login', reply: { code: 500, msg: '用户不存在/密码错误' }, failure: '500' },
+    { name: 'a refused login', reply: { code: 500, msg: '用户不存在/密码错误' }, failure: expect.objectContaining({ kind: 'refused', code: 500 }) },
     { name: 'a reply without a token', reply: ok(), failure: expect.any(ReplyShapeError) },
     { name: 'a reply whose token is no text', reply: ok({ token: { value: 'x' } }), failure: expect.any(ReplyShapeError) },
     // Sent back in a header, such a token would make every later call fail before it leaves the phone.
@@ -70,7 +70,7 @@ describe('Login', () => {
     { name: 'a reply whose token holds a line break', reply: ok({ token: 'abc\r\nX-Other: 1' }), failure: expect.any(ReplyShapeError) },
     { name: 'a reply whose token runs to a megabyte', reply: ok({ token: 'x'.repeat(1 << 20) }), failure: expect.any(ReplyShapeError) },
     // The repair's own login hands a 401 back instead of repairing again.
-    { name: 'the 401 of a login marked as the repair\'s', reply: expired, failure: 401, call: { repair: true } },
+    { name: 'the 401 of a login marked as the repair\'s', reply: expired, failure: expect.objectContaining({ kind: 'unauthorised', code: 401 }), call: { repair: true } },
   ])('$name fails and leaves the token as it was', async ({ reply, failure, call }) => {
     setToken('old')
     server.on('POST', '/login', reply)
@@ -146,14 +146,14 @@ describe('GetInfo', () => {
   })
 
   it.each([
-    { name: 'a failed call', reply: { code: 500, msg: '' }, failure: '500' },
-    { name: 'the 401 envelope of an expired session (the repair\'s own call)', reply: { code: 401, msg: '' }, failure: 401 },
+    { name: 'a failed call', reply: { code: 500, msg: '' }, failure: { kind: 'refused', code: 500 } },
+    { name: 'the 401 envelope of an expired session (the repair\'s own call)', reply: { code: 401, msg: '' }, failure: { kind: 'unauthorised', code: 401 } },
   ])('$name fails and changes nothing', async ({ reply, failure }) => {
     storage.set(SessionKeys.name, 'admin')
     storage.set(SessionKeys.roles, ['admin'])
     server.on('GET', '/getInfo', reply)
     const store = restart()
-    await expect(store.GetInfo({ repair: true })).rejects.toBe(failure)
+    await expect(store.GetInfo({ repair: true })).rejects.toMatchObject(failure)
     expect(store.$state).toMatchObject({ name: 'admin', roles: ['admin'] })
     expect(storage.get(SessionKeys.name)).toBe('admin')
   })
@@ -191,7 +191,7 @@ describe('LogOut', () => {
   it('a failed logout keeps the whole session', async () => {
     server.on('POST', '/logout', networkDown)
     const store = loggedIn()
-    await expect(store.LogOut()).rejects.toBe('后端接口连接异常')
+    await expect(store.LogOut()).rejects.toMatchObject({ kind: 'unanswered', message: '后端接口连接异常' })
     expect(store.$state).toMatchObject({ token: 'tok', id: 1, name: 'admin', roles: ['admin'], permissions: ['*:*:*'] })
     expect(getToken()).toBe('tok')
     expect(restart().name).toBe('admin')

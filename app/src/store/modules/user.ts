@@ -150,8 +150,6 @@ export const useUserStore = defineStore('user', () => {
     const username = form.username.trim()
     const fields = [username, form.password, form.code, form.uuid, form.wxCaptchaEnabled] as const
     const reply = await (call ? login(...fields, call) : login(...fields))
-    // The 401 envelope handed back to the session repair's own login is a refusal.
-    if (reply.code === 401) throw 401
     if (!isBearerToken(reply.token)) throw new ReplyShapeError('the login reply carries no usable token')
     setToken(reply.token)
     SET_TOKEN(reply.token)
@@ -163,8 +161,6 @@ export const useUserStore = defineStore('user', () => {
    */
   async function GetInfo(call?: CallOptions): Promise<UserInfoReply> {
     const reply = await getInfo(call)
-    // An expired session answers 401 without user data; the user fields must not be emptied by it.
-    if (reply.code === 401) throw 401
     const read = readUserInfo(reply)
     if (typeof read === 'string') {
       log.warn(`the user-information reply has the wrong shape: ${read}`)

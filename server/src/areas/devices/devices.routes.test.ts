@@ -172,7 +172,7 @@ describe('one device', () => {
     server = undefined
   })
 
-  it('answers the record of a visible device, 403 for another user\'s and 500 for an unknown id', async () => {
+  it('answers the record of a visible device, 403 for another user\'s and the not-found code for an unknown id', async () => {
     server = await startTestServer()
     const user = await server.callerFor('user')
     const own = deviceWhere(server, 'user_id = ?', USER_ID.user)
@@ -181,8 +181,8 @@ describe('one device', () => {
     expect(reply).toMatchObject({ code: 200, data: { id: own.id, imei: own.imei, userName: 'user' } })
     for (const field of DEVICE_FIELDS) expect(reply.data).toHaveProperty(field)
     expect((await user.get(`/device/${foreign.id}`)).code).toBe(403)
-    expect(await user.get('/device/99999')).toEqual({ code: 500, msg: '设备不存在' })
-    expect(await user.get('/device/abc')).toEqual({ code: 500, msg: '设备不存在' })
+    expect(await user.get('/device/99999')).toEqual({ code: 404, msg: '设备不存在' })
+    expect(await user.get('/device/abc')).toEqual({ code: 404, msg: '设备不存在' })
   })
 
   it('saves name, place and position and leaves address code, SIM card and owner alone', async () => {

@@ -4,11 +4,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { ok, okRows, ServiceError } from '../../http/envelope.js'
+import { CODE, ok, okRows, ServiceError } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
 import { bodyOf, idField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
-import { requireVisibleDevice, toDeviceRecord } from './access.js'
+import { DEVICE_NOT_FOUND, deviceById, requireVisibleDevice, toDeviceRecord } from './access.js'
 import { createDeviceRepository } from './devices.repository.js'
 import { queryOf } from './query.js'
 import * as S from './devices.schemas.js'
@@ -27,7 +27,9 @@ export function registerDeviceRoutes(api: FastifyInstance, ctx: ServerContext): 
   })
 
   api.get<{ Params: { id: string } }>('/device/:id', { schema: S.deviceById }, async (request) => {
-    const device = requireVisibleDevice(ctx, sessionOf(request), request.params.id)
+    const id = idField(request.params.id)
+    if (id === null || !deviceById(ctx.db, id)) throw new ServiceError(DEVICE_NOT_FOUND, CODE.NOT_FOUND)
+    const device = requireVisibleDevice(ctx, sessionOf(request), id)
     return ok(toDeviceRecord(device))
   })
 

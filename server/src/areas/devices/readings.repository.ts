@@ -39,7 +39,7 @@ export function recordingInterval(device: Pick<DeviceRow, 'id' | 'device_type_id
 const seededAtCache = new WeakMap<Db, number>()
 
 /** The moment the world was seeded (offline devices stopped reporting some hours before it). */
-function seededAt(db: Db): number {
+export function seededAt(db: Db): number {
   let at = seededAtCache.get(db)
   if (at === undefined) {
     const row = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seeded_at'").get()
@@ -51,8 +51,20 @@ function seededAt(db: Db): number {
 
 /** The span in which a device has readings: from its installation to its last report. */
 export function reportingSpan(db: Db, device: DeviceRow, now: number): { from: number; to: number } {
+  return reportingSpanOf({ device, seededAt: seededAt(db) }, now)
+}
+
+/** What a device's readings follow from besides the time: the device, and when its world was seeded. */
+export interface ReadingSource {
+  device: DeviceRow
+  /** `seededAt` of the device's database. */
+  seededAt: number
+}
+
+function reportingSpanOf(source: ReadingSource, now: number): { from: number; to: number } {
+  const { device } = source
   const from = parseDateTime(device.create_time)
-  const to = device.is_online === 1 ? now : Math.min(now, seededAt(db) - ((device.id % 4) + 1) * 13 * TIME.HOUR_MS)
+  const to = device.is_online === 1 ? now : Math.min(now, source.seededAt - ((device.id % 4) + 1) * 13 * TIME.HOUR_MS)
   return { from, to }
 }
 
@@ -103,8 +115,13 @@ export function slotsWithin(
   from: number,
   to: number,
 ): { first: number; step: number; count: number } {
+  return slotsOf({ device, seededAt: seededAt(db) }, now, from, to)
+}
+
+function slotsOf(source: ReadingSource, now: number, from: number, to: number): { first: number; step: number; count: number } {
+  const { device } = source
   const step = recordingInterval(device)
-  const span = reportingSpan(db, device, now)
+  const span = reportingSpanOf(source, now)
   const start = Math.max(from, span.from)
   const end = Math.min(to, span.to)
   const first = Math.ceil(start / step) * step
@@ -141,7 +158,20 @@ export function historyPageRows(
   offset: number,
   limit: number,
 ): { rows: Iterable<ReadingRow>; total: number } {
-  const { first, step, count } = slotsWithin(db, device, now, from, to)
+  return historyPageOf({ device, seededAt: seededAt(db) }, now, from, to, offset, limit)
+}
+
+/** `historyPageRows` of a device whose seeding moment is known (a page made away from the database's connection). */
+export function historyPageOf(
+  source: ReadingSource,
+  now: number,
+  from: number,
+  to: number,
+  offset: number,
+  limit: number,
+): { rows: Iterable<ReadingRow>; total: number } {
+  const { device } = source
+  const { first, step, count } = slotsOf(source, now, from, to)
   function* rows(): Generator<ReadingRow> {
     for (let i = offset; i < Math.min(count, offset + limit); i++) yield readingRow(device, first + (count - 1 - i) * step, step)
   }

@@ -7,10 +7,11 @@ import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { ok, okRows, ServiceError } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
-import { jsonListStream, textStream } from '../../http/stream.js'
+import { textStream } from '../../http/stream.js'
 import { bodyOf, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
 import { requireVisibleDevice } from './access.js'
+import { createHistoryPages } from './history-pages.js'
 import { queryOf, rangeOf, requiredId } from './query.js'
 import { historyPageRows, latestReading, readingHeader, reportingSpan } from './readings.repository.js'
 import { sensorOfDevice, sensorValue } from './sensors.repository.js'
@@ -26,6 +27,8 @@ const SENSOR_LOSS = 0.03
 
 export function registerReadingRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
+  const historyPages = createHistoryPages(ctx.config, db)
+  api.addHook('onClose', () => historyPages.close())
 
   api.get('/device/hisotry/realmorePhoneList', { schema: S.latestReadings }, async (request) => {
     const query = queryOf(request.query)
@@ -40,12 +43,9 @@ export function registerReadingRoutes(api: FastifyInstance, ctx: ServerContext):
     const device = requireVisibleDevice(ctx, sessionOf(request), requiredId(query.deviceId))
     const page = pageOf(query)
     const { from, to } = rangeOf(query)
-    const { rows, total } = historyPageRows(db, device, clock(), from, to, page.offset, page.pageSize)
-    // A page may hold 9,999 rows: they are made and sent a slice at a time.
-    const { code, msg } = okRows([])
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(jsonListStream({ code, msg }, 'rows', rows, { total, header: readingHeader(device.device_type_id) }))
+    // A page may hold 9,999 rows: it is made off the main thread (history-pages.ts).
+    const body = await historyPages.reply(device, { now: clock(), from, to, offset: page.offset, limit: page.pageSize })
+    return reply.type('application/json; charset=utf-8').send(body)
   })
 
   api.get('/device/hisotry/reallist', { schema: S.sensorHistory }, async (request) => {

@@ -145,6 +145,6 @@ describe('editing a sensor', () => {
   it('answers an unknown sensor id with a clear message', async () => {
     const s = await start()
     const admin = await s.callerFor('admin')
-    expect(await admin.get('/device/sensorparam/77')).toEqual({ code: 500, msg: '传感器不存在' })
+    expect(await admin.get('/device/sensorparam/77')).toEqual({ code: 404, msg: '传感器不存在' })
   })
 })

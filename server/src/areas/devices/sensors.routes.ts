@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { ok, okRows, ServiceError } from '../../http/envelope.js'
+import { CODE, ok, okRows, ServiceError } from '../../http/envelope.js'
 import { pageOf } from '../../http/paging.js'
 import { bodyOf, idField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
@@ -12,6 +12,9 @@ import { isPrivileged, requireVisibleDevice } from './access.js'
 import { queryOf, requiredId } from './query.js'
 import { sensorById, sensorDetail, sensorRecord, sensorsOfDevice, updateSensorSettings } from './sensors.repository.js'
 import * as S from './sensors.schemas.js'
+
+/** A sensor id the service does not know; asked for the sensor itself, it answers with the not-found code. */
+export const SENSOR_NOT_FOUND = '传感器不存在'
 
 export function registerSensorRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db, clock } = ctx
@@ -37,7 +40,7 @@ export function registerSensorRoutes(api: FastifyInstance, ctx: ServerContext): 
   api.get<{ Params: { id: string } }>('/device/sensorparam/:id', { schema: S.sensorById }, async (request) => {
     const id = idField(request.params.id)
     const sensor = id === null ? undefined : sensorById(db, id)
-    if (!sensor) throw new ServiceError('传感器不存在')
+    if (!sensor) throw new ServiceError(SENSOR_NOT_FOUND, CODE.NOT_FOUND)
     const device = requireVisibleDevice(ctx, sessionOf(request), sensor.device_id)
     return ok(sensorDetail(db, device, sensor, clock()))
   })
@@ -47,7 +50,7 @@ export function registerSensorRoutes(api: FastifyInstance, ctx: ServerContext): 
     const body = bodyOf(request.body)
     const id = idField(body.id)
     const sensor = id === null ? undefined : sensorById(db, id)
-    if (!sensor) throw new ServiceError('传感器不存在')
+    if (!sensor) throw new ServiceError(SENSOR_NOT_FOUND)
     requireVisibleDevice(ctx, session, sensor.device_id)
 
     const settings = S.validateSensorEdit(body, sensor, isPrivileged(session))

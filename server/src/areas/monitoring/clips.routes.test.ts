@@ -84,11 +84,11 @@ describe('rodent clip list and detail', () => {
   })
 
   it.each([
-    { name: 'an unknown clip', url: '/device/rat/999999', msg: '视频记录不存在' },
-    { name: 'a malformed clip id', url: '/device/rat/1%20OR%201', msg: '视频记录不存在' },
+    { name: 'an unknown clip', url: '/device/rat/999999', msg: '视频记录不存在', code: 404 },
+    { name: 'a malformed clip id', url: '/device/rat/1%20OR%201', msg: '视频记录不存在', code: 404 },
     { name: 'an unknown device', url: '/device/rat/list?deviceId=777777', msg: '设备不存在' },
-  ])('refuses $name', async ({ url, msg }) => {
-    expect(await admin.get(url)).toEqual({ code: 500, msg })
+  ])('refuses $name', async ({ url, msg, code = 500 }) => {
+    expect(await admin.get(url)).toEqual({ code, msg })
   })
 })
 

@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { API_PREFIX, publicOrigin, type ServerContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { ok, okRows, ServiceError } from '../../http/envelope.js'
+import { CODE, ok, okRows, ServiceError } from '../../http/envelope.js'
 import { encodePng } from '../../image/png.js'
 import { bodyOf, idField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
@@ -45,7 +45,7 @@ export function registerClipRoutes(api: FastifyInstance, ctx: ServerContext): vo
   const visibleClip = (request: FastifyRequest, idValue: unknown): RatClipRow => {
     const id = idField(idValue)
     const clip = id === null ? undefined : store.byId(id)
-    if (!clip) throw new ServiceError(CLIP_NOT_FOUND)
+    if (!clip) throw new ServiceError(CLIP_NOT_FOUND, CODE.NOT_FOUND)
     requireVisibleDevice(ctx, sessionOf(request), clip.device_id)
     return clip
   }

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { fileNotFound, ok, okRows, ServiceError } from '../../http/envelope.js'
+import { CODE, fileNotFound, ok, okRows, ServiceError } from '../../http/envelope.js'
 import { pageOrWholeOf } from '../../http/paging.js'
 import { idField, textField } from '../../http/validate.js'
 import { diseaseById } from './catalogue/diseases.js'
@@ -43,7 +43,7 @@ export function registerEncyclopediaRoutes(api: FastifyInstance, ctx: ServerCont
   api.get<{ Params: { id: string } }>('/insect/:id', { schema: S.insectById }, async (request) => {
     const id = idField(request.params.id)
     const record = id === null ? undefined : encyclopedia.insect(id, addresses(request))
-    if (!record) throw new ServiceError(INSECT_NOT_FOUND)
+    if (!record) throw new ServiceError(INSECT_NOT_FOUND, CODE.NOT_FOUND)
     return ok(record)
   })
 
@@ -56,7 +56,7 @@ export function registerEncyclopediaRoutes(api: FastifyInstance, ctx: ServerCont
   api.get<{ Params: { id: string } }>('/plant/disease/:id', { schema: S.diseaseById }, async (request) => {
     const id = idField(request.params.id)
     const record = id === null ? undefined : encyclopedia.disease(id, addresses(request))
-    if (!record) throw new ServiceError(DISEASE_NOT_FOUND)
+    if (!record) throw new ServiceError(DISEASE_NOT_FOUND, CODE.NOT_FOUND)
     return ok(record)
   })
 

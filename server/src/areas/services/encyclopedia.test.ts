@@ -67,7 +67,7 @@ describe.each(KINDS)('the encyclopedia of $kind', ({ list, detail, count, fields
   it('answers a record by id, and a clear refusal for an unknown or malformed one', async () => {
     const first = rowsOf(await caller.get(`${list}?pageNum=1&pageSize=1`))[0]
     expect(await caller.get(`${detail}${first.id}`)).toMatchObject({ code: 200, data: first })
-    for (const id of ['99999', 'abc']) expect(await caller.get(`${detail}${id}`)).toEqual({ code: 500, msg: missing })
+    for (const id of ['99999', 'abc']) expect(await caller.get(`${detail}${id}`)).toEqual({ code: 404, msg: missing })
   })
 })
 

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { PRIVILEGED_ROLE_KEYS } from '../account/accounts.js'
 import { sessionOf } from '../../http/auth.js'
-import { fileNotFound, ok, okRows, ServiceError } from '../../http/envelope.js'
+import { CODE, fileNotFound, ok, okRows, ServiceError } from '../../http/envelope.js'
 import { pageOrWholeOf } from '../../http/paging.js'
 import { bodyOf, idField, textField } from '../../http/validate.js'
 import { formatDateTime } from '../../util/time.js'
@@ -40,7 +40,7 @@ export function registerRepairRoutes(api: FastifyInstance, ctx: ServerContext): 
     const id = idField(request.params.id)
     if (id === null) throw new ServiceError('维修单编号不正确')
     const row = repairs.byId(id)
-    if (!row) throw new ServiceError(REPAIR_NOT_FOUND)
+    if (!row) throw new ServiceError(REPAIR_NOT_FOUND, CODE.NOT_FOUND)
     requireVisibleDevice(ctx, session, row.device_id)
     return ok(record(request, row))
   })

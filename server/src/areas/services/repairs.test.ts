@@ -119,7 +119,7 @@ describe('repair orders', () => {
     expect(orderCount()).toBe(before)
     const [order] = dbRows<{ id: number }>(server, 'SELECT o.id FROM device_repair o JOIN device d ON d.id = o.device_id WHERE d.user_id <> ?', USER_ID.user)
     expect((await user.get(`/device/repair/${order.id}`)).code).toBe(403)
-    expect(await user.get('/device/repair/999999')).toEqual({ code: 500, msg: '维修单不存在' })
+    expect(await user.get('/device/repair/999999')).toEqual({ code: 404, msg: '维修单不存在' })
   })
 
   it('lets a privileged user close an open order once, and nobody else', async () => {

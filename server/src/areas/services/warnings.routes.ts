@@ -59,7 +59,7 @@ export function registerWarningRoutes(api: FastifyInstance, ctx: ServerContext):
     const id = idField(request.params.id)
     if (id === null) throw new ServiceError('预警编号不正确')
     const row = warnings.byId(id)
-    if (!row) throw new ServiceError(WARNING_NOT_FOUND)
+    if (!row) throw new ServiceError(WARNING_NOT_FOUND, CODE.NOT_FOUND)
     requireVisibleDevice(ctx, session, row.device_id)
     return ok(toWarningRecord(row))
   })

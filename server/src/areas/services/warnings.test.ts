@@ -96,7 +96,7 @@ describe('the warning list', () => {
   it.each([
     { name: 'a list of another user\'s device', url: () => `/device/reminder/list?deviceId=${othersWarning().device_id}`, code: 403 },
     { name: 'the detail of another user\'s warning', url: () => `/device/reminder/${othersWarning().id}`, code: 403 },
-    { name: 'an unknown warning', url: () => '/device/reminder/999999', code: 500 },
+    { name: 'an unknown warning', url: () => '/device/reminder/999999', code: 404 },
   ])('refuses a plain user $name', async ({ url, code }) => {
     const reply = await user.get(url())
     expect(reply.code).toBe(code)

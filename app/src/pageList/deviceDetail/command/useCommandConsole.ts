@@ -33,6 +33,7 @@ import { onUnload } from '@/navigation'
 import { log } from '@/platform/log'
 import type { TimerId } from '@/platform/timers'
 import { modal } from '@/utils/modal'
+import { isRequestFailure, settle } from '@/utils/request'
 import { storage } from '@/utils/storage'
 import { coolingKey } from '@/utils/storageKeys'
 
@@ -184,20 +185,20 @@ export function useCommandConsole() {
     sending.add(code)
     if (loading) modal.loading(`正在${label}...`)
     try {
-      const reply = await sendDeviceCommand({ deviceId, type: code, ...extra })
+      const answer = await settle((quiet) => sendDeviceCommand({ deviceId, type: code, ...extra }, quiet))
       if (loading) modal.closeLoading()
-      const replyCode = reply.code === undefined || reply.code === null ? 200 : Number(reply.code)
-      if (replyCode !== 200) {
-        const message = typeof reply.message === 'string' && reply.message ? reply.message : `${label}失败，请重试`
-        modal.msg(message, SHORT_TOAST_MS)
+      if (!answer.ok) {
+        const explained = answer.refusal.reply?.message
+        modal.msg(typeof explained === 'string' && explained ? explained : `${label}失败，请重试`, SHORT_TOAST_MS)
         return false
       }
       void loadHistory()
       if (successToast) modal.msgSuccess(`${label}成功`, SHORT_TOAST_MS)
       return true
-    } catch {
+    } catch (error) {
       if (loading) modal.closeLoading()
-      modal.msg(`网络异常，${label}失败`, LONG_TOAST_MS)
+      // An expired session that could not be restored is no network fault; the login screen is on its way.
+      modal.msg(isRequestFailure(error, 'unauthorised') ? `${label}失败，请重试` : `网络异常，${label}失败`, LONG_TOAST_MS)
       return false
     } finally {
       sending.delete(code)

@@ -80,9 +80,7 @@ export function useDeviceEdit() {
     const body: DeviceRecord = { ...record.value, ...form.value }
     void reissueRunSettings(deviceId.value)
     const outcome = await submission.run(body)
-    if (outcome.status !== 'done') return
-    const code = outcome.value.code
-    if (code === undefined || code === null || Number(code) === 200) modal.msgSuccess(SAVED_TEXT, TOAST_MS)
+    if (outcome.status === 'done') modal.msgSuccess(SAVED_TEXT, TOAST_MS)
   }
 
   return {

@@ -141,9 +141,7 @@ export function useRunParameters() {
     errors.value = problems
     if (Object.keys(problems).length > 0) return
     const outcome = await submission.run()
-    if (outcome.status !== 'done') return
-    const code = outcome.value.code
-    if (code === undefined || code === null || Number(code) === 200) modal.msgSuccess(SAVED_TEXT, TOAST_MS)
+    if (outcome.status === 'done') modal.msgSuccess(SAVED_TEXT, TOAST_MS)
   }
 
   function open(query: { deviceId: string; deviceTypeId?: number }): void {

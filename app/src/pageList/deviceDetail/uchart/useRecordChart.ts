@@ -10,7 +10,7 @@ import { log } from '@/platform/log'
 
 /** What a chart card shows: the chart data once there are values to draw (`state` null), else the view in its place. */
 export interface ChartCardView {
-  state: 'loading' | 'failed' | 'empty' | null
+  state: 'loading' | 'error' | 'empty' | null
   /** "数据格式错误" or "数据加载失败" after a failed load. */
   errorText: string
   data: ChartData | undefined
@@ -54,7 +54,7 @@ export function useRecordChart<Args extends unknown[]>(options: RecordChartOptio
   const card = computed<ChartCardView>(() => {
     const data = chart.data.value
     let state: ChartCardView['state'] = null
-    if (!data) state = chart.state.value === 'error' ? 'failed' : 'loading'
+    if (!data) state = chart.state.value === 'error' ? 'error' : 'loading'
     else if (!chartHasValues(data)) state = 'empty'
     return { state, errorText: chart.errorText.value, data }
   })
