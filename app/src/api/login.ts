@@ -1,7 +1,7 @@
 /** Account API: captcha, login, user information, logout, registration. */
 import type { CallOptions, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
-import { endpoint } from './endpoint'
+import { loginEndpoint } from './startCalls'
 
 export interface CaptchaReply extends ServerEnvelope {
   /** Whether the login asks for a captcha; absent means the screen's own default. */
@@ -11,9 +11,7 @@ export interface CaptchaReply extends ServerEnvelope {
   uuid?: string
 }
 
-export interface LoginReply extends ServerEnvelope {
-  token?: string
-}
+export type { LoginReply } from './startCalls'
 
 export interface UserRecord {
   userId?: number | string | null
@@ -43,17 +41,10 @@ export interface RegisterForm {
 /** A new captcha picture (sent without the token). */
 export const getCodeImg = () => rest.get<CaptchaReply>('/captchaImage', undefined, { withoutToken: true })
 
-/** The login (sent early by the page's first script for a returning user's silent login). */
-export const loginEndpoint = endpoint.body<LoginReply, [username: string, password: string, code?: string, uuid?: string, wxCaptchaEnabled?: boolean]>(
-  'post',
-  '/login',
-  (username, password, code, uuid, wxCaptchaEnabled) => ({ username, password, code, uuid, wxCaptchaEnabled }),
-  { withoutToken: true },
-)
-
 /**
- * Logs in; `password` is the RSA-encrypted form. Sent without the token. `call` marks the call (the session
- * repair's login carries `repair: true`), as for `getInfo` and `logout`.
+ * Logs in; `password` is the RSA-encrypted form. Sent without the token (and sent early by the page's first script
+ * for a returning user's silent login, startCalls.ts). `call` marks the call (the session repair's login carries
+ * `repair: true`), as for `getInfo` and `logout`.
  */
 export const login = (
   username: string,

@@ -1,11 +1,11 @@
 /** Warning API: warning lists, the latest warnings, online counts, a warning's detail and its handling. */
 import type { CallOptions, DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
 import { rest } from './call'
-import { endpoint } from './endpoint'
 import { withId } from './path'
 import { warningRecord } from './records'
 import { dataReply, envelopeWith, id, notFoundReply, operation, v } from './reply'
-import type { LatestWarningsReply, OnlineCount, PathId, WarningFilterBody, WarningQuery, WarningRecord } from './types'
+import { deviceAlarmEndpoint, deviceOnlineCountEndpoint } from './startCalls'
+import type { PathId, WarningFilterBody, WarningQuery, WarningRecord } from './types'
 
 
 /** Shown when the service names no reason for a warning it cannot give. */
@@ -16,20 +16,14 @@ export type { OnlineCount } from './types'
 /** Warnings, paged and filtered. */
 export const getAlarmRecordList = (query: WarningQuery) => rest.get<RowsEnvelope<WarningRecord>>('/device/reminder/list', query)
 
-/** The latest warnings for the home screen (sent early by the page's first script); the body is always the empty map. */
-export const deviceAlarmEndpoint = endpoint.body<LatestWarningsReply>('post', '/device/reminder/getReminderIndexList', () => ({}))
+/** The latest warnings for the home screen (sent early by the page's first script, startCalls.ts); the body is always the empty map. */
 export const getDeviceAlarm = () => rest.call(deviceAlarmEndpoint, [])
 
 /** The warnings matching the list's filters, sent as a JSON body; one list in `data`, capped by the service. */
 export const getDeviceAlarm2 = (data: WarningFilterBody) =>
   rest.post<DataEnvelope<WarningRecord[]>>('/device/reminder/getReminderList', data)
 
-/** Device totals online and offline (sent early by the page's first script); the body is always the empty map. */
-export const deviceOnlineCountEndpoint = endpoint.body<DataEnvelope<OnlineCount>>(
-  'post',
-  '/device/statistics/getDeviceOnlineStatisticsData',
-  () => ({}),
-)
+/** Device totals online and offline (sent early by the page's first script, startCalls.ts); the body is always the empty map. */
 export const getDeviceOnlineCount = () => rest.call(deviceOnlineCountEndpoint, [])
 
 /**

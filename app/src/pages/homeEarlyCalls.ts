@@ -7,8 +7,7 @@
  * exactly as for calls it sends itself.
  */
 import { endpoint } from '@/api/endpoint'
-import { loginEndpoint } from '@/api/login'
-import { deviceAlarmEndpoint, deviceOnlineCountEndpoint } from '@/api/warning'
+import { deviceAlarmEndpoint, deviceOnlineCountEndpoint, loginEndpoint } from '@/api/startCalls'
 import { START_SCREEN } from '@/config/screens'
 import { parseAddress } from '@/navigation/url'
 import { handover } from '@/platform/handover'
