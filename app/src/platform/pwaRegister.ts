@@ -24,9 +24,11 @@ export const registerSW: RegisterServiceWorker = ({ onNeedRefresh, onRegisteredS
     if (registration?.waiting && workers.controller) onNeedRefresh?.()
   }
   workers.register(url, { scope: './' }).then(
-    (registered) => {
+    (registered: ServiceWorkerRegistration | undefined) => {
       registration = registered
       onRegisteredSW?.(url, registered)
+      // A browser that keeps service workers away (an automation setting) may answer with no registration.
+      if (!registered) return
       tellWaiting()
       registered.addEventListener('updatefound', () => {
         const installing = registered.installing
