@@ -9,53 +9,24 @@
  * the service's message, which `useLoad` shows as the not-found state.
  */
 import * as v from 'valibot'
-import { ERROR_TEXTS, RequestFailure } from '@/utils/request'
 import { log } from '@/platform/log'
+import { exceedsBounds, MAX_REPLY_DEPTH, NOT_FOUND_TEXT, wrongShape, type NotFound } from './replyShape'
 
 export { v }
-
-export const FORMAT_ERROR_TEXT = '数据格式错误'
-/** Shown for a record the service says does not exist, when it sent no message of its own. */
-export const NOT_FOUND_TEXT = ERROR_TEXTS[404] as string
-
-/** How deep the records of a reply nest at most (a list of records holding lists of records is 4). */
-export const MAX_REPLY_DEPTH = 6
-/** How many values (objects, lists and plain values) a reply read on the page holds at most. */
-export const MAX_REPLY_VALUES = 500_000
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/**
- * Whether `value` nests deeper than `depth` levels or holds more than `values` values. Stops at the first level
- * or value past the bound, so a reply nested thousands of levels deep costs no more than one within it.
- */
-export function exceedsBounds(value: unknown, depth: number = MAX_REPLY_DEPTH, values: number = MAX_REPLY_VALUES): boolean {
-  let left = values
-  const walk = (item: unknown, levels: number): boolean => {
-    left -= 1
-    if (left < 0) return true
-    // A typed array holds numbers only, however long it is.
-    if (typeof item !== 'object' || item === null || ArrayBuffer.isView(item)) return false
-    if (levels <= 0) return true
-    for (const key in item) {
-      if (walk((item as Record<string, unknown>)[key], levels - 1)) return true
-    }
-    return false
-  }
-  return walk(value, depth)
-}
-
-/** Whether objects and lists nest in `value` deeper than `limit` levels. */
-export const nestsTooDeep = (value: unknown, limit: number = MAX_REPLY_DEPTH): boolean => exceedsBounds(value, limit, Infinity)
-
-/** A reply the service gave in a shape its operation does not take; the call fails as `malformed`. */
-export function wrongShape(problem: string): RequestFailure {
-  return new RequestFailure('malformed', FORMAT_ERROR_TEXT, null, { cause: new TypeError(problem) })
-}
-
-/** Whether a `malformed` failure is a reply of the wrong shape (rather than no envelope at all). */
-export const isWrongShape = (failure: RequestFailure): boolean => failure.message === FORMAT_ERROR_TEXT
+// The reading of replies without the schemas lives apart (replyShape.ts); the operations take it from here too.
+export {
+  FORMAT_ERROR_TEXT,
+  NOT_FOUND_TEXT,
+  MAX_REPLY_DEPTH,
+  MAX_REPLY_VALUES,
+  isRecord,
+  exceedsBounds,
+  nestsTooDeep,
+  wrongShape,
+  isWrongShape,
+  isNotFound,
+  type NotFound,
+} from './replyShape'
 
 function issueText(issues: readonly v.BaseIssue<unknown>[]): string {
   const first = issues[0]
@@ -120,16 +91,6 @@ export const optionalText = v.nullish(v.string())
 export const optionalNumber = v.nullish(v.union([v.number(), v.string()]))
 /** A field whose value any record may carry (shown as text by the screen). */
 export const anyValue = v.unknown()
-
-/** The reply of a detail operation whose record the service said does not exist. */
-export interface NotFound {
-  readonly notFound: true
-  /** The service's message, or "访问资源不存在". */
-  readonly message: string
-}
-
-export const isNotFound = (value: unknown): value is NotFound =>
-  isRecord(value) && value.notFound === true && typeof value.message === 'string' && Object.keys(value).length === 2
 
 const nothing = v.union([v.null(), v.undefined(), v.strictObject({}), v.strictTuple([])])
 

@@ -4,7 +4,6 @@ import { rest } from './call'
 import { withId } from './path'
 import { warningRecord } from './records'
 import { dataReply, envelopeWith, id, notFoundReply, operation, v } from './reply'
-import { deviceAlarmEndpoint, deviceOnlineCountEndpoint } from './startCalls'
 import type { PathId, WarningFilterBody, WarningQuery, WarningRecord } from './types'
 
 
@@ -16,15 +15,13 @@ export type { OnlineCount } from './types'
 /** Warnings, paged and filtered. */
 export const getAlarmRecordList = (query: WarningQuery) => rest.get<RowsEnvelope<WarningRecord>>('/device/reminder/list', query)
 
-/** The latest warnings for the home screen (sent early by the page's first script, startCalls.ts); the body is always the empty map. */
-export const getDeviceAlarm = () => rest.call(deviceAlarmEndpoint, [])
+/** The latest warnings and the device totals for the home screen, sent early by the page's first script. */
+export { getDeviceAlarm, getDeviceOnlineCount } from './startCalls'
 
 /** The warnings matching the list's filters, sent as a JSON body; one list in `data`, capped by the service. */
 export const getDeviceAlarm2 = (data: WarningFilterBody) =>
   rest.post<DataEnvelope<WarningRecord[]>>('/device/reminder/getReminderList', data)
 
-/** Device totals online and offline (sent early by the page's first script, startCalls.ts); the body is always the empty map. */
-export const getDeviceOnlineCount = () => rest.call(deviceOnlineCountEndpoint, [])
 
 /**
  * One warning: the envelope with the record in a non-empty `data`, or a reply that is the record itself (it has an

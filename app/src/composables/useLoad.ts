@@ -4,7 +4,7 @@
  * from a record the service says does not exist.
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { FORMAT_ERROR_TEXT, isNotFound, isRecord, isWrongShape, MAX_REPLY_DEPTH, nestsTooDeep, type NotFound } from '@/api/reply'
+import { FORMAT_ERROR_TEXT, isNotFound, isRecord, isWrongShape, MAX_REPLY_DEPTH, nestsTooDeep, type NotFound } from '@/api/replyShape'
 import { log } from '@/platform/log'
 import { isRequestFailure } from '@/utils/request'
 

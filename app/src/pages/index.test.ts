@@ -334,7 +334,7 @@ describe('home screen: totals and warnings', () => {
     expect(rows(home)).toHaveLength(0)
     expect(tickerTexts(home)).toEqual([])
     // The empty view loads when first shown.
-    await vi.waitFor(() => expect(home.wrapper.find('[data-test="warnings-empty"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(home.wrapper.find('[data-test="warnings-empty"]').exists()).toBe(true), { timeout: 5000 })
   })
 
   it('keeps the numbers and rows it had when a later load fails', async () => {

@@ -4,7 +4,8 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import type { LatestWarningsReply, OnlineCount, WarningRecord } from '@/api/types'
-import { getDeviceAlarm, getDeviceOnlineCount } from '@/api/warning'
+// From the module of the first calls, not the whole warning API: the start bundle goes without its reply schemas.
+import { getDeviceAlarm, getDeviceOnlineCount } from '@/api/startCalls'
 import {
   FORMAT_ERROR_TEXT,
   LOAD_FAILED_TEXT,

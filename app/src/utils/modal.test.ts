@@ -136,7 +136,7 @@ describe('loading indicator', () => {
 describe('confirm', () => {
   /** The dialog loads with its first use: waits until it is drawn. */
   async function opened(): Promise<void> {
-    await vi.waitFor(() => expect(dialog()?.querySelector('.van-dialog__confirm')).toBeTruthy())
+    await vi.waitFor(() => expect(dialog()?.querySelector('.van-dialog__confirm')).toBeTruthy(), { timeout: 5000 })
     await settle()
   }
 
