@@ -75,6 +75,8 @@ const launchModule = join(srcDir, 'launch.ts')
 /** The screen a new user is sent to, and the password cipher it needs once the user taps "登录". */
 const loginModule = join(srcDir, 'pages', 'login.vue')
 const cipherModule = join(srcDir, 'utils', 'rsa.ts')
+/** The protected credential store, which the login screen reads the remembered password from as it opens. */
+const credentialsModule = join(srcDir, 'platform', 'credentials.ts')
 /** The inert list of the login screen's files in the page, which the first script puts to use (src/newUserStart.ts). */
 const LOGIN_FILES_TEMPLATE_ID = 'login-screen-files'
 
@@ -168,7 +170,8 @@ interface BundleChunk {
 
 /**
  * The files a new user's login screen needs beyond what the page itself loads: the screen's chunks with their
- * style sheets, and the password cipher's chunks. Empty when the build has no such screen.
+ * style sheets and the credential store it reads as it opens, and the password cipher's chunks. Empty when the
+ * build has no such screen.
  */
 function loginScreenFiles(bundle: Record<string, { type: string }>): { scripts: string[]; styles: string[]; cipher: Set<string> } {
   const chunks = Object.values(bundle).filter((output): output is BundleChunk => output.type === 'chunk')
@@ -187,7 +190,8 @@ function loginScreenFiles(bundle: Record<string, { type: string }>): { scripts: 
   const loaded = closure(chunks.filter((chunk) => chunk.isEntry))
   const login = chunks.find((chunk) => chunk.moduleIds.includes(loginModule))
   if (!login) return { scripts: [], styles: [], cipher: new Set() }
-  const screen = closure([login])
+  // The screen's own chunks, and the credential store's, which it asks for as it opens.
+  const screen = closure([login, ...chunks.filter((chunk) => chunk.moduleIds.includes(credentialsModule))])
   const cipher = new Set([...closure(chunks.filter((chunk) => chunk.moduleIds.includes(cipherModule)))].filter((name) => !screen.has(name)))
   const scripts = [...screen, ...cipher].filter((name) => !loaded.has(name))
   const loadedStyles = new Set([...loaded].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]))
