@@ -21,7 +21,7 @@ function workers(): number {
 }
 
 /** The journeys that go over every built screen. */
-const SWEEPS = ['e2e/sweep.test.ts', 'e2e/content-policy-screens.test.ts']
+const SWEEPS = ['e2e/sweep.test.ts', 'e2e/content-policy-screens.test.ts', 'e2e/high-contrast.test.ts', 'e2e/zoom.test.ts']
 
 const journeys = {
   environment: 'node',

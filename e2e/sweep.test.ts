@@ -252,14 +252,19 @@ async function discover(worker: Worker, screen: SweepScreen): Promise<{ paths: s
   return { paths, markers: markersOf(await Promise.all(replies), shown) }
 }
 
-/** Whether the user is told something within two seconds: a toast came, or the screen shows an error text. */
+/**
+ * Whether the user is told something within two seconds: a toast came, the screen shows an error text, or it
+ * shows the service's word that the record asked for is not there (with its way back).
+ */
 async function toldSomething(worker: Worker): Promise<boolean> {
   return worker.page
     .waitForFunction(
       (errors) => {
         const toasts = (window as unknown as { __toasts?: string[] }).__toasts ?? []
-        const text = (document.querySelector<HTMLElement>('.screen--active')?.innerText ?? '')
-        return toasts.length > 0 || errors.some((error) => text.includes(error))
+        const screen = document.querySelector<HTMLElement>('.screen--active')
+        const text = screen?.innerText ?? ''
+        const notFound = screen?.querySelector<HTMLElement>('[data-test="load-not-found"]')?.innerText.trim() ?? ''
+        return toasts.length > 0 || errors.some((error) => text.includes(error)) || notFound !== ''
       },
       ERROR_TEXTS,
       { timeout: 2000 },
@@ -431,9 +436,18 @@ afterAll(async () => {
   await Promise.all(contexts.map((context) => context.close()))
 })
 
+/**
+ * A screen's cases run in parts, each part on a page of its own: a screen with many calls (the device detail asks
+ * for five things) would otherwise hold the whole run up by itself. The cases are dealt out in turn, so that the
+ * slow ones (the megabyte replies) do not all land in one part.
+ */
+const PARTS = 3
+const CASE_PARTS = Array.from({ length: PARTS }, (_, part) => HOSTILE_CASES.filter((_, index) => index % PARTS === part))
+
 describe.concurrent('hostile-reply sweep', () => {
+  const runs = SWEEP_SCREENS.flatMap((screen) => CASE_PARTS.map((cases, part) => [`${screen.path} (${part + 1}/${PARTS})`, screen, cases] as const))
   // Named by '%s': an object's field in the name would be cut short at 40 characters.
-  it.each(SWEEP_SCREENS.map((screen) => [screen.path, screen] as const))('%s', { timeout: 300_000 }, async (_, screen) => {
+  it.each(runs)('%s', { timeout: 300_000 }, async (_, screen, cases) => {
     const worker = await takeWorker()
     try {
       let found = await discover(worker, screen)
@@ -441,7 +455,7 @@ describe.concurrent('hostile-reply sweep', () => {
       // its calls may come after the first quiet moment).
       for (let attempt = 1; attempt < 3 && found.paths.length === 0 && !screen.noCalls; attempt++) found = await discover(worker, screen)
       const { paths, markers } = found
-      const outcomes = new Map<string, string>()
+      const outcomes = results.get(screen.path)?.outcomes ?? new Map<string, string>()
       results.set(screen.path, { operations: paths, outcomes })
       // A screen that should call but was seen calling nothing would pass unswept: that is a failure of its own.
       expect(
@@ -449,8 +463,9 @@ describe.concurrent('hostile-reply sweep', () => {
         screen.noCalls ? `declared to call nothing on opening, but calls ${paths.join(', ')}` : 'seen calling nothing on opening',
       ).toBe(screen.noCalls !== true)
       if (paths.length === 0) return
-      for (const hostile of HOSTILE_CASES) outcomes.set(hostile.name, await runCase(worker, screen, paths, markers, hostile))
-      const failures = [...outcomes].filter(([name, outcome]) => outcome !== '' && !KNOWN[screen.path]?.[name])
+      for (const hostile of cases) outcomes.set(hostile.name, await runCase(worker, screen, paths, markers, hostile))
+      const mine = new Set(cases.map((hostile) => hostile.name))
+      const failures = [...outcomes].filter(([name, outcome]) => mine.has(name) && outcome !== '' && !KNOWN[screen.path]?.[name])
       expect(failures.map(([name, outcome]) => `${name}: ${outcome}`), `calls ${paths.join(', ')}`).toEqual([])
     } finally {
       giveBack(worker)

@@ -16,8 +16,28 @@ export interface AxeViolation {
   targets: string[]
 }
 
+interface AxeNode {
+  target: unknown[]
+  any?: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[]
+}
+
 interface AxeResult {
-  violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[]
+  violations: { id: string; impact: string | null; help: string; nodes: AxeNode[] }[]
+}
+
+/** The element, and for a contrast failure the colours measured: `.badge (#52c41a on #f6ffed, 2.21:1)`. */
+function described(node: AxeNode): string {
+  const target = node.target.map(String).join(' ')
+  const contrast = node.any?.find((check) => check.data?.contrastRatio !== undefined)?.data
+  return contrast ? `${target} (${contrast.fgColor} on ${contrast.bgColor}, ${contrast.contrastRatio}:1)` : target
+}
+
+export interface AxeOptions {
+  /**
+   * Checks the contrast of the title bar too. Its colours (white on the brand green) are fixed by the service's
+   * design and left out by default; with the stronger contrast the phone may ask for, they must pass as well.
+   */
+  titleBar?: boolean
 }
 
 /**
@@ -25,14 +45,19 @@ interface AxeResult {
  * practices included. `exclude` lists selectors to leave out (none by default); `fixedColours` lists selectors
  * whose colours are given by the service and are left out of the contrast check only.
  */
-export async function seriousViolations(page: Page, exclude: string[] = [], fixedColours: string[] = []): Promise<AxeViolation[]> {
+export async function seriousViolations(
+  page: Page,
+  exclude: string[] = [],
+  fixedColours: string[] = [],
+  options: AxeOptions = {},
+): Promise<AxeViolation[]> {
   // Colours caught half-way through a fade are not the colours the user reads.
   await drawn(page)
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object')
   // Evaluated through the debugging protocol, not as a <script>: the app's content security policy refuses
   // inline scripts, and the check must not need the policy switched off.
   if (!loaded) await page.evaluate(axeSource)
-  const result = await page.evaluate(async ({ excluded, colours }) => {
+  const result = await page.evaluate(async ({ excluded, colours, titleBar }) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }).axe
     // Screens stacked beneath the front one are hidden from assistive technology, so they are not checked.
     const exclude = [...excluded.map((selector) => [selector]), ['.screen:not(.screen--active)']]
@@ -40,17 +65,17 @@ export async function seriousViolations(page: Page, exclude: string[] = [], fixe
     // The title bar's colours (white on the brand green) are fixed by the service's design; the contrast of
     // every text of the app's own is checked.
     const contrast = await axe.run(
-      { exclude: [...exclude, ['.title-bar'], ...colours.map((selector) => [selector])] },
+      { exclude: [...exclude, ...(titleBar ? [] : [['.title-bar']]), ...colours.map((selector) => [selector])] },
       { resultTypes: ['violations'], runOnly: ['color-contrast'] },
     )
     return { violations: [...everything.violations, ...contrast.violations] }
-  }, { excluded: exclude, colours: fixedColours })
+  }, { excluded: exclude, colours: fixedColours, titleBar: options.titleBar === true })
   return (result as AxeResult).violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
       id: violation.id,
       impact: violation.impact ?? '',
       help: violation.help,
-      targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
+      targets: violation.nodes.map(described),
     }))
 }

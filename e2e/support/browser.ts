@@ -10,7 +10,7 @@ export const screenshotDir = join(root, 'test-results', 'screenshots')
 
 export { CHROMIUM_ARGS, launchBrowser } from './chromium'
 
-export interface PhonePageOptions extends Pick<BrowserContextOptions, 'serviceWorkers' | 'bypassCSP' | 'timezoneId'> {
+export interface PhonePageOptions extends Pick<BrowserContextOptions, 'serviceWorkers' | 'bypassCSP' | 'timezoneId' | 'viewport'> {
   /** The demo server whose clock the page follows (the file's own by default). */
   server?: DemoServer
 }

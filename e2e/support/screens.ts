@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core'
+
 /**
  * The built screens as the sweeps open them: each with a query that shows real records of the seeded demo
  * world (admin's view). Screens that are registered but not written (they show their title bar only) are not
@@ -92,3 +94,55 @@ export const SWEEP_SCREENS: readonly SweepScreen[] = [
   { path: 'pageMy/deviceRepair/addRepair', noCalls: true },
   { path: 'pageCommon/textview/index', query: { title: '说明', content: '第一行\n第二行' }, noCalls: true },
 ]
+
+/**
+ * The web viewer showing the privacy agreement of the demo server at `origin`. The sweeps leave it out: it calls
+ * nothing of the service, and what it shows is another page in a frame.
+ */
+export const webViewScreen = (origin: string): SweepScreen => ({
+  path: 'pageCommon/webview/index',
+  query: { title: '隐私政策', url: `${origin}/outside/agreements/privacy.html` },
+  noCalls: true,
+})
+
+/** All 51 screens, for the checks of how they are drawn: the sweeps' screens and the web viewer. */
+export const everyScreen = (origin: string): SweepScreen[] => [...SWEEP_SCREENS, webViewScreen(origin)]
+
+/**
+ * Opens a listed screen afresh as a reload of its address does (one reached by a tap: its starting screen, then
+ * the tap) and waits until it has settled: nothing loading, no loading toast, pictures and fonts in.
+ */
+export async function openListedScreen(page: Page, origin: string, screen: SweepScreen): Promise<void> {
+  const start = screen.via?.from ?? screen
+  const search = new URLSearchParams(Object.entries(start.query ?? {}).map(([key, value]) => [key, String(value)])).toString()
+  await page.goto('about:blank')
+  await page.goto(`${origin}/#/${start.path}${search ? `?${search}` : ''}`)
+  await page.locator(`.screen--active[data-screen="${start.path}"]`).waitFor({ timeout: 20_000 })
+  if (screen.via) {
+    await settled(page)
+    await page.locator('.screen--active').locator(screen.via.tap).tap()
+    await page.locator(`.screen--active[data-screen="${screen.path}"]`).waitFor({ timeout: 20_000 })
+  }
+  await settled(page)
+}
+
+/** Waits until nothing is loading: no request for a moment, no loading toast, the document, pictures and fonts in. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(() => document.readyState === 'complete')
+  // A loading toast (a table fetching its next rows) spins until its rows are in.
+  await page.locator('.van-toast--loading:visible').first().waitFor({ state: 'hidden', timeout: 15_000 })
+  await page.evaluate(async () => {
+    await document.fonts.ready
+    const pending = [...document.querySelectorAll('img')].filter((image) => !image.complete)
+    await Promise.all(
+      pending.map(
+        (image) =>
+          new Promise((done) => {
+            image.addEventListener('load', done, { once: true })
+            image.addEventListener('error', done, { once: true })
+          }),
+      ),
+    )
+  })
+}

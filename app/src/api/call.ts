@@ -52,7 +52,7 @@ export class PageShapeError extends TypeError {
  * The page of a paged reply. Rejects (throws {@link PageShapeError}) when `rows` is not a list, so a paged list
  * shows a failed page rather than an empty one; a `total` that is not a finite number counts as none.
  */
-export function pageOf<T>(reply: RowsEnvelope<T>): Page<T> {
+export function pageOf<T>(reply: { rows?: T[] | null; total?: unknown } | RowsEnvelope<T>): Page<T> {
   if (!Array.isArray(reply.rows)) throw new PageShapeError()
   const total = typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : null
   return { rows: reply.rows, total }

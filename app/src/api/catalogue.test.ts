@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { baseUrl } from '@/config/settings'
 import type { HttpMethod, HttpRequest } from '@/platform/http'
 import { setUploader, webUploader, type UploadOptions } from '@/platform/upload'
-import { installFakeServer, ok, page, spyOnModal } from '@/test/fakes'
+import { installFakeServer, ok, page, spyOnModal, type FakeAnswer } from '@/test/fakes'
+import { isRequestFailure } from '@/utils/request'
 import { setToken } from '@/utils/token'
 import { pageOf, PageShapeError } from './call'
 import * as command from './command'
@@ -25,8 +26,22 @@ spyOnModal()
 let sent: HttpRequest[] = []
 let watchSend: { mockRestore(): void } | undefined
 
+/** Replies of the shape their operation takes, for the operations whose replies are checked beyond the envelope. */
+const REPLIES: [HttpMethod, string, FakeAnswer][] = [
+  ['GET', '/device/repair/list', ok({ rows: [] })],
+  ['GET', '/insect/insectlist', ok({ data: [] })],
+  ['GET', '/device/warn/list', ok({ rows: [] })],
+  ['GET', '/insect/list', ok({ rows: [] })],
+  ['GET', '/plant/disease/list', ok({ rows: [] })],
+  ['POST', '/login', ok({ token: 'tok' })],
+  ['GET', '/getInfo', ok({ user: { userId: 1, userName: 'admin' }, roles: [], permissions: [] })],
+  ['GET', '/system/user/profile', ok({ data: { userId: 1 } })],
+  ['GET', '/system/user/wechatQrcode/5', ok({ data: { url: 'http://q.test/5.png' } })],
+]
+
 beforeEach(() => {
   for (const method of ['GET', 'POST', 'PUT', 'DELETE'] satisfies HttpMethod[]) server.on(method, /.*/, ok())
+  for (const [method, path, reply] of REPLIES) server.on(method, path, reply)
   const send = server.send.bind(server)
   sent = []
   watchSend = vi.spyOn(server, 'send').mockImplementation((request) => {
@@ -136,7 +151,11 @@ const cases: Case[] = [
 
 describe('API catalogue', () => {
   it.each(cases)('$name: $method $url', async ({ call, method, url, body: expectedBody }) => {
-    await call()
+    // Every call is answered with a bare success: an operation whose reply must hold more fails as the wrong
+    // shape once sent, which is no concern of the catalogue.
+    await call().catch((error: unknown) => {
+      if (!isRequestFailure(error, 'malformed')) throw error
+    })
     expect(sent).toHaveLength(1)
     expect(sent[0].method).toBe(method)
     expect(sent[0].url).toBe(baseUrl + url)

@@ -1,15 +1,25 @@
 /** Command module: the command console's dictionary, history and sending. */
-import type { CallOptions, RowsEnvelope, ServerEnvelope } from '@/utils/request'
+import type { InferOutput } from 'valibot'
+import type { CallOptions } from '@/utils/request'
 import { rest } from './call'
-import type { CommandListQuery, DictDataRow, DictQuery } from './types'
+import { envelope, operation, optionalText, rowsReply, v } from './reply'
+import type { CommandListQuery, DictQuery } from './types'
 
-export interface CommandRecord {
+/** A sent command as the history lists it. */
+export const commandRecord = v.looseObject({
   /** The command code. */
-  optFlag?: string
-  createTime?: string
-  deviceName?: string
-  [key: string]: unknown
-}
+  optFlag: optionalText,
+  createTime: optionalText,
+  deviceName: optionalText,
+})
+
+export type CommandRecord = InferOutput<typeof commandRecord>
+
+/** A dictionary row: the value and its label (a row without them puts no label over the built-in ones). */
+export const dictRow = v.looseObject({
+  dictValue: optionalText,
+  dictLabel: optionalText,
+})
 
 export interface CommandBody {
   deviceId: string | number
@@ -22,17 +32,17 @@ export interface CommandBody {
 }
 
 /** Dictionary rows (the console asks for `dictType` "operate"). */
-export const listData = (query: DictQuery) => rest.get<RowsEnvelope<DictDataRow>>('/system/dict/data/list', query)
+export const listData = operation(rowsReply(dictRow), (query: DictQuery) => rest.get('/system/dict/data/list', query))
 
 /** A device's command history, newest first (query `deviceId`, `pageNum`, `pageSize`). */
-export const getDeviceCommand = (query: CommandListQuery) => rest.get<RowsEnvelope<CommandRecord>>('/device/instruction/list', query)
-
-/** The reply of a sent command: `code` 200 when the device took it, else the server's refusal in `message`. */
-export type CommandReply = ServerEnvelope & { message?: string }
+export const getDeviceCommand = operation(rowsReply(commandRecord), (query: CommandListQuery) =>
+  rest.get('/device/instruction/list', query),
+)
 
 /**
- * Sends a command. The console takes a refusal as an answer (`settle`) and tells it to the user itself, with the
- * refusal's `message`.
+ * Sends a command: the reply is read no further than its success. The console takes a refusal as an answer
+ * (`settle`) and tells it to the user itself, with the refusal's `message`.
  */
-export const sendDeviceCommand = (data: CommandBody, options?: CallOptions) =>
-  rest.post<CommandReply>('/device/instruction/issued', data, options)
+export const sendDeviceCommand = operation(envelope, (data: CommandBody, options?: CallOptions) =>
+  rest.post('/device/instruction/issued', data, options),
+)

@@ -1,41 +1,45 @@
 /** Encyclopedia API: pests and plant diseases. */
-import type { DataEnvelope, RowsEnvelope } from '@/utils/request'
 import { rest } from './call'
 import { withId } from './path'
+import { plainRecord } from './recordShape'
+import { detailReply, id, operation, optionalText, rowsReply, v } from './reply'
 import type { EncyclopediaQuery, PathId } from './types'
 
-/** A pest of the encyclopedia; the texts are HTML fragments (sanitise before showing). */
-export interface InsectRecord {
-  id: number
-  name?: string
+/** The fields of both kinds; the texts are HTML fragments (sanitise before showing). */
+const common = {
+  id: v.optional(id),
+  name: optionalText,
   /** One picture address or several joined with ",". */
-  imgPath?: string
-  characteristic?: string
-  rule?: string
-  habit?: string
-  hazard?: string
-  suggestion?: string
-  [key: string]: unknown
+  imgPath: optionalText,
+  characteristic: optionalText,
+  rule: optionalText,
+  suggestion: optionalText,
 }
 
-/** A plant disease of the encyclopedia; the texts are HTML fragments (sanitise before showing). */
-export interface DiseaseRecord {
-  id: number
-  name?: string
-  imgPath?: string
-  etiology?: string
-  infect?: string
-  rule?: string
-  characteristic?: string
-  suggestion?: string
-  [key: string]: unknown
-}
+const insect = { ...common, habit: optionalText, hazard: optionalText }
+const disease = { ...common, etiology: optionalText, infect: optionalText }
 
-export const getDiseasesDetail = (id: PathId) => rest.get<DataEnvelope<DiseaseRecord>>(withId('/plant/disease/', id))
+/** A pest of the encyclopedia. */
+export const insectRecord = plainRecord(v.looseObject(insect))
+/** A plant disease of the encyclopedia. */
+export const diseaseRecord = plainRecord(v.looseObject(disease))
 
-export const getDiseasesList = (query: EncyclopediaQuery) => rest.get<RowsEnvelope<DiseaseRecord>>('/plant/disease/list', query)
+export type InsectRecord = v.InferOutput<typeof insectRecord>
+export type DiseaseRecord = v.InferOutput<typeof diseaseRecord>
 
-export const getInsectDetail = (id: PathId) => rest.get<DataEnvelope<InsectRecord>>(withId('/insect/', id))
+// A row of a list opens its page by the id, so a row without one is the wrong shape.
+const insectRow = plainRecord(v.looseObject({ ...insect, id }))
+const diseaseRow = plainRecord(v.looseObject({ ...disease, id }))
+
+/** One disease; one the service says is not there resolves as not found, with its message. */
+export const getDiseasesDetail = operation(detailReply(diseaseRecord), (id: PathId) => rest.get(withId('/plant/disease/', id)))
+
+export const getDiseasesList = operation(rowsReply(diseaseRow), (query: EncyclopediaQuery) =>
+  rest.get('/plant/disease/list', query),
+)
+
+/** One pest; one the service says is not there resolves as not found, with its message. */
+export const getInsectDetail = operation(detailReply(insectRecord), (id: PathId) => rest.get(withId('/insect/', id)))
 
 /** Pests of the encyclopedia (not the pest picker's list of the same name). */
-export const getInsectList = (query: EncyclopediaQuery) => rest.get<RowsEnvelope<InsectRecord>>('/insect/list', query)
+export const getInsectList = operation(rowsReply(insectRow), (query: EncyclopediaQuery) => rest.get('/insect/list', query))

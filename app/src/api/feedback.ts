@@ -1,6 +1,7 @@
 /** Feedback API. */
-import type { CallOptions, ServerEnvelope } from '@/utils/request'
+import type { CallOptions } from '@/utils/request'
 import { rest } from './call'
+import { envelope, operation } from './reply'
 
 /** A feedback message as the form sends it; the photos' addresses joined with ",". */
 export interface FeedbackBody {
@@ -13,4 +14,4 @@ export interface FeedbackBody {
   imageUrls: string
 }
 
-export const addFeedback = (data: FeedbackBody, options?: CallOptions) => rest.post<ServerEnvelope>('/device/feedback/add', data, options)
+export const addFeedback = operation(envelope, (data: FeedbackBody, options?: CallOptions) => rest.post('/device/feedback/add', data, options))

@@ -24,7 +24,8 @@ const code = (path: string) =>
 
 const files = sources(SRC).map((path) => ({ name: relative(SRC, path).replaceAll('\\', '/'), text: code(path) }))
 const inApi = (name: string) => name.startsWith('api/')
-const readsReplies = (name: string) => inApi(name) || name.startsWith('composables/')
+/** The request layer reads the envelope's code: that is its job, and it hands on only what succeeded. */
+const readsReplies = (name: string) => inApi(name) || name.startsWith('composables/') || name === 'utils/request.ts'
 
 /** Text literals that start with "/" and a letter: the paths a file writes. */
 const pathLiterals = (text: string) => [...text.matchAll(/(['"`])(\/[A-Za-z][^'"`\s$]*)\1/g)].map((match) => match[2] as string)

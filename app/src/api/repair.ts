@@ -1,33 +1,45 @@
 /** Repair API: device repair orders. */
-import type { CallOptions, DataEnvelope, RowsEnvelope, ServerEnvelope } from '@/utils/request'
+import type { CallOptions } from '@/utils/request'
 import { rest } from './call'
 import { withId } from './path'
+import { plainRecord } from './recordShape'
+import { detailReply, envelope, id, operation, optionalNumber, optionalText, rowsReply, v } from './reply'
 import type { PathId } from './types'
 
 export { uploadFile, uploadPhotos, type UploadEnvelope } from './upload'
 
-/** A repair order as the repair screens read it. */
-export interface RepairRecord {
-  id: number
-  deviceName?: string
+const repairEntries = {
+  id: v.optional(id),
+  deviceName: optionalText,
   /** The device's address code. */
-  imei?: string
-  content?: string
-  contacts?: string
-  contactsTel?: string
+  imei: optionalText,
+  content: optionalText,
+  contacts: optionalText,
+  contactsTel: optionalText,
   /** Date, a blank, time. */
-  createTime?: string
+  createTime: optionalText,
   /** Longitude, a comma, latitude. */
-  lonLat?: string
+  lonLat: optionalText,
   /** The photos' addresses joined with ",". */
-  imagePath?: string
+  imagePath: optionalText,
   /** 2 completed, 3 cancelled. */
-  status?: number | string
+  status: optionalNumber,
 }
+
+/** A repair order as the detail gives it. */
+export const repairRecord = plainRecord(v.looseObject(repairEntries))
+/** A repair order of the list: the list opens an order by its id, so a row without one is the wrong shape. */
+export const repairRow = plainRecord(v.looseObject({ ...repairEntries, id }))
+
+export type RepairRecord = v.InferOutput<typeof repairRecord>
+export type RepairRow = v.InferOutput<typeof repairRow>
+
+/** Shown when the service names no reason for an order it cannot give. */
+export const REPAIR_MISSING_TEXT = '获取详情失败'
 
 /** The repair request the form sends. */
 export interface RepairRequest {
-  deviceId: number
+  deviceId: number | string
   imei: string
   deviceName: string
   lonLat: string
@@ -39,12 +51,15 @@ export interface RepairRequest {
   imagePath: string
 }
 
-export const addRepair = (data: RepairRequest, options?: CallOptions) => rest.post<ServerEnvelope>('/device/saveRepair', data, options)
+export const addRepair = operation(envelope, (data: RepairRequest, options?: CallOptions) => rest.post('/device/saveRepair', data, options))
 
-export const getRepairDetail = (id: PathId) => rest.get<DataEnvelope<RepairRecord>>(withId('/device/repair/', id))
+/** One order; an order the service says is not there resolves as not found, with its message or "获取详情失败". */
+export const getRepairDetail = operation(detailReply(repairRecord, REPAIR_MISSING_TEXT), (id: PathId) =>
+  rest.get(withId('/device/repair/', id)),
+)
 
 /** Every repair order the user may see; called without a query. */
-export const getRepairList = (options?: CallOptions) => rest.get<RowsEnvelope<RepairRecord>>('/device/repair/list', undefined, options)
+export const getRepairList = operation(rowsReply(repairRow), (options?: CallOptions) => rest.get('/device/repair/list', undefined, options))
 
 /** Closes or reopens an order (no screen uses it). */
-export const updateRepairStatus = (data: { id: PathId; status: number | string }) => rest.post<ServerEnvelope>('/device/repair/edit', data)
+export const updateRepairStatus = operation(envelope, (data: { id: PathId; status: number | string }) => rest.post('/device/repair/edit', data))

@@ -61,6 +61,7 @@ describe('detail replies', () => {
     { name: 'data null with the service\'s message', reply: { code: 200, data: null, msg: '预警信息不存在' }, found: false, message: '预警信息不存在' },
     { name: 'an empty record without a message', reply: { code: 200, data: {} }, found: false, message: '记录不存在' },
     { name: 'an empty list with a blank message', reply: { code: 200, data: [], msg: ' ' }, found: false, message: '记录不存在' },
+    { name: 'data null with the word for success', reply: { code: 200, data: null, msg: '操作成功' }, found: false, message: '记录不存在' },
     { name: 'no data at all', reply: { code: 200 }, found: false, message: '记录不存在' },
   ])('$name', ({ reply, found, message }) => {
     const checked = checkReply(detail, reply)

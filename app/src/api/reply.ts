@@ -9,30 +9,39 @@
  * the service's message, which `useLoad` shows as the not-found state.
  */
 import * as v from 'valibot'
+import { ERROR_TEXTS, RequestFailure } from '@/utils/request'
 import { log } from '@/platform/log'
-import { exceedsBounds, MAX_REPLY_DEPTH, NOT_FOUND_TEXT, wrongShape, type NotFound } from './replyShape'
+import { exceedsBounds, MAX_REPLY_DEPTH } from './bounds'
 
 export { v }
-// The reading of replies without the schemas lives apart (replyShape.ts); the operations take it from here too.
-export {
-  FORMAT_ERROR_TEXT,
-  NOT_FOUND_TEXT,
-  MAX_REPLY_DEPTH,
-  MAX_REPLY_VALUES,
-  isRecord,
-  exceedsBounds,
-  nestsTooDeep,
-  wrongShape,
-  isWrongShape,
-  isNotFound,
-  type NotFound,
-} from './replyShape'
+
+export const FORMAT_ERROR_TEXT = '数据格式错误'
+/** Shown for a record the service says does not exist, when it sent no message of its own. */
+export const NOT_FOUND_TEXT = ERROR_TEXTS[404] as string
+
+export { exceedsBounds, MAX_REPLY_DEPTH, MAX_REPLY_VALUES } from './bounds'
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** Whether objects and lists nest in `value` deeper than `limit` levels. */
+export const nestsTooDeep = (value: unknown, limit: number = MAX_REPLY_DEPTH): boolean => exceedsBounds(value, limit, Infinity)
+
+/** A reply the service gave in a shape its operation does not take; the call fails as `malformed`. */
+export function wrongShape(problem: string): RequestFailure {
+  return new RequestFailure('malformed', FORMAT_ERROR_TEXT, null, { cause: new TypeError(problem) })
+}
+
+/** Whether a `malformed` failure is a reply of the wrong shape (rather than no envelope at all). */
+export const isWrongShape = (failure: RequestFailure): boolean => failure.message === FORMAT_ERROR_TEXT
 
 function issueText(issues: readonly v.BaseIssue<unknown>[]): string {
   const first = issues[0]
   if (!first) return 'the reply does not match'
   const path = first.path?.map((step) => String(step.key)).join('.') || 'reply'
-  return `${path}: ${first.message}`
+  // The message quotes the value it got, which may be a megabyte of text.
+  const message = first.message.length > 200 ? `${first.message.slice(0, 200)}…` : first.message
+  return `${path.slice(0, 200)}: ${message}`
 }
 
 /** Checks a reply against its schema: the checked value, or a `malformed` failure. */
@@ -92,13 +101,32 @@ export const optionalNumber = v.nullish(v.union([v.number(), v.string()]))
 /** A field whose value any record may carry (shown as text by the screen). */
 export const anyValue = v.unknown()
 
+/** The reply of a detail operation whose record the service said does not exist. */
+export interface NotFound {
+  readonly notFound: true
+  /** The service's message, or "访问资源不存在". */
+  readonly message: string
+}
+
+export const isNotFound = (value: unknown): value is NotFound =>
+  isRecord(value) && value.notFound === true && typeof value.message === 'string' && Object.keys(value).length === 2
+
 const nothing = v.union([v.null(), v.undefined(), v.strictObject({}), v.strictTuple([])])
+
+/** The service's words for a call that went well: never the reason a record is missing. */
+const SUCCESS_TEXTS = new Set(['操作成功', '查询成功', '成功', 'success', 'ok'])
+
+/** The service's reason for a missing record: its message, unless blank or merely the word for success. */
+function missingReason(message: unknown, missingText: string): string {
+  if (typeof message !== 'string' || !message.trim() || SUCCESS_TEXTS.has(message.trim().toLowerCase())) return missingText
+  return message
+}
 
 /** The not-found reply: `data` null or empty, with the service's message or `missingText`. */
 export const notFoundReply = (missingText: string = NOT_FOUND_TEXT) =>
   v.pipe(
     envelopeWith({ data: v.optional(nothing) }),
-    v.transform((reply): NotFound => ({ notFound: true, message: typeof reply.msg === 'string' && reply.msg.trim() ? reply.msg : missingText })),
+    v.transform((reply): NotFound => ({ notFound: true, message: missingReason(reply.msg, missingText) })),
   )
 
 /**

@@ -1,13 +1,12 @@
 /**
  * The operations a returning user's home screen calls first, written as endpoints (endpoint.ts): the totals, the
- * latest warnings and the silent login. Their operations (`getDeviceOnlineCount` and `getDeviceAlarm` here, also
- * offered by warning.ts, and `login` in login.ts) send them through the request layer; the page's first script
- * sends the very same calls early, before the app has loaded (pages/homeEarlyCalls.ts). Kept in a module of their
- * own, so that the first script takes the endpoints, and the home screen the two operations, without the warning
- * API's other operations and their reply schemas.
+ * latest warnings and the silent login. Their operations (`getDeviceOnlineCount` and `getDeviceAlarm` in
+ * warning.ts, `login` in login.ts) send them through the request layer and check the replies; the page's first
+ * script sends the very same calls early, before the app has loaded (pages/homeEarlyCalls.ts). Kept in a module
+ * of their own, which imports nothing but the endpoint helpers, so that the first script takes them without the
+ * API modules' other operations and their reply schemas.
  */
 import type { DataEnvelope, ServerEnvelope } from '@/utils/request'
-import { rest } from './call'
 import { endpoint } from './endpoint'
 import type { LatestWarningsReply, OnlineCount } from './types'
 
@@ -24,12 +23,6 @@ export const deviceOnlineCountEndpoint = endpoint.body<DataEnvelope<OnlineCount>
 
 /** The latest warnings for the home screen; the body is always the empty map. */
 export const deviceAlarmEndpoint = endpoint.body<LatestWarningsReply>('post', '/device/reminder/getReminderIndexList', () => ({}))
-
-/** Device totals online and offline. */
-export const getDeviceOnlineCount = () => rest.call(deviceOnlineCountEndpoint, [])
-
-/** The latest warnings for the home screen. */
-export const getDeviceAlarm = () => rest.call(deviceAlarmEndpoint, [])
 
 /** The login; `password` is the RSA-encrypted form. Sent without the token. */
 export const loginEndpoint = endpoint.body<

@@ -1,7 +1,8 @@
 /** Record shapes that several API modules and screens share. Fields the server may leave out are optional. */
 import type { InferOutput } from 'valibot'
 import type { DataEnvelope, RowsEnvelope } from '@/utils/request'
-import type { warningRecord } from './records'
+import type { identificationRecord, ratClipRecord, ratEntry, trapImageRecord } from './monitoring'
+import type { deviceRecord, deviceTypeCount, runSettingEntry, simCardRecord, warningRecord } from './records'
 
 /** An id or number appended to an operation's path. */
 export type PathId = string | number
@@ -121,31 +122,11 @@ export interface DeviceListQuery {
   isOnline?: number | string | null
 }
 
-/** The device record (`data` of `getDeviceDetail`, rows of `listDevice`). */
-export interface DeviceRecord {
-  id: number
-  deviceName?: string
-  deviceTypeId?: number | string
-  deviceTypeName?: string
-  /** The device address code. */
-  imei?: string
-  simCardNo?: string
-  /** 1 online. */
-  isOnline?: number | string
-  /** Longitude, a comma, latitude. */
-  lonLat?: string
-  installAddress?: string
-  userName?: string
-  versionName?: string
-}
+/** The device record (`data` of `getDeviceDetail`, rows of `listDevice`; `deviceRecord` in `records.ts`). */
+export type DeviceRecord = InferOutput<typeof deviceRecord>
 
-/** One entry of `getDeviceCountStatisticsData`: the devices of one type code. */
-export interface DeviceTypeCount {
-  /** The type code. */
-  id: number | string
-  deviceTypeName?: string
-  count: number | string
-}
+/** One entry of `getDeviceCountStatisticsData` (`deviceTypeCount` in `records.ts`). */
+export type DeviceTypeCount = InferOutput<typeof deviceTypeCount>
 
 /** The query of `getRealTime`: the device whose latest readings are asked for. */
 export interface RealTimeQuery {
@@ -185,16 +166,8 @@ export interface OnlineCount {
   offline?: number
 }
 
-/** A run-setting entry of `getDeviceRunseting` (listed as JSON text in `msg`). */
-export interface RunSettingEntry {
-  indicatorKey: string
-  indicatorName?: string
-  indicatorValue?: string | number | null
-  unitVal?: string | null
-  status?: number | string | null
-  valType?: number | string | null
-  [key: string]: unknown
-}
+/** A run-setting entry of `getDeviceRunseting` (listed as JSON text in `msg`; `runSettingEntry` in `records.ts`). */
+export type RunSettingEntry = InferOutput<typeof runSettingEntry>
 
 /** A system dictionary row. */
 export interface DictDataRow {
@@ -209,28 +182,20 @@ export interface DictDataRow {
  */
 export type ServerRecord = Record<string, unknown>
 
-/** A trap picture (a row of `getImageList`); paths are server-relative. */
-export interface TrapImageRecord {
-  id: number
-  thumbnailUrl?: string
-  imageUrl?: string
-  shootTime?: string
-  /** What was identified, in short; may be empty. */
-  typeStr?: string
-  [key: string]: unknown
-}
+/** A trap picture (a row of `getImageList`; `trapImageRecord` in `monitoring.ts`); paths are server-relative. */
+export type TrapImageRecord = InferOutput<typeof trapImageRecord>
 
-/** A rodent clip (a row of `getRatList`, `data` of `getRatdetail`); addresses are absolute. */
-export interface RatClipRecord {
-  id: number
-  imgPath?: string
-  videoPath?: string
-  createTime?: string
-  shootTime?: string
-  /** JSON text of the identification entries, or empty. */
-  remark?: string | null
-  [key: string]: unknown
-}
+/**
+ * A rodent clip (a row of `getRatList`, `data` of `getRatdetail`; `ratClipRecord` in `monitoring.ts`) with the
+ * identification entries of its `remark`; addresses are absolute.
+ */
+export type RatClipRecord = InferOutput<typeof ratClipRecord>
+
+/** A trap picture's identification result (`data` of `getDeviceImageResult`). */
+export type IdentificationRecord = InferOutput<typeof identificationRecord>
+
+/** One identified kind of a rodent clip. */
+export type RatEntry = InferOutput<typeof ratEntry>
 
 /** A rodent clip's identification result (`updateRat`). */
 export interface RatRemarkBody {
@@ -239,15 +204,5 @@ export interface RatRemarkBody {
   remark: string
 }
 
-/** A SIM card as the carrier reports it (`data` of `getRealSimCardInfo` and `getSimFlow`). */
-export interface SimCardRecord {
-  cardNo?: string
-  cardStatus?: number | string
-  createTime?: string
-  updateTime?: string
-  expiretime?: string
-  /** Data allowance, e.g. "10GB" or "512 mb". */
-  gprstotal?: string
-  gprsused?: string
-  [key: string]: unknown
-}
+/** A SIM card as the carrier reports it (`data` of `getRealSimCardInfo` and `getSimFlow`; `simCardRecord` in `records.ts`). */
+export type SimCardRecord = InferOutput<typeof simCardRecord>

@@ -2,18 +2,16 @@
 import { baseUrl } from '@/config/settings'
 import { upload } from '@/platform/upload'
 import { getToken } from '@/utils/auth'
-import type { ServerEnvelope } from '@/utils/request'
+import { checkReply, envelopeWith, optionalText, v } from './reply'
 
 export const UPLOAD_PATH = '/common/upload'
 /** The multipart form field that carries the file. */
 export const UPLOAD_FIELD = 'file'
 
-export interface UploadEnvelope extends ServerEnvelope {
-  /** The stored file's address. */
-  url?: string
-  fileName?: string
-  originalFilename?: string
-}
+/** The upload's reply: the stored file's address in `url`. */
+const uploadReply = envelopeWith({ url: optionalText, fileName: optionalText, originalFilename: optionalText })
+
+export type UploadEnvelope = v.InferOutput<typeof uploadReply>
 
 /** A refused upload: the envelope's code and message. */
 export class UploadRefusedError extends Error {
@@ -31,7 +29,8 @@ export class UploadRefusedError extends Error {
 /**
  * Uploads one local file (a picked photo) to the server with the bearer token and resolves with the reply
  * envelope, whose `url` is the stored file's address. Rejects when no reply came, when the reply is not an
- * envelope or its code is not 200; it shows nothing, the calling screen says what failed.
+ * envelope or its code is not 200 ({@link UploadRefusedError}), or when it is an envelope of the wrong shape (a
+ * `malformed` failure); it shows nothing, the calling screen says what failed.
  */
 export async function uploadFile({ filePath, signal }: { filePath: string; signal?: AbortSignal }): Promise<UploadEnvelope> {
   const header: Record<string, string> = {}
@@ -42,10 +41,13 @@ export async function uploadFile({ filePath, signal }: { filePath: string; signa
   if (typeof envelope !== 'object' || envelope === null) {
     throw new UploadRefusedError(reply.statusCode, `the upload reply is not an envelope (status ${reply.statusCode})`, false)
   }
-  const result = envelope as UploadEnvelope
+  const result = envelope as { code?: unknown; msg?: unknown }
   const code = result.code === undefined || result.code === null ? 200 : Number(result.code)
-  if (code !== 200) throw new UploadRefusedError(code, result.msg || `the upload was refused (code ${code})`)
-  return result
+  if (code !== 200) {
+    const message = typeof result.msg === 'string' && result.msg !== '' ? result.msg : `the upload was refused (code ${code})`
+    throw new UploadRefusedError(code, message)
+  }
+  return checkReply(uploadReply, envelope, 'upload reply')
 }
 
 /**

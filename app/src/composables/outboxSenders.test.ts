@@ -46,9 +46,9 @@ describe('the outbox senders', () => {
   })
 
   it.each([
-    { name: 'the same order is listed', rows: [{ imei: repair.imei, contacts: '张三', content: '灯管不亮' }], expected: true },
-    { name: 'only another description is listed', rows: [{ imei: repair.imei, contacts: '张三', content: '灯管闪烁' }], expected: false },
-    { name: 'another device has the same words', rows: [{ imei: '860000000000009', contacts: '张三', content: '灯管不亮' }], expected: false },
+    { name: 'the same order is listed', rows: [{ id: 1, imei: repair.imei, contacts: '张三', content: '灯管不亮' }], expected: true },
+    { name: 'only another description is listed', rows: [{ id: 2, imei: repair.imei, contacts: '张三', content: '灯管闪烁' }], expected: false },
+    { name: 'another device has the same words', rows: [{ id: 3, imei: '860000000000009', contacts: '张三', content: '灯管不亮' }], expected: false },
     { name: 'the list is empty', rows: [], expected: false },
   ])('finds a repair order sent unanswered when $name: $expected', async ({ rows, expected }) => {
     server.once('GET', '/device/repair/list', ok({ rows, total: rows.length }))
@@ -57,7 +57,7 @@ describe('the outbox senders', () => {
 
   it('does not take an unreadable repair list for "not there"', async () => {
     server.once('GET', '/device/repair/list', ok({ rows: 'oops' }))
-    await expect(repairSender.check!(entry('repair', repair), [])).rejects.toThrow(TypeError)
+    await expect(repairSender.check!(entry('repair', repair), [])).rejects.toMatchObject({ kind: 'malformed', message: '数据格式错误' })
   })
 
   it("hands a warning's handling over and asks the warning whether it is handled", async () => {

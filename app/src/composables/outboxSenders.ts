@@ -10,7 +10,6 @@
 import { addFeedback, type FeedbackBody } from '@/api/feedback'
 import { listDevice } from '@/api/device'
 import { addRepair, getRepairList, type RepairRequest } from '@/api/repair'
-import type { DeviceRecord } from '@/api/types'
 import { isNotFound } from '@/api/reply'
 import { UploadRefusedError, uploadFile } from '@/api/upload'
 import { getAlarmDetail, updateAlarm, type AlarmUpdate } from '@/api/warning'
@@ -47,10 +46,11 @@ const LOOKUP_PAGE_SIZE = 20
 /** The order with its device found by the address code, or the service's refusal. */
 async function resolveDevice(record: RepairRecord): Promise<Attempt<RepairRecord>> {
   if (record.deviceId !== UNRESOLVED_DEVICE) return answered(record)
-  const found = await attemptOf((quiet) => listDevice({ imei: record.imei, pageNum: 1, pageSize: LOOKUP_PAGE_SIZE }, quiet), ({ rows }) => {
-    if (!Array.isArray(rows)) throw new TypeError('the device list has no rows')
-    return rows.find((row): row is DeviceRecord => typeof row === 'object' && row !== null && (row as DeviceRecord).imei === record.imei)
-  })
+  const found = await attemptOf(
+    (quiet) => listDevice({ imei: record.imei, pageNum: 1, pageSize: LOOKUP_PAGE_SIZE }, quiet),
+    // The search matches parts of codes: only the row with exactly this code is the order's device.
+    ({ rows }) => rows?.find((row) => row.imei === record.imei),
+  )
   if (found.kind !== 'done') return found
   const device = found.value
   if (!device) return { kind: 'refused', message: `未找到地址码为 ${record.imei} 的设备` }
@@ -65,7 +65,7 @@ async function uploadPhoto(photo: Blob, index: number): Promise<Attempt<string>>
   const address = holdLocalFile(new File([photo], `photo-${index + 1}.${EXTENSIONS[type] ?? 'jpg'}`, { type: photo.type }))
   try {
     const reply = await uploadFile({ filePath: address })
-    if (typeof reply.url !== 'string' || reply.url === '') return { kind: 'refused', message: '图片上传失败' }
+    if (!reply.url) return { kind: 'refused', message: '图片上传失败' }
     return answered(reply.url)
   } catch (error) {
     // A refusal with the service's message; anything else (no answer, an unreadable one) is thrown on.
@@ -87,14 +87,9 @@ export const repairSender: OutboxSender = {
   },
   async check(entry) {
     const record = entry.record as RepairRecord
-    return attemptOf(getRepairList, ({ rows }) => {
-      if (!Array.isArray(rows)) throw new TypeError('the repair list has no rows')
-      return rows.some((row: unknown) => {
-        if (typeof row !== 'object' || row === null) return false
-        const order = row as Record<string, unknown>
-        return same(order.imei, record.imei) && same(order.contacts, record.contacts) && same(order.content, record.content)
-      })
-    })
+    return attemptOf(getRepairList, ({ rows }) =>
+      rows.some((order) => same(order.imei, record.imei) && same(order.contacts, record.contacts) && same(order.content, record.content)),
+    )
   },
 }
 

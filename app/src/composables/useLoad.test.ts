@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as v from 'valibot'
 import { effectScope } from 'vue'
-import { detailReply, operation } from '@/api/reply'
+import { dataReply, detailReply, operation } from '@/api/reply'
 import { RequestFailure } from '@/utils/request'
-import { readDataList, readDataRecord, readMsgJson, readOk, readRows, useLoad, type Reading } from './useLoad'
+import { useLoad } from './useLoad'
 
 vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
 
@@ -16,6 +16,8 @@ function deferred<T>() {
 
 type Reply = { data?: unknown }
 
+const named = operation(dataReply(v.looseObject({ name: v.string() })), (promise: Promise<unknown>) => promise)
+
 function setUp(keepOnError?: boolean) {
   const replies: ReturnType<typeof deferred<Reply>>[] = []
   const scope = effectScope()
@@ -24,9 +26,9 @@ function setUp(keepOnError?: boolean) {
       fetch: (_id: string) => {
         const next = deferred<Reply>()
         replies.push(next)
-        return next.promise
+        return named(next.promise)
       },
-      read: (reply: Reply) => readDataRecord<{ name: string }>(reply),
+      select: (reply) => reply.data,
       keepOnError,
     }),
   )!
@@ -93,10 +95,15 @@ describe('useLoad', () => {
     expect(replies).toHaveLength(1)
   })
 
-  it('counts a reader that throws as a reply of the wrong shape', async () => {
+  it('counts a checked reply that cannot be shown as one of the wrong shape', async () => {
     const scope = effectScope()
     const handle = scope.run(() =>
-      useLoad({ fetch: async () => ({ msg: 'x' }), read: (): Reading<number> => { throw new Error('bad') } }),
+      useLoad({
+        fetch: async () => ({ msg: 'x' }),
+        select: (): number => {
+          throw new Error('bad')
+        },
+      }),
     )!
     expect(await handle.execute()).toBe(false)
     expect(handle.error.value).toEqual({ kind: 'format', problem: 'bad' })
@@ -104,38 +111,6 @@ describe('useLoad', () => {
 })
 
 const deep = (levels: number): unknown => (levels === 0 ? 1 : { next: [deep(levels - 1)] })
-
-describe('replies nested too deep', () => {
-  it('are the wrong shape whatever the reader answers', async () => {
-    const load = useLoad({ fetch: () => Promise.resolve({ data: { a: deep(20) } }), read: (reply) => readOk(reply) })
-    expect(await load.execute()).toBe(false)
-    expect(load.errorText.value).toBe('数据格式错误')
-  })
-})
-
-describe('reply readers', () => {
-  it.each([
-    { reader: 'readDataRecord', reply: { data: { a: 1 } }, ok: true },
-    { reader: 'readDataRecord', reply: { data: null }, ok: false },
-    { reader: 'readDataRecord', reply: { data: [] }, ok: false },
-    { reader: 'readDataList', reply: { data: [] }, ok: true },
-    { reader: 'readDataList', reply: { data: {} }, ok: false },
-    { reader: 'readRows', reply: { rows: [{}] }, ok: true },
-    { reader: 'readRows', reply: { rows: 'x' }, ok: false },
-    // Records holding lists of records are replies; nesting dozens of levels deep is junk.
-    { reader: 'readDataRecord', reply: { data: { rows: [{ kinds: [{ name: 'x' }] }] } }, ok: true },
-    { reader: 'readDataRecord', reply: { data: { a: deep(20) } }, ok: false },
-    { reader: 'readDataList', reply: { data: [deep(20)] }, ok: false },
-    { reader: 'readRows', reply: { rows: [{ name: deep(20) }] }, ok: false },
-    { reader: 'readMsgJson', reply: { msg: '[1]' }, ok: true },
-    { reader: 'readMsgJson', reply: { msg: JSON.stringify([deep(20)]) }, ok: false },
-    { reader: 'readMsgJson', reply: { msg: 'not json' }, ok: false },
-    { reader: 'readMsgJson', reply: {}, ok: false },
-  ] as const)('$reader of $reply answers ok=$ok', ({ reader, reply, ok }) => {
-    const readers = { readDataRecord, readDataList, readRows, readMsgJson } as Record<string, (reply: object) => Reading<unknown>>
-    expect(readers[reader]!(reply).ok).toBe(ok)
-  })
-})
 
 describe('useLoad on an operation with a schema', () => {
   const record = v.looseObject({ name: v.string() })

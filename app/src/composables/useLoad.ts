@@ -4,7 +4,7 @@
  * from a record the service says does not exist.
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { FORMAT_ERROR_TEXT, isNotFound, isRecord, isWrongShape, MAX_REPLY_DEPTH, nestsTooDeep, type NotFound } from '@/api/replyShape'
+import { FORMAT_ERROR_TEXT, isNotFound, isWrongShape, type NotFound } from '@/api/reply'
 import { log } from '@/platform/log'
 import { isRequestFailure } from '@/utils/request'
 
@@ -15,14 +15,8 @@ export { FORMAT_ERROR_TEXT }
 export const LOAD_FAILED_TEXT = '数据加载失败'
 export const RETRY_TEXT = '重试'
 
-/** What a reply reader answers: the value to show, or why the reply cannot be shown. */
-export type Reading<T> = { ok: true; value: T } | { ok: false; problem: string }
-
 /** Why the last load failed: the call itself (its toast is shown by the request layer) or the reply's shape. */
 export type LoadError = { kind: 'request'; cause: unknown } | { kind: 'format'; problem: string }
-
-export const readOk = <T>(value: T): Reading<T> => ({ ok: true, value })
-export const readFailed = (problem: string): Reading<never> => ({ ok: false, problem })
 
 type Found<Reply> = Exclude<Reply, NotFound>
 
@@ -31,8 +25,6 @@ export interface UseLoadOptions<Args extends unknown[], Reply, T> {
   fetch: (...args: Args) => Promise<Reply>
   /** Turns the checked reply into the value shown (the reply itself when left out). */
   select?: (reply: Found<Reply>) => T
-  /** @deprecated A screen's own reader of the reply; replies are read by their operation's schema. */
-  read?: (reply: Found<Reply>) => Reading<T>
   /**
    * One record by id: a refusal with the not-found code (404) is the not-found state too, as is a reply of the
    * operation that says the record does not exist.
@@ -66,7 +58,7 @@ export interface LoadHandle<Args extends unknown[], T> {
 }
 
 export function useLoad<Args extends unknown[], Reply, T = Found<Reply>>(options: UseLoadOptions<Args, Reply, T>): LoadHandle<Args, T> {
-  const { fetch, select, read, detail = false, keepOnError = true, name = 'data' } = options
+  const { fetch, select, detail = false, keepOnError = true, name = 'data' } = options
   const data = shallowRef<T | undefined>(undefined)
   const state = ref<LoadState>('idle')
   const error = shallowRef<LoadError | null>(null)
@@ -85,14 +77,6 @@ export function useLoad<Args extends unknown[], Reply, T = Found<Reply>>(options
     notFoundText.value = message
     data.value = undefined
     state.value = 'notFound'
-  }
-
-  function reading(reply: Found<Reply>): Reading<T> {
-    if (read) {
-      // Junk nested dozens of levels deep is no reply of this service, whatever the screen's reader makes of it.
-      return nestsTooDeep(reply, MAX_REPLY_DEPTH + 1) ? readFailed(FORMAT_ERROR_TEXT) : read(reply)
-    }
-    return readOk(select ? select(reply) : (reply as unknown as T))
   }
 
   async function execute(...args: Args): Promise<boolean> {
@@ -121,18 +105,17 @@ export function useLoad<Args extends unknown[], Reply, T = Found<Reply>>(options
       missing(reply.message)
       return false
     }
-    let result: Reading<T>
+    let value: T
     try {
-      result = reading(reply as Found<Reply>)
+      value = select ? select(reply as Found<Reply>) : (reply as unknown as T)
     } catch (cause) {
-      result = readFailed(cause instanceof Error ? cause.message : String(cause))
-    }
-    if (!result.ok) {
-      log.warn(`the ${name} reply has the wrong shape: ${result.problem}`)
-      fail({ kind: 'format', problem: result.problem })
+      // A checked reply that still cannot be shown is the wrong shape for this screen.
+      const problem = cause instanceof Error ? cause.message : String(cause)
+      log.warn(`the ${name} reply cannot be shown: ${problem}`)
+      fail({ kind: 'format', problem })
       return false
     }
-    data.value = result.value
+    data.value = value
     error.value = null
     notFoundText.value = ''
     state.value = 'done'
@@ -161,43 +144,4 @@ export function useLoad<Args extends unknown[], Reply, T = Found<Reply>>(options
   })
 
   return { data, state, error, isLoading, errorText, notFoundText, execute, reset }
-}
-
-// ---- Common reply readers ------------------------------------------------------------------------------------
-
-export { MAX_REPLY_DEPTH, nestsTooDeep }
-
-/** `data` of the reply when it is an object (a record); anything else is the wrong shape. */
-export function readDataRecord<T extends object>(reply: { data?: unknown }): Reading<T> {
-  if (!isRecord(reply.data)) return readFailed('data is not an object')
-  return nestsTooDeep(reply.data) ? readFailed('data nests too deep') : readOk(reply.data as T)
-}
-
-/** `data` of the reply when it is a list. */
-export function readDataList<T>(reply: { data?: unknown }): Reading<T[]> {
-  if (!Array.isArray(reply.data)) return readFailed('data is not a list')
-  return nestsTooDeep(reply.data) ? readFailed('data nests too deep') : readOk(reply.data as T[])
-}
-
-/** `rows` of the reply when it is a list. */
-export function readRows<T>(reply: { rows?: unknown }): Reading<T[]> {
-  if (!Array.isArray(reply.rows)) return readFailed('rows is not a list')
-  return nestsTooDeep(reply.rows) ? readFailed('rows nest too deep') : readOk(reply.rows as T[])
-}
-
-/** The rows of a page for a paged list: a list nesting no deeper than replies do; anything else is the wrong shape. */
-export function readPageRows<T>(rows: unknown): Reading<T[]> {
-  return readRows<T>({ rows })
-}
-
-/** `msg` of the reply parsed as JSON (replies that carry their payload as text there). */
-export function readMsgJson(reply: { msg?: unknown }): Reading<unknown> {
-  if (typeof reply.msg !== 'string') return readFailed('msg is not text')
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(reply.msg)
-  } catch {
-    return readFailed('msg is not JSON')
-  }
-  return nestsTooDeep(parsed) ? readFailed('msg nests too deep') : readOk(parsed)
 }

@@ -4,10 +4,12 @@ import { isWeatherStation } from '@/domain/deviceTypes'
 import {
   buildReadingCards,
   readLatestReading,
-  sensorValuesFromReply,
+  sensorValuesOf,
   type ReadingCardMap,
   type ReadingReplyProblem,
 } from '@/domain/readings'
+import { isRequestFailure } from '@/utils/request'
+import { isWrongShape } from '@/api/reply'
 
 export interface UseRealTimeOptions {
   /** The shown device's id (the screens take it from the query, so it may arrive after setup). */
@@ -18,12 +20,15 @@ export interface UseRealTimeOptions {
 
 /**
  * Why the last load changed nothing or emptied the cards. `request` and `reply` keep the cards as they were
- * (the request layer has shown its toast for a failed call); `sensors` empties them.
+ * (the request layer has shown its toast for a failed call; `reply` is a reply of the wrong shape, or `noRows`
+ * for a device that has reported nothing yet); `sensors` empties them.
  */
 export type RealTimeError =
   | { stage: 'request'; cause: unknown }
-  | { stage: 'reply'; problem: ReadingReplyProblem }
+  | { stage: 'reply'; problem: ReadingReplyProblem | 'wrongShape' }
   | { stage: 'sensors'; cause: unknown }
+
+const wrongShape = (cause: unknown): boolean => isRequestFailure(cause, 'malformed') && isWrongShape(cause)
 
 export type RealTimeState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -54,11 +59,11 @@ export function useRealTime(options: UseRealTimeOptions) {
     isLoading.value = true
     state.value = 'loading'
 
-    let reply: unknown
+    let reply: Awaited<ReturnType<typeof getRealTime>>
     try {
       reply = await getRealTime({ deviceId })
     } catch (cause) {
-      if (!isStale()) finish('error', { stage: 'request', cause })
+      if (!isStale()) finish('error', wrongShape(cause) ? { stage: 'reply', problem: 'wrongShape' } : { stage: 'request', cause })
       return
     }
     if (isStale()) return
@@ -74,22 +79,17 @@ export function useRealTime(options: UseRealTimeOptions) {
       return
     }
 
-    let sensorReply: unknown
+    let sensorValues: Map<string, unknown>
     try {
-      sensorReply = await getDeviceSensorReal(deviceId)
+      sensorValues = sensorValuesOf((await getDeviceSensorReal(deviceId)).sensors)
     } catch (cause) {
+      // A failed call, or a sensor list that is no JSON list of records.
       if (isStale()) return
       cards.value = new Map()
       finish('error', { stage: 'sensors', cause })
       return
     }
     if (isStale()) return
-    const sensorValues = sensorValuesFromReply(sensorReply)
-    if (!sensorValues) {
-      cards.value = new Map()
-      finish('error', { stage: 'sensors', cause: 'msg is not a JSON list' })
-      return
-    }
     cards.value = buildReadingCards(latest.header, latest.record, sensorValues)
     finish('done', null)
   }

@@ -22,8 +22,7 @@ function everyAddress(): { from: string; url: string }[] {
       found.push({ from: `open ${code}/${deviceId}`, url: deviceOpenAddress({ id: deviceId, deviceTypeId: code, deviceName: 'A-1', imei: '8600' }, 'https://live.example/p') })
     }
   }
-  const prediction = diseasePredictionAddress('12', '113.6,34.7', JSON.stringify([{ indicatorKey: 'crop', indicatorValue: '玉米' }]))
-  if (prediction) found.push({ from: 'disease prediction', url: prediction })
+  found.push({ from: 'disease prediction', url: diseasePredictionAddress('12', '113.6,34.7', [{ indicatorKey: 'crop', indicatorValue: '玉米' }]) })
   // Targets that are opened after a load (disease prediction) carry their path in the table itself.
   for (const entry of Object.values(functionButtons)) found.push({ from: `overview table ${entry.key}`, url: `/${entry.path}` })
   for (const entry of detailButtons) if (entry.path) found.push({ from: `detail table ${entry.key}`, url: `/${entry.path}` })

@@ -179,25 +179,21 @@ describe('detail buttons', () => {
 })
 
 describe('disease prediction', () => {
-  const settings = (entries: object[]) => JSON.stringify(entries)
-
   it.each([
     {
       name: 'crop and disease given',
-      msg: settings([{ indicatorKey: 'crop', indicatorValue: '玉米' }, { indicatorKey: 'cropDisease', indicatorValue: '大斑病' }]),
+      settings: [{ indicatorKey: 'crop', indicatorValue: '玉米' }, { indicatorKey: 'cropDisease', indicatorValue: '大斑病' }],
       expected: { crop: '玉米', cropDisease: '大斑病' },
     },
-    { name: 'an empty crop', msg: settings([{ indicatorKey: 'crop', indicatorValue: '' }]), expected: { crop: '小麦', cropDisease: '' } },
-    { name: 'no crop entry', msg: settings([{ indicatorKey: 'other', indicatorValue: 1 }]), expected: { crop: '小麦', cropDisease: '' } },
-    { name: 'msg that is not JSON', msg: '操作成功', expected: null },
-    { name: 'msg holding an object', msg: '{"crop":"玉米"}', expected: null },
-  ])('$name', ({ msg, expected }) => {
-    expect(cropFromRunSettings(msg)).toEqual(expected)
+    { name: 'an empty crop', settings: [{ indicatorKey: 'crop', indicatorValue: '' }], expected: { crop: '小麦', cropDisease: '' } },
+    { name: 'no crop entry', settings: [{ indicatorKey: 'other', indicatorValue: 1 }], expected: { crop: '小麦', cropDisease: '' } },
+    { name: 'no entries at all', settings: [], expected: { crop: '小麦', cropDisease: '' } },
+  ])('$name', ({ settings, expected }) => {
+    expect(cropFromRunSettings(settings)).toEqual(expected)
   })
 
   it('opens the prediction screen with deviceId, crop, cropDisease and lonLat', () => {
-    const url = diseasePredictionAddress('9', '113.62,34.75', settings([{ indicatorKey: 'crop', indicatorValue: '' }]))
+    const url = diseasePredictionAddress('9', '113.62,34.75', [{ indicatorKey: 'crop', indicatorValue: '' }])
     expect(url).toBe('/pageList/deviceDetail/disease/wheatScab?deviceId=9&crop=%E5%B0%8F%E9%BA%A6&cropDisease=&lonLat=113.62%2C34.75')
-    expect(diseasePredictionAddress('9', undefined, 'not json')).toBeNull()
   })
 })

@@ -2,6 +2,7 @@
  * The function buttons of the two device screens, as data: which buttons a device type gets, in which order,
  * where each one leads and which query keys it passes. The screens only lay them out.
  */
+import type { RunSettingEntry } from '@/api/types'
 import type { ScreenPath } from '@/config/screens'
 import { screenAddress, type ScreenUrl } from '@/navigation/address'
 import { toTypeCode } from './deviceTypes'
@@ -321,34 +322,17 @@ export function detailButtonViews({ deviceId, deviceTypeId }: { deviceId: string
 // Disease prediction (both screens)
 
 /**
- * The crop and crop disease of a device's run settings (`getDeviceRunseting`'s `msg`: the JSON text of a list of
- * `indicatorKey` / `indicatorValue` objects). The crop defaults to "小麦" when missing or empty; the disease is
- * empty when missing. Gives null when `msg` is not a JSON list.
+ * The crop and crop disease of a device's run settings (`settings` of `getDeviceRunseting`). The crop defaults to
+ * "小麦" when missing or empty; the disease is empty when missing.
  */
-export function cropFromRunSettings(msg: unknown): { crop: string; cropDisease: string } | null {
-  let list: unknown = msg
-  if (typeof msg === 'string') {
-    try {
-      list = JSON.parse(msg)
-    } catch {
-      return null
-    }
-  }
-  if (!Array.isArray(list)) return null
-  const entries = list.filter((entry): entry is { indicatorKey?: unknown; indicatorValue?: unknown } =>
-    typeof entry === 'object' && entry !== null,
-  )
-  const valueOf = (key: string): unknown => entries.find((entry) => entry.indicatorKey === key)?.indicatorValue
+export function cropFromRunSettings(settings: readonly RunSettingEntry[]): { crop: string; cropDisease: string } {
+  const valueOf = (key: string): unknown => settings.find((entry) => entry.indicatorKey === key)?.indicatorValue
   const crop = valueOf('crop')
   return { crop: isBlank(crop) ? DEFAULT_CROP : text(crop), cropDisease: text(valueOf('cropDisease')) }
 }
 
-/**
- * The disease prediction screen's address for a device, from its run settings reply's `msg`; null (open
- * nothing) when the settings cannot be read.
- */
-export function diseasePredictionAddress(deviceId: string, lonLat: unknown, runSettingsMsg: unknown): ScreenUrl | null {
-  const crop = cropFromRunSettings(runSettingsMsg)
-  if (!crop) return null
+/** The disease prediction screen's address for a device, from its run settings. */
+export function diseasePredictionAddress(deviceId: string, lonLat: unknown, settings: readonly RunSettingEntry[]): ScreenUrl {
+  const crop = cropFromRunSettings(settings)
   return screenAddress(DISEASE_PREDICTION_SCREEN, { deviceId, crop: crop.crop, cropDisease: crop.cropDisease, lonLat: text(lonLat) })
 }

@@ -92,12 +92,11 @@ describe('type strip', () => {
       { id: 3, count: 2 },
       { id: 6, count: 5 },
     ])
-    expect(strip).not.toBeNull()
-    const counts = Object.fromEntries(strip!.map((entry) => [entry.deviceTypeId, entry.count]))
+    const counts = Object.fromEntries(strip.map((entry) => [entry.deviceTypeId, entry.count]))
     expect(counts[666]).toBe(7)
     expect(counts[6]).toBe(5)
     expect(counts[8]).toBe(0)
-    expect(visibleStripEntries(strip!).map((entry) => entry.label)).toEqual(['全部', '智能虫情'])
+    expect(visibleStripEntries(strip).map((entry) => entry.label)).toEqual(['全部', '智能虫情'])
   })
 
   it('hides the "智能色诱" entry after a reply without code 8, and 15 even with devices', () => {
@@ -105,13 +104,9 @@ describe('type strip', () => {
       { id: '1', count: '4' },
       { id: 15, count: 3 },
       { id: 7, count: 'many' },
-    ])!
+    ])
     const visible = visibleStripEntries(strip).map((entry) => entry.deviceTypeId)
     expect(visible).toEqual([666, 1])
     expect(strip.find((entry) => entry.deviceTypeId === 666)?.count).toBe(7)
-  })
-
-  it.each([{ data: null }, { data: { id: 1, count: 2 } }, { data: 'x' }])('keeps the counts on a reply without a list ($data)', ({ data }) => {
-    expect(applyTypeCounts(createTypeStrip(), data)).toBeNull()
   })
 })

@@ -174,15 +174,12 @@ function countOf(value: unknown): number {
 /**
  * The strip with the counts of a `getDeviceCountStatisticsData` reply (`data`: entries of `id` and `count`): each
  * entry gets its type's count or 0, "全部" the sum of every count in the reply (types the strip does not list
- * included). Gives null when `data` is not a list, so that the caller keeps its counts.
+ * included).
  */
-export function applyTypeCounts(strip: readonly TypeStripEntry[], data: unknown): TypeStripEntry[] | null {
-  if (!Array.isArray(data)) return null
+export function applyTypeCounts(strip: readonly TypeStripEntry[], data: readonly { id?: unknown; count?: unknown }[]): TypeStripEntry[] {
   const counts = new Map<number, number>()
   let total = 0
-  for (const item of data) {
-    if (typeof item !== 'object' || item === null) continue
-    const { id, count } = item as { id?: unknown; count?: unknown }
+  for (const { id, count } of data) {
     const value = countOf(count)
     total += value
     const code = toTypeCode(id)

@@ -44,24 +44,27 @@ export function percentValue(value: unknown): number {
   return Math.round(number * 10) / 10
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+/** The rice-blast record: the two gauges' fractions, and each model's percentage under its `dictLabel`. */
+export type BlastRecord = Readonly<Record<string, unknown>>
 
 /** The current and the 48-hour gauges: the rice-blast fractions x 100 for rice, else the prediction list. */
-export function gaugeValues(rice: boolean, blast: unknown, predictionList: unknown): [number, number] {
+export function gaugeValues(
+  rice: boolean,
+  blast: BlastRecord | null | undefined,
+  predictionList: readonly { riskProb?: unknown }[] | null | undefined,
+): [number, number] {
   if (rice) {
-    const record = isRecord(blast) ? blast : {}
+    const record = blast ?? {}
     return [percentValue((valueOrGap(record.probability24Hours) ?? 0) * 100), percentValue((valueOrGap(record.probability48Hours) ?? 0) * 100)]
   }
-  const list = Array.isArray(predictionList) ? predictionList : []
-  const risk = (entry: unknown) => percentValue(isRecord(entry) ? entry.riskProb : undefined)
-  return [risk(list[0]), risk(list[1])]
+  const list = predictionList ?? []
+  return [percentValue(list[0]?.riskProb), percentValue(list[1]?.riskProb)]
 }
 
 export interface ModelRow {
-  dictLabel?: string
-  remark?: string
-  cssClass?: string
+  dictLabel?: string | null
+  remark?: string | null
+  cssClass?: string | null
 }
 
 export interface ModelBar {
@@ -72,12 +75,12 @@ export interface ModelBar {
 }
 
 /** One bar per model in list order; the percentage is the blast record's field named by the model, 0 while missing. */
-export function modelBars(models: readonly ModelRow[], blast: unknown): ModelBar[] {
-  const record = isRecord(blast) ? blast : {}
+export function modelBars(models: readonly ModelRow[], blast: BlastRecord | null | undefined): ModelBar[] {
+  const record = blast ?? {}
   return models.map((model, index) => ({
     key: `${index}-${model.dictLabel ?? ''}`,
     label: model.remark ?? model.dictLabel ?? '',
-    percent: percentValue(model.dictLabel === undefined ? undefined : record[model.dictLabel]),
+    percent: percentValue(model.dictLabel === undefined || model.dictLabel === null ? undefined : record[model.dictLabel]),
     color: model.cssClass || '#1890FF',
   }))
 }
@@ -86,11 +89,12 @@ const TEMPERATURE = '平均温度'
 const HUMIDITY = '平均湿度'
 export const FORECAST_DAYS = 7
 
-const recordsIn = (list: unknown): Record<string, unknown>[] => (Array.isArray(list) ? list.filter(isRecord) : [])
+/** Entries of the two charts, as their replies give them. */
+type Entries = readonly Readonly<Record<string, unknown>>[]
 
 /** Tab 1: the past week's daily sensor means. */
-export function pastWeekChart(wheatSensorList: unknown): ChartData {
-  const list = recordsIn(wheatSensorList)
+export function pastWeekChart(wheatSensorList: Entries | null | undefined): ChartData {
+  const list = wheatSensorList ?? []
   return {
     categories: list.map((entry) => String(entry.sensorTime ?? '')),
     series: [
@@ -101,9 +105,9 @@ export function pastWeekChart(wheatSensorList: unknown): ChartData {
 }
 
 /** Tab 2: the first seven forecast days (fewer if fewer came), temperature the mean of the day's max and min. */
-export function forecastChart(daily: unknown): ChartData {
-  const list = recordsIn(daily).slice(0, FORECAST_DAYS)
-  const mean = (entry: Record<string, unknown>) => {
+export function forecastChart(daily: Entries | null | undefined): ChartData {
+  const list = (daily ?? []).slice(0, FORECAST_DAYS)
+  const mean = (entry: Readonly<Record<string, unknown>>) => {
     const max = valueOrGap(entry.tempMax)
     const min = valueOrGap(entry.tempMin)
     return max === null || min === null ? null : (max + min) / 2

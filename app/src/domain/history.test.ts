@@ -16,7 +16,17 @@ import {
   cutOffNotice,
   type HistoryTable,
 } from './history'
+import { HISTORY_FAULT } from '@/api/historyReply'
+import { historyReply } from '@/api/monitoring'
+import { checkReply, FORMAT_ERROR_TEXT } from '@/api/reply'
 import { convertReadingRecord, parseReadingRecord } from './readings'
+
+/** `levels` lists nested in one another. */
+function nested(levels: number): unknown {
+  let value: unknown = 1
+  for (let i = 0; i < levels; i += 1) value = [value]
+  return value
+}
 
 describe('history columns', () => {
   it.each([
@@ -105,12 +115,24 @@ describe('history replies packed off the page\'s thread', () => {
 
   it.each([
     { name: 'a refusal', reply: { code: 401, msg: 'expired' } },
-    { name: 'rows that are no list', reply: { code: 200, rows: 'oops', header: [] } },
-    { name: 'rows without a header', reply: { code: 200, rows: [{ attrMap: '{}' }] } },
     { name: 'a text', reply: 'Bad Gateway' },
     { name: 'nothing', reply: null },
-  ])('leaves $name for the page to judge', ({ reply }) => {
+  ])('leaves $name for the request layer to judge', ({ reply }) => {
     expect(packHistoryReply(reply)).toEqual({ data: reply, transfer: [] })
+  })
+
+  it.each([
+    { name: 'rows that are no list', reply: { code: 200, rows: 'oops', header: [] }, problem: /^rows: / },
+    { name: 'rows without a header', reply: { code: 200, rows: [{ attrMap: '{}' }] }, problem: /header is not a list/ },
+    { name: 'a refusal nested 5,000 levels deep', reply: { code: 500, data: nested(5000) }, problem: /too deep/ },
+    { name: 'rows nested 5,000 levels deep', reply: { code: 200, header: [], rows: nested(5000) }, problem: /too deep/ },
+  ])('hands $name over as a small fault, never the body itself', ({ reply, problem }) => {
+    const { data, transfer } = packHistoryReply(reply)
+    expect(Object.keys(data as object)).toEqual([HISTORY_FAULT])
+    expect((data as Record<string, string>)[HISTORY_FAULT]).toMatch(problem)
+    expect(transfer).toEqual([])
+    // The page's check refuses the fault as the wrong shape.
+    expect(() => checkReply(historyReply, data)).toThrow(FORMAT_ERROR_TEXT)
   })
 
   it('hands a long reply over in two parts: its first rows at once, the whole table later', () => {

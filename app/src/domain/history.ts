@@ -4,7 +4,11 @@
  * compiled converter per column and packed into a few flat arrays (`HistoryCells`), which pass between threads
  * as a handful of objects instead of thousands, and a cell's text is made only when its row is drawn.
  */
+import { checkHistoryReply, HISTORY_FAULT, isPackedTable, PACKED_ROW_COUNT, PACKED_TABLE } from '@/api/historyReply'
 import { filterReadingColumns, parseReadingRecord, readingConverter, type ReadingRecord } from './readings'
+
+/** Where a packed reply carries its table and its row count (declared with the history reply in `api/`). */
+export { PACKED_ROW_COUNT, PACKED_TABLE }
 
 /** One column of the history table and of the export. */
 export interface HistoryColumn {
@@ -202,23 +206,7 @@ export interface HistoryTable {
 }
 
 /** A well-formed packed table, as a worker hands it over. */
-export function isHistoryTable(value: unknown): value is HistoryTable {
-  if (typeof value !== 'object' || value === null) return false
-  const { columns, cells } = value as Partial<HistoryTable>
-  return (
-    Array.isArray(columns) &&
-    typeof cells === 'object' &&
-    cells !== null &&
-    typeof cells.text === 'string' &&
-    cells.columns === columns.length &&
-    typeof cells.rows === 'number' &&
-    cells.textOf instanceof Int32Array &&
-    cells.numbers instanceof Float64Array &&
-    cells.textStarts instanceof Uint32Array &&
-    cells.textOf.length === cells.rows * cells.columns &&
-    cells.numbers.length === cells.textOf.length
-  )
-}
+export const isHistoryTable = (value: unknown): value is HistoryTable => isPackedTable(value)
 
 /** The table of a reply's header and rows (rows a list; the header a list unless there are no rows). */
 export function historyTable(header: unknown, rows: readonly unknown[]): HistoryTable {
@@ -226,30 +214,27 @@ export function historyTable(header: unknown, rows: readonly unknown[]): History
   return { columns, cells: historyCellsFromTexts(columns, historyRowTexts(rows)) }
 }
 
-/** Where a reply read off the page's thread carries its table, in place of its `rows`. */
-export const PACKED_TABLE = 'historyTable'
-
-/** Where a reply read off the page's thread says how many rows it held (its `rows` are gone). */
-export const PACKED_ROW_COUNT = 'historyRowCount'
-
 /** Rows of a long reply handed over first: more than a phone's screen holds, so the first view is complete. */
 export const FIRST_ROWS = 60
 
 /**
- * A history reply made ready off the page's thread: a reply whose rows are a list (and whose header is one, when
- * there are rows) gets its table packed under `historyTable` and loses its `rows`; the buffers to move with it
- * are given apart. A reply of more than `FIRST_ROWS` rows comes in two parts: the table of its first rows at
- * once, and the whole table `later`. Any other reply (a refusal, a reply of the wrong shape) is left as it is,
- * for the page to judge.
+ * A history reply made ready off the page's thread. It is checked here first (`checkHistoryReply`): a refusal, or
+ * a body that is no object, goes on as it came for the request layer to judge; a reply past the bounds of any
+ * reply or of the wrong shape goes as a small fault that the page reads as "数据格式错误" (never as the body
+ * itself, which may be too deep even to post). A checked reply gets its table packed under `historyTable` and
+ * loses its `rows`; the buffers to move with it are given apart. A reply of more than `FIRST_ROWS` rows comes in
+ * two parts: the table of its first rows at once, and the whole table `later`.
  */
 export function packHistoryReply(data: unknown): {
   data: unknown
   transfer: Transferable[]
   later?: () => { data: HistoryTable; transfer: Transferable[] }
 } {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return { data, transfer: [] }
-  const { rows, header, ...rest } = data as { rows?: unknown; header?: unknown }
-  if (!Array.isArray(rows) || (rows.length > 0 && !Array.isArray(header))) return { data, transfer: [] }
+  const checked = checkHistoryReply(data)
+  if (checked.kind === 'as-is') return { data, transfer: [] }
+  if (checked.kind === 'fault') return { data: { [HISTORY_FAULT]: checked.problem }, transfer: [] }
+  const { rows: given, header, ...rest } = checked.reply
+  const rows = given ?? []
   const first = historyTable(header, rows.length > FIRST_ROWS ? rows.slice(0, FIRST_ROWS) : rows)
   const packed = { data: { ...rest, header, [PACKED_TABLE]: first, [PACKED_ROW_COUNT]: rows.length }, transfer: cellBuffers(first.cells) }
   if (rows.length <= FIRST_ROWS) return packed

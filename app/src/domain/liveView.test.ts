@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { livePlayerAddress, parseCameraAddress, playerSerial, tokenCloud, tokenFromMsg } from './liveView'
+import { livePlayerAddress, parseCameraAddress, playerSerial, tokenCloud } from './liveView'
 
 describe('live view', () => {
   it.each([
@@ -11,20 +11,6 @@ describe('live view', () => {
     expect(parseCameraAddress(addr)).toEqual({ serial, channel })
     expect(tokenCloud(serial)).toBe(cloud)
     expect(playerSerial(serial)).toBe(player)
-  })
-
-  it.each([
-    { cloud: 'ym', msg: '{"token":"T","expireTime":1}', expected: 'T' },
-    { cloud: 'ym', msg: 'T', expected: null },
-    { cloud: 'ym', msg: '{"token":""}', expected: null },
-    { cloud: 'ys', msg: 'at.abc', expected: 'at.abc' },
-    { cloud: 'ys', msg: '', expected: null },
-    { cloud: 'ys', msg: '操作成功', expected: null },
-    { cloud: 'ys', msg: 'at.a b', expected: null },
-    { cloud: 'ym', msg: '{"token":{"x":1}}', expected: null },
-    { cloud: 'ys', msg: undefined, expected: null },
-  ] as const)('reads the $cloud token of $msg as $expected', ({ cloud, msg, expected }) => {
-    expect(tokenFromMsg(cloud, msg)).toBe(expected)
   })
 
   it('builds the player address with an empty validCode, every value encoded', () => {

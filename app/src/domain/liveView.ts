@@ -28,22 +28,6 @@ export function playerSerial(serial: string): string {
   return tokenCloud(serial) === 'ym' ? serial.replace(YM_PREFIX, '') : serial
 }
 
-/** An access token is one word of printable ASCII; a server message such as "操作成功" is none. */
-const TOKEN = /^[\x21-\x7e]+$/
-
-/** The access token in a token reply's `msg`: a JSON object's `token` (ym) or the text itself (ys); null if none. */
-export function tokenFromMsg(cloud: 'ym' | 'ys', msg: unknown): string | null {
-  if (typeof msg !== 'string' || msg.trim() === '') return null
-  if (cloud === 'ys') return TOKEN.test(msg) ? msg : null
-  try {
-    const parsed = JSON.parse(msg) as unknown
-    const token = typeof parsed === 'object' && parsed !== null ? (parsed as { token?: unknown }).token : undefined
-    return typeof token === 'string' && TOKEN.test(token) ? token : null
-  } catch {
-    return null
-  }
-}
-
 /**
  * The live-player page's address with the camera's serial number, channel and token (`validCode` always empty).
  * The values are percent-encoded, so that none can add or change a key of the page's query.

@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { clipSummary, measurementLine, parseRemark } from './ratClips'
+import { clipSummary, measurementLine } from './ratClips'
 
 describe('rodent clip results', () => {
-  it.each([
-    { name: 'an empty remark', remark: '', expected: [] },
-    { name: 'a missing remark', remark: null, expected: [] },
-    { name: 'an empty list', remark: '[]', expected: [] },
-    { name: 'two entries', remark: '[{"kinds":"小家鼠","count":2},{"kinds":"臭鼩","count":1}]', expected: [{ kinds: '小家鼠', count: 2 }, { kinds: '臭鼩', count: 1 }] },
-    { name: 'text that is not JSON', remark: '小家鼠2只', expected: null },
-    { name: 'an object instead of a list', remark: '{"kinds":"小家鼠"}', expected: null },
-    { name: 'a list of texts', remark: '["小家鼠"]', expected: null },
-  ])('reads $name', ({ remark, expected }) => {
-    expect(parseRemark(remark)).toEqual(expected)
-  })
-
   it.each([
     { entries: [], expected: '暂无' },
     { entries: [{ kinds: 'mouse', count: 2 }, { kinds: 'shrew', count: 1 }], expected: 'mouse(2)、shrew(1)、' },

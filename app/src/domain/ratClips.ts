@@ -1,41 +1,14 @@
 /**
- * Rodent clips: the identification result a clip carries in `remark` (JSON text of a list of entries), the list's
- * one-line summary and the detail's measurement line.
+ * Rodent clips: the list's one-line summary of a clip's identification entries (read from its `remark` by the
+ * clip's schema in `api/`) and the detail's measurement line.
  */
+import type { RatEntry } from '@/api/types'
 
-/** One identified kind of a clip. */
-export interface RatEntry {
-  kinds?: unknown
-  count?: unknown
-  weight?: unknown
-  bodyLength?: unknown
-  tailLength?: unknown
-  hairColor?: unknown
-}
+export type { RatEntry }
 
 export const NO_RESULT_TEXT = '暂无'
 /** What a missing, empty or zero measurement shows. */
 export const NO_VALUE_TEXT = '无'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/**
- * The entries of a clip's `remark`: an empty or missing one holds none; otherwise it must be the JSON text of a
- * list of objects. Null when it is not.
- */
-export function parseRemark(remark: unknown): RatEntry[] | null {
-  if (remark === undefined || remark === null) return []
-  if (typeof remark !== 'string') return null
-  if (remark.trim() === '') return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(remark)
-  } catch {
-    return null
-  }
-  return Array.isArray(parsed) && parsed.every(isRecord) ? (parsed as RatEntry[]) : null
-}
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 

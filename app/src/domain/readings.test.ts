@@ -6,7 +6,7 @@ import {
   parseReadingRecord,
   readLatestReading,
   readingCardList,
-  sensorValuesFromReply,
+  sensorValuesOf,
   type ReadingRecord,
 } from './readings'
 
@@ -187,9 +187,8 @@ describe('readLatestReading', () => {
 
   it('converts every row and shows the first', () => {
     const latest = readLatestReading({
-      code: 200,
       header,
-      rows: [{ attrMap: '{"is_running":1}' }, { attrMap: '{"is_running":0}' }],
+      rows: [{ attrMap: { is_running: 1 } }, { attrMap: { is_running: 0 } }],
     })
     expect(latest).toEqual({
       ok: true,
@@ -200,41 +199,27 @@ describe('readLatestReading', () => {
   })
 
   it.each([
-    { name: 'a reply without header', reply: { rows: [{ attrMap: '{}' }] }, problem: 'noHeader' },
-    { name: 'a reply without rows', reply: { header }, problem: 'noRows' },
-    { name: 'a reply with no row', reply: { header, rows: [] }, problem: 'noRows' },
-    { name: 'rows that are a text', reply: { header, rows: '3 rows' }, problem: 'badRecord' },
-    { name: 'an attrMap that is not JSON', reply: { header, rows: [{ attrMap: 'oops' }] }, problem: 'badRecord' },
-    { name: 'a later row that is not JSON', reply: { header, rows: [{ attrMap: '{}' }, { attrMap: '{' }] }, problem: 'badRecord' },
-    { name: 'no reply at all', reply: undefined, problem: 'noHeader' },
-  ])('$name gives no cards ($problem)', ({ reply, problem }) => {
-    expect(readLatestReading(reply)).toEqual({ ok: false, problem })
+    { name: 'a reply without rows', reply: { header } },
+    { name: 'rows given as null', reply: { header, rows: null } },
+    { name: 'a reply with no row', reply: { header, rows: [] } },
+  ])('$name gives no cards (noRows)', ({ reply }) => {
+    expect(readLatestReading(reply)).toEqual({ ok: false, problem: 'noRows' })
   })
 })
 
-describe('sensorValuesFromReply', () => {
+describe('sensorValuesOf', () => {
   it('maps indicatorKey to indicatorValue, skipping entries without a key; the last of a key wins', () => {
-    const msg = JSON.stringify([
+    const sensors = [
       { indicatorKey: 'weather_station_air_temp', indicatorValue: '18.5' },
       { indicatorValue: 'orphan' },
-      null,
       { indicatorKey: 'weather_station_air_hum', indicatorValue: 40 },
       { indicatorKey: 'weather_station_air_hum', indicatorValue: 41 },
-    ])
-    expect(sensorValuesFromReply({ code: 200, msg })).toEqual(
+    ]
+    expect(sensorValuesOf(sensors)).toEqual(
       new Map<string, unknown>([
         ['weather_station_air_temp', '18.5'],
         ['weather_station_air_hum', 41],
       ]),
     )
-  })
-
-  it.each([
-    { name: 'msg that is not JSON', reply: { msg: '操作成功' } },
-    { name: 'msg holding an object', reply: { msg: '{"a":1}' } },
-    { name: 'no msg', reply: { data: [] } },
-    { name: 'no reply', reply: null },
-  ])('$name gives null', ({ reply }) => {
-    expect(sensorValuesFromReply(reply)).toBeNull()
   })
 })

@@ -272,54 +272,33 @@ export function parseReadingRecord(attrMap: unknown): ReadingRecord | null {
   }
 }
 
-/** Why a reading reply gives no cards; the screen then keeps the cards it has. */
-export type ReadingReplyProblem = 'noHeader' | 'noRows' | 'badRecord'
+/** Why a reading reply gives no cards: the device has reported nothing yet; the screen keeps the cards it has. */
+export type ReadingReplyProblem = 'noRows'
 
 export type LatestReading =
   | { ok: true; header: unknown[]; record: ReadingRecord; records: ReadingRecord[] }
   | { ok: false; problem: ReadingReplyProblem }
 
 /**
- * Reads a real-time reading reply: its header and every row's record, converted. A reply without `header` or
- * without any row, or with a row whose `attrMap` is not a JSON record, gives a problem instead, and the caller
- * keeps the cards it showed. `record` is the first row's record, the one that is shown.
+ * The latest reading of a checked real-time reply (`getRealTime`): its header and every row's record, converted.
+ * A reply without any row gives `noRows`, and the caller keeps the cards it showed. `record` is the first row's
+ * record, the one that is shown.
  */
-export function readLatestReading(reply: unknown): LatestReading {
-  if (!isObject(reply) || !Array.isArray(reply.header)) return { ok: false, problem: 'noHeader' }
-  // No rows is a device that has reported nothing yet; rows that are no list are a reply of the wrong shape.
-  if (reply.rows !== undefined && reply.rows !== null && !Array.isArray(reply.rows)) return { ok: false, problem: 'badRecord' }
-  if (!Array.isArray(reply.rows) || reply.rows.length === 0) return { ok: false, problem: 'noRows' }
-  const records: ReadingRecord[] = []
-  for (const row of reply.rows) {
-    const record = isObject(row) ? parseReadingRecord(row.attrMap) : null
-    if (!record) return { ok: false, problem: 'badRecord' }
-    records.push(convertReadingRecord(record))
-  }
-  return { ok: true, header: reply.header, record: records[0], records }
-}
-
-function parseJsonList(text: unknown): unknown[] | null {
-  if (Array.isArray(text)) return text
-  if (typeof text !== 'string') return null
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return Array.isArray(parsed) ? parsed : null
-  } catch {
-    return null
-  }
+export function readLatestReading(reply: { header: unknown[]; rows?: readonly { attrMap: ReadingRecord }[] | null }): LatestReading {
+  const rows = reply.rows ?? []
+  if (rows.length === 0) return { ok: false, problem: 'noRows' }
+  // Each row's record is converted in place (and once): copy it first, since the reply may be kept elsewhere.
+  const records = rows.map((row) => convertReadingRecord({ ...row.attrMap }))
+  return { ok: true, header: reply.header, record: records[0] as ReadingRecord, records }
 }
 
 /**
- * The live sensor values of a weather station from a `getDeviceSensorReal` reply, whose `msg` is the JSON text of
- * a list of `indicatorKey` / `indicatorValue` objects. Gives null when `msg` is not a JSON list (the cards are then
- * emptied); entries without a key are skipped, and a later entry with the same key wins.
+ * The live sensor values of a weather station from the sensor list of `getDeviceSensorReal` (`indicatorKey` to
+ * `indicatorValue`). Entries without a key are skipped, and a later entry with the same key wins.
  */
-export function sensorValuesFromReply(reply: unknown): Map<string, unknown> | null {
-  const list = parseJsonList(isObject(reply) ? reply.msg : undefined)
-  if (!list) return null
+export function sensorValuesOf(sensors: readonly { indicatorKey?: unknown; indicatorValue?: unknown }[]): Map<string, unknown> {
   const values = new Map<string, unknown>()
-  for (const item of list) {
-    if (!isObject(item)) continue
+  for (const item of sensors) {
     const key = item.indicatorKey
     if (typeof key !== 'string' && typeof key !== 'number') continue
     values.set(String(key), item.indicatorValue)

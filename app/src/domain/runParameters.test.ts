@@ -6,7 +6,6 @@ import {
   controlOf,
   cropChange,
   isShown,
-  readRunSettings,
   rowLabel,
   runFormBody,
   validateRunForm,
@@ -123,18 +122,5 @@ describe('checks before sending', () => {
     expect(runFormBody({ highTemperature: 40, autoClose: '1', startDate: '2025-03-01', relay1RunTime: 120 }, '801')).toEqual({
       highTemperature: 40, autoClose: '1', startDate: '2025-03-01', relay1RunTime: 120, deviceId: '801',
     })
-  })
-})
-
-describe('reading the reply', () => {
-  it.each([
-    { name: 'a list', msg: JSON.stringify([entry('a', 2, 1)]), ok: true },
-    { name: 'an empty list', msg: '[]', ok: true },
-    { name: 'not JSON', msg: 'oops', ok: false },
-    { name: 'not a list', msg: '{"a":1}', ok: false },
-    { name: 'an entry without key', msg: '[{"indicatorName":"x"}]', ok: false },
-    { name: 'no msg', msg: undefined, ok: false },
-  ])('$name', ({ msg, ok }) => {
-    expect(readRunSettings(msg).ok).toBe(ok)
   })
 })

@@ -5,10 +5,6 @@
  */
 import type { RunSettingEntry, RunSettingsBody } from '@/api/types'
 
-/** A read reply: the entries, or why the reply cannot be used. */
-export type RunSettingsReading = { ok: true; value: RunSettingEntry[] } | { ok: false; problem: string }
-const readFailed = (problem: string): RunSettingsReading => ({ ok: false, problem })
-
 /** Shown as text only; a tap says they cannot be changed. */
 export const DISABLED_KEYS: readonly string[] = Object.freeze([
   'ledControlCard', 'timeDown_week', 'timeDown_timer', 'relay1WorkCondition', 'relay1RunTime',
@@ -119,22 +115,6 @@ export function rowLabel(entry: RunSettingEntry): string {
 
 /** A value as the form holds it: numbers from sliders, texts from everything else, or as loaded. */
 export type RunValue = string | number | null
-
-/** The entry list of a `getDeviceRunseting` reply (JSON text in `msg`). */
-export function readRunSettings(msg: unknown): RunSettingsReading {
-  if (typeof msg !== 'string') return readFailed('msg is not text')
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(msg)
-  } catch {
-    return readFailed('msg is not JSON')
-  }
-  if (!Array.isArray(parsed)) return readFailed('the run settings are not a list')
-  const valid = parsed.every(
-    (entry) => typeof entry === 'object' && entry !== null && typeof (entry as { indicatorKey?: unknown }).indicatorKey === 'string',
-  )
-  return valid ? { ok: true, value: parsed as RunSettingEntry[] } : readFailed('a run setting has no key')
-}
 
 /** The form of the entries in use, `indicatorKey` to `indicatorValue`, and the disease choices of its crop. */
 export function buildRunForm(entries: readonly RunSettingEntry[]): { values: Record<string, RunValue>; diseaseChoices: readonly string[] } {

@@ -5,7 +5,6 @@ import {
   rateSensor,
   searchSensors,
   sensorFormOf,
-  sensorRecordsOf,
   sensorRowText,
   thresholdSensors,
   type SensorForm,
@@ -50,15 +49,6 @@ describe('which sensors each list shows', () => {
     expect(chartSensors(records).map(sensorRowText)).toEqual(['空气温度(℃)', '土壤湿度'])
   })
 
-  it.each([
-    { reply: [{ id: 1 }], expected: [{ id: 1 }] },
-    { reply: [], expected: [] },
-    { reply: { id: 1 }, expected: null },
-    { reply: [1, 2], expected: null },
-    { reply: null, expected: null },
-  ])('reads $reply as $expected', ({ reply, expected }) => {
-    expect(sensorRecordsOf(reply)).toEqual(expected)
-  })
 })
 
 describe('sensor search', () => {

@@ -3,19 +3,11 @@
  * thresholds screen's search, and the checks of the threshold edit form.
  */
 
-/** One sensor as `getDeviceSensorReal` lists it. */
-export interface SensorRecord {
-  id: number | string
-  deviceTypeAttrId?: number | string
-  indicatorKey?: string
-  indicatorName?: string
-  indicatorValue?: number | string | null
-  unitVal?: string | null
-  thresholdMinVal?: number | string | null
-  thresholdMaxVal?: number | string | null
-  updateTime?: string | null
-  icon?: string | null
-}
+import type { InferOutput } from 'valibot'
+import type { sensorRecord } from '@/api/records'
+
+/** One sensor as `getDeviceSensorReal` lists it (`sensorRecord` in `records.ts`). */
+export type SensorRecord = InferOutput<typeof sensorRecord>
 
 /** A sensor of the thresholds screen: 1 normal, 0 abnormal. */
 export interface RatedSensor extends SensorRecord {
@@ -26,15 +18,6 @@ export interface RatedSensor extends SensorRecord {
 const DIRECTION_TEXT_KEY = 'directionStr'
 /** The wind-direction angle sensor: no chart, but a threshold. */
 const DIRECTION_ANGLE_KEY = 'direction'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** The sensor list carried as JSON text; null when the value is no list of records. */
-export function sensorRecordsOf(list: unknown): SensorRecord[] | null {
-  if (!Array.isArray(list) || !list.every(isRecord)) return null
-  return list as unknown as SensorRecord[]
-}
 
 /** The sensors that have a trend chart: neither wind-direction record. */
 export function chartSensors(records: readonly SensorRecord[]): SensorRecord[] {

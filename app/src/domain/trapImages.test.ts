@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { FALLBACK_COLOUR } from './detections'
-import { pictureTap, readIdentification, showsIdentification, typeText } from './trapImages'
+import { identificationRecord } from '@/api/monitoring'
+import { v } from '@/api/reply'
+import { identificationView, pictureTap, showsIdentification, typeText } from './trapImages'
+
+/** The view of a result as its schema checks it. */
+const viewOf = (data: unknown, base: string) => identificationView(v.parse(identificationRecord, data), base)
 
 describe('trap picture cells', () => {
   it.each([
@@ -47,7 +52,7 @@ describe('identification result', () => {
   }
 
   it('places, colours and counts', () => {
-    const view = readIdentification(result, 'http://host/prod-api')!
+    const view = viewOf(result, 'http://host/prod-api')
     expect(view.picture).toBe('http://host/prod-api/profile/trap/a.png')
     expect(view.boxes.map(({ left, top, width, height, colour }) => ({ left, top, width, height, colour }))).toEqual([
       { left: 20, top: 40, width: 100, height: 100, colour: '#FF0000' },
@@ -64,15 +69,13 @@ describe('identification result', () => {
     { name: 'a zero width', change: { width: 0 } },
     { name: 'a missing height', change: { height: undefined } },
   ])('draws the picture and the chips but no boxes with $name', ({ change }) => {
-    const view = readIdentification({ ...result, ...change }, '')!
+    const view = viewOf({ ...result, ...change }, '')
     expect(view.boxes).toEqual([])
     expect(view.picture).toBe('/profile/trap/a.png')
     expect(view.groups).toHaveLength(2)
   })
 
-  it('reads an empty result, and refuses one of the wrong shape', () => {
-    expect(readIdentification({ imagePath: '/p.png', width: 1, height: 1 }, '')).toEqual({ picture: '/p.png', boxes: [], groups: [] })
-    expect(readIdentification({ resultList: 'none' }, '')).toBeNull()
-    expect(readIdentification(null, '')).toBeNull()
+  it('reads a result without lists as an empty one', () => {
+    expect(viewOf({ imagePath: '/p.png', width: 1, height: 1 }, '')).toEqual({ picture: '/p.png', boxes: [], groups: [] })
   })
 })

@@ -4,6 +4,7 @@
  */
 import { TRAP_AREA, colourOf, drawBoxes, frameOf, groupColours, type DrawnBox } from './detections'
 import { toTypeCode } from './deviceTypes'
+import type { IdentificationRecord } from '@/api/types'
 
 /** The insect-situation lamp: its pictures open the identification result. */
 export const INSECT_LAMP_TYPE = 6
@@ -52,24 +53,16 @@ export interface IdentificationView {
   groups: IdentificationGroup[]
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /**
  * The identification result (`data` of `getDeviceImageResult`) as the screen draws it: the picture behind `base`,
  * one box per `resultList` entry placed into the 640 x 480 area and coloured by its kind's place in
- * `resultGroupList`, and one chip per group. A missing list counts as empty; a frame of zero or missing size draws
- * the picture without boxes. Null when the reply is not such a result.
+ * `resultGroupList`, and one chip per group. A frame of zero or missing size draws the picture without boxes.
  */
-export function readIdentification(data: unknown, base: string): IdentificationView | null {
-  if (!isRecord(data)) return null
-  const results = data.resultList ?? []
-  const groups = data.resultGroupList ?? []
-  if (!Array.isArray(results) || !Array.isArray(groups)) return null
-  const boxEntries = results.filter(isRecord)
-  const groupEntries = groups.filter(isRecord)
+export function identificationView(data: IdentificationRecord, base: string): IdentificationView {
+  const boxEntries = data.resultList
+  const groupEntries = data.resultGroupList
   const colours = groupColours(groupEntries)
   return {
     picture: fileAddress(base, data.imagePath),

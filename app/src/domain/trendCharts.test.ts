@@ -109,19 +109,9 @@ describe('insect chart', () => {
     })
   })
 
-  it.each([
-    { name: 'an empty header', data: { headerList: {}, dataList: [{ datetime: 'd' }] }, series: 0 },
-    { name: 'no header at all', data: { dataList: [] }, series: 0 },
-  ])('$name gives no series', ({ data, series }) => {
-    expect(insectChart(data)?.series).toHaveLength(series)
+  it('an empty header gives no series', () => {
+    expect(insectChart({ headerList: {}, dataList: [{ datetime: 'd' }] }).series).toHaveLength(0)
   })
-
-  it.each([{ data: null }, { data: [] }, { data: { headerList: [], dataList: [] } }, { data: { headerList: {}, dataList: 'x' } }])(
-    'refuses $data',
-    ({ data }) => {
-      expect(insectChart(data)).toBeNull()
-    },
-  )
 
   it('sorts the analysis by series order, an unknown insect first, ties in server order', () => {
     const entries = [

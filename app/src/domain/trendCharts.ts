@@ -17,14 +17,6 @@ export interface ChartData {
 
 export const EMPTY_CHART: ChartData = { categories: [], series: [] }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** The entries of a list that are records; anything else in a list is left out. */
-export function recordsOf(list: unknown): Record<string, unknown>[] | null {
-  return Array.isArray(list) ? list.filter(isRecord) : null
-}
-
 /** A value as drawn: a number, or null (a gap) when it is missing, blank or not a number. */
 export function valueOrGap(value: unknown): number | null {
   if (value === null || value === undefined) return null
@@ -100,15 +92,19 @@ export function wheatScabChart(list: readonly Record<string, unknown>[], label: 
 
 // ---- The insect chart --------------------------------------------------------------------------------------
 
+/** The insect chart's checked data: data key to insect name, and one entry per day. */
+export interface InsectChartData {
+  headerList: Readonly<Record<string, string | number | null | undefined>>
+  dataList: readonly Record<string, unknown>[]
+}
+
 /**
  * The insect chart from `headerList` (data key to insect name, in key order) and `dataList` (one entry per
  * day): one smooth series per key, a missing or non-numeric count drawn as 0. No key, no series.
  */
-export function insectChart(data: unknown): ChartData | null {
-  if (!isRecord(data)) return null
-  const header = data.headerList ?? {}
-  const list = recordsOf(data.dataList ?? [])
-  if (!isRecord(header) || !list) return null
+export function insectChart(data: InsectChartData): ChartData {
+  const header = data.headerList
+  const list = data.dataList
   return {
     categories: list.map((entry) => String(entry.datetime ?? '')),
     series: Object.entries(header).map(([key, name]) => ({
@@ -120,14 +116,7 @@ export function insectChart(data: unknown): ChartData | null {
 
 /** One insect's season in the analysis list. */
 export interface InsectAnalysisEntry {
-  insectName?: string
-  totalCount?: number | string
-  firstSeenDate?: string
-  firstSeenCount?: number | string
-  peakDate?: string
-  peakCount?: number | string
-  lastSeenDate?: string
-  lastSeenCount?: number | string
+  insectName?: string | number | null
 }
 
 /**
@@ -135,7 +124,7 @@ export interface InsectAnalysisEntry {
  * entries of equal place keep the server's order.
  */
 export function sortInsectAnalysis<T extends InsectAnalysisEntry>(entries: readonly T[], seriesNames: readonly string[]): T[] {
-  const place = (entry: T) => seriesNames.indexOf(entry.insectName ?? '')
+  const place = (entry: T) => seriesNames.indexOf(String(entry.insectName ?? ''))
   // Array sort is stable: equal places stay in the server's order.
   return [...entries].sort((a, b) => place(a) - place(b))
 }

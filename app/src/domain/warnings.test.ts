@@ -3,12 +3,10 @@ import { describe, expect, it } from 'vitest'
 import type { WarningRecord } from '@/api/types'
 import {
   failureText,
-  handlingAccepted,
   handlingBadge,
   handlingProblem,
   handlingQuestion,
   localDateTime,
-  readOpeningReply,
   typeBadge,
   warningDetailView,
   warningHistoryParams,
@@ -96,19 +94,6 @@ describe('warningRowView: badges and the handling result per role and source', (
   })
 })
 
-describe('readOpeningReply', () => {
-  it.each([
-    { name: 'a bare list', reply: [{ id: 1 }], ok: true },
-    { name: 'a list in data', reply: { code: 200, data: [] }, ok: true },
-    { name: 'a list in rows', reply: { code: 200, rows: [{ id: 1 }], total: 1 }, ok: true },
-    { name: 'rows that are not a list', reply: { code: 200, rows: 'x' }, ok: false },
-    { name: 'another code', reply: { code: 201, rows: [] }, ok: false },
-    { name: 'no reply', reply: null, ok: false },
-  ])('$name', ({ reply, ok }) => {
-    expect(readOpeningReply(reply).ok).toBe(ok)
-  })
-})
-
 describe('warningDetailView: rows and controls per source, role and handling state', () => {
   const labels = (record: WarningRecord, handleShow: boolean) => warningDetailView(record, handleShow).basic.map((r) => `${r.label}${r.value}`)
   const controls = (record: WarningRecord, handleShow: boolean) => {
@@ -170,16 +155,6 @@ describe('handling', () => {
 
   it('ends the question with the text as typed', () => {
     expect(handlingQuestion(' 换电池 ')).toBe('确定要将该预警标记为已处理吗？您的处理结果为： 换电池 ')
-  })
-
-  it.each([
-    { reply: { code: 200, msg: '处理成功' }, accepted: true },
-    { reply: { success: true }, accepted: true },
-    { reply: { success: false, msg: '已处理' }, accepted: false },
-    { reply: { msg: 'x' }, accepted: false },
-    { reply: null, accepted: false },
-  ])('accepts $reply: $accepted', ({ reply, accepted }) => {
-    expect(handlingAccepted(reply)).toBe(accepted)
   })
 
   it('writes the local time in the server form', () => {

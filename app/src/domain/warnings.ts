@@ -1,14 +1,10 @@
 /**
  * Warnings as the lists and the detail screen show them: the sources and their tabs, the query of a page, the
- * handling-state and type badges, what a row and the detail show for a role, and the readers of the replies.
+ * handling-state and type badges, and what a row and the detail show for a role.
  */
 import type { WarningRecord } from '@/api/types'
 import { isRefusal } from '@/utils/request'
 
-/** A reply read for showing, or why it cannot be shown (the shape `useLoad` readers answer). */
-export type Reading<T> = { ok: true; value: T } | { ok: false; problem: string }
-const readOk = <T>(value: T): Reading<T> => ({ ok: true, value })
-const readFailed = (problem: string): Reading<never> => ({ ok: false, problem })
 
 export const SOURCE = { PEST: 3, DEVICE: 0, WEATHER: 4 } as const
 
@@ -143,20 +139,6 @@ export function warningRowView(record: WarningRecord, handleShow: boolean, showB
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** The warning list's opening request: a bare list, or code 200 with a list in `data` or `rows`. */
-export function readOpeningReply(reply: unknown): Reading<unknown[]> {
-  if (Array.isArray(reply)) return readOk(reply)
-  if (isObject(reply) && codeOf(reply.code) === 200) {
-    if (Array.isArray(reply.data)) return readOk(reply.data)
-    if (Array.isArray(reply.rows)) return readOk(reply.rows)
-  }
-  return readFailed('the reply holds no list of warnings')
-}
-
-
 export interface DetailRow {
   label: string
   value: string
@@ -219,11 +201,6 @@ export function handlingProblem(text: string): string | null {
 
 /** The confirmation question, ending with the handling text exactly as typed. */
 export const handlingQuestion = (text: string): string => `确定要将该预警标记为已处理吗？您的处理结果为：${text}`
-
-/** Whether an `updateAlarm` reply says the warning is now handled. */
-export function handlingAccepted(reply: unknown): boolean {
-  return isObject(reply) && (codeOf(reply.code) === 200 || reply.success === true)
-}
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 

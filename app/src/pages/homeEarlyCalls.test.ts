@@ -42,7 +42,8 @@ describe('the home screen calls sent at start', () => {
     expect(sent).toHaveLength(3)
     const early = [...sent]
     await getDeviceOnlineCount()
-    await getDeviceAlarm()
+    // One reply answers all three calls here: it holds no list of warnings, so that call fails as the wrong shape.
+    await expect(getDeviceAlarm()).rejects.toMatchObject({ kind: 'malformed' })
     // The login screen's and the silent login's call: the trimmed name, the stored form, no captcha.
     await login('admin', 'sealed-form', undefined, undefined, true)
     expect(sent).toEqual(early)

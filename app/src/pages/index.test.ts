@@ -12,7 +12,7 @@ import { storage } from '@/utils/storage'
 import { CredentialKeys, LoginKeys, SessionKeys } from '@/utils/storageKeys'
 import { setToken } from '@/utils/token'
 import HomeScreen from './index.vue'
-import { offlineKeptText, opensByPush, readCounts } from './useHomeDashboard'
+import { offlineKeptText, opensByPush } from './useHomeDashboard'
 
 vi.mock('@/navigation', async (original) => ({ ...(await original<typeof import('@/navigation')>()), go: vi.fn() }))
 vi.mock('@/platform/log', () => ({ log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } }))
@@ -354,26 +354,6 @@ describe('home screen: totals and warnings', () => {
     const failed = home.wrapper.find('[data-test="warnings-failed"]')
     expect(failed.text()).toContain('数据加载失败')
     expect(failed.text()).toContain('重试')
-  })
-
-  it.each([
-    { name: 'all given', data: { total: 61, online: 39, offline: 22 }, expected: { total: 61, online: 39, offline: 22 } },
-    { name: 'online 0', data: { total: 5, online: 0, offline: 5 }, expected: { total: 5, online: 0, offline: 5 } },
-    { name: 'missing values and numeric texts', data: { total: '7', online: null }, expected: { total: 7, online: 0, offline: 0 } },
-    { name: 'an empty object', data: {}, expected: { total: 0, online: 0, offline: 0 } },
-  ])('reads the totals: $name', ({ data, expected }) => {
-    expect(readCounts(data)).toEqual({ ok: true, value: expected })
-  })
-
-  it.each([
-    { name: 'no data', data: undefined },
-    { name: 'data null', data: null },
-    { name: 'data as a text', data: '61' },
-    { name: 'data as a list', data: [61, 39, 22] },
-    { name: 'a total as a word', data: { total: 'many', online: 1, offline: 0 } },
-    { name: 'a total as an object', data: { total: { n: 61 }, online: 1, offline: 0 } },
-  ])('totals with $name are the wrong shape', ({ data }) => {
-    expect(readCounts(data).ok).toBe(false)
   })
 
   it('shows "0" on the online card for an online count of 0', async () => {

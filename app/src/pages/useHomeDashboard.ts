@@ -2,20 +2,9 @@
  * The home dashboard's data: the silent login that gates the app on every show, the device totals and the latest
  * warnings. Also the fixed tables of the screen (shortcuts, count cards) and the addresses it opens.
  */
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
-import type { LatestWarningsReply, OnlineCount, WarningRecord } from '@/api/types'
-// From the module of the first calls, not the whole warning API: the start bundle goes without its reply schemas.
-import { getDeviceAlarm, getDeviceOnlineCount } from '@/api/startCalls'
-import {
-  FORMAT_ERROR_TEXT,
-  LOAD_FAILED_TEXT,
-  readDataList,
-  readFailed,
-  readOk,
-  useLoad,
-  type LoadError,
-  type Reading,
-} from '@/composables/useLoad'
+import { computed, ref, shallowRef } from 'vue'
+import { getDeviceAlarm, getDeviceOnlineCount } from '@/api/warning'
+import { FORMAT_ERROR_TEXT, LOAD_FAILED_TEXT, useLoad, type LoadError } from '@/composables/useLoad'
 import { LOGIN_SCREEN, type ScreenPath } from '@/config/screens'
 import { go, screenAddress, type ScreenUrl } from '@/navigation'
 import { useUserStore } from '@/store/modules/user'
@@ -23,7 +12,7 @@ import { getToken } from '@/utils/auth'
 import { keepLastHome, loadedAtText, readLastHome, type LastHome } from '@/utils/lastData'
 import { readRememberedLogin } from '@/utils/rememberedLogin'
 import { takeEarlyRememberedLogin, takeEarlyTotalsArrival } from './homeEarlyCalls'
-import { isUnanswered, repairSessionWith, type DataEnvelope } from '@/utils/request'
+import { isUnanswered, repairSessionWith, type SessionRepairOutcome } from '@/utils/request'
 
 export const DEVICE_LIST_SCREEN = 'pages/list/list' satisfies ScreenPath
 export const WARNING_LIST_SCREEN = 'pageList/earlyWarn/earlyWarn' satisfies ScreenPath
@@ -74,34 +63,13 @@ export type DeviceCounts = Record<CountKey, number>
 
 const NO_COUNTS: DeviceCounts = Object.freeze({ total: 0, online: 0, offline: 0 })
 
-/** A count of the reply: a number or a numeric text; missing, null and empty count 0; anything else is no count. */
-function countOf(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === '') return 0
-  const count = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
-  if (!Number.isFinite(count)) return undefined
-  return count > 0 ? Math.floor(count) : 0
-}
+type TotalsReply = Awaited<ReturnType<typeof getDeviceOnlineCount>>
+type WarningsReply = Awaited<ReturnType<typeof getDeviceAlarm>>
 
-/**
- * The three totals of a `getDeviceOnlineCount` reply's `data`; each 0 when missing or zero. `data` that is no
- * object, or a total that is no number, is the wrong shape.
- */
-export function readCounts(data: unknown): Reading<DeviceCounts> {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return readFailed('data is not an object')
-  const source = data as Record<string, unknown>
-  const total = countOf(source.total)
-  const online = countOf(source.online)
-  const offline = countOf(source.offline)
-  if (total === undefined || online === undefined || offline === undefined) return readFailed('a total is not a number')
-  return readOk({ total, online, offline })
-}
-
-/** The latest warnings of a `getDeviceAlarm` reply: `data` must be a list of records. */
-export function readWarnings(reply: { data?: unknown }): Reading<WarningRecord[]> {
-  const list = readDataList<WarningRecord>(reply)
-  if (!list.ok) return list
-  const isRecord = (entry: unknown) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)
-  return list.value.every(isRecord) ? list : readFailed('a warning is not a record')
+/** The two data calls of a show, already on their way. */
+interface EarlyCalls {
+  totals: Promise<TotalsReply>
+  warnings: Promise<WarningsReply>
 }
 
 /** The warning detail opened from the home screen's list. */
@@ -166,13 +134,13 @@ function started<R>(call: () => Promise<R>): Promise<R> {
 export function useHomeDashboard() {
   const store = useUserStore()
   const totals = useLoad({
-    fetch: (pending?: Promise<DataEnvelope<OnlineCount>>) => pending ?? getDeviceOnlineCount(),
-    read: (reply) => readCounts(reply.data),
+    fetch: (pending?: Promise<TotalsReply>) => pending ?? getDeviceOnlineCount(),
+    select: (reply): DeviceCounts => reply.data,
     name: 'device totals',
   })
   const warnings = useLoad({
-    fetch: (pending?: Promise<LatestWarningsReply>) => pending ?? getDeviceAlarm(),
-    read: readWarnings,
+    fetch: (pending?: Promise<WarningsReply>) => pending ?? getDeviceAlarm(),
+    select: (reply) => reply.data,
     name: 'latest warnings',
   })
   /** Data kept from an earlier run, shown while nothing fresher could be loaded for want of a network. */
@@ -186,12 +154,19 @@ export function useHomeDashboard() {
   const tickerTexts = computed(() =>
     dataList.value.map((warning) => (warning.content === undefined || warning.content === null ? '' : String(warning.content))).filter(Boolean),
   )
+  /**
+   * The silent login of a show: how it ended (or that the session of this run goes on, or that the login screen
+   * opens), with the data calls it started. The newest show wins; its outcome stays while the next one runs.
+   */
+  const session = useLoad({ fetch: startShow, name: 'home session' })
+  const outcome = computed(() => session.data.value?.outcome)
+  const settled = computed(() => session.state.value === 'done')
   /** The session could not be restored (the user information failed): nothing was loaded. */
-  const sessionFailed = ref(false)
+  const sessionFailed = computed(() => settled.value && outcome.value === 'info-failed')
   /** The silent login answered with a reply of the wrong shape: nothing was loaded. */
-  const sessionBadReply = ref(false)
+  const sessionBadReply = computed(() => settled.value && outcome.value === 'bad-reply')
   /** The silent login of the last show got no answer (no network): nothing was dropped. */
-  const loginUnanswered = ref(false)
+  const loginUnanswered = computed(() => outcome.value === 'unanswered')
   /** The server cannot be reached: the screen keeps its last numbers and warnings and says so. */
   const offline = computed(() => loginUnanswered.value || gotNoReply(totals.error.value) || gotNoReply(warnings.error.value))
   const showsKept = computed(() => kept.value !== null && totals.data.value === undefined && warnings.data.value === undefined)
@@ -218,16 +193,16 @@ export function useHomeDashboard() {
   const warningsErrorText = computed(
     () => warnings.errorText.value || (sessionBadReply.value ? FORMAT_ERROR_TEXT : '') || (loginUnanswered.value || sessionFailed.value ? LOAD_FAILED_TEXT : ''),
   )
-  const isLoading = ref(false)
+  /** A show is under way: its login, or its data calls. */
+  const isLoading = computed(() => session.isLoading.value || totals.isLoading.value || warnings.isLoading.value)
   /**
    * When the numbers being loaded came in, when that was before the screen had them: the totals that the page's
    * first script sent (see homeEarlyCalls.ts). The count-up runs from then. Undefined for every other load.
    */
   const countsSince = ref<number | undefined>(undefined)
-  let generation = 0
 
   /** Loads both (with the calls already on their way, when given); keeps them for an offline start. */
-  async function load(early?: { totals: Promise<DataEnvelope<OnlineCount>>; warnings: Promise<LatestWarningsReply> }): Promise<void> {
+  async function load(early?: EarlyCalls): Promise<void> {
     countsSince.value = (early && takeEarlyTotalsArrival()) ?? undefined
     const [totalsShown, warningsShown] = await Promise.all([totals.execute(early?.totals), warnings.execute(early?.warnings)])
     if (totalsShown && warningsShown && totals.data.value && warnings.data.value) {
@@ -241,85 +216,79 @@ export function useHomeDashboard() {
     if (offline.value && totals.data.value === undefined && warnings.data.value === undefined) kept.value = readLastHome(store.id)
   }
 
+  /**
+   * How a show's silent login ended: the repair's outcome, `this-run` (no login remembered, but a session made by
+   * a login in this run goes on), or `to-login` (neither: the login screen opens). `early` are the data calls that
+   * left with the stored token; `loading` the load started once the server accepted the login of the account the
+   * store already holds; `sameUser` whether the user is the one the store held before.
+   */
+  interface ShowStart {
+    outcome: SessionRepairOutcome | 'this-run' | 'to-login'
+    early?: EarlyCalls
+    loading: Promise<void> | null
+    sameUser: boolean
+  }
+
+  async function startShow(): Promise<ShowStart> {
+    // On the first show the page's first script has unsealed it already.
+    const remembered = await (takeEarlyRememberedLogin() ?? readRememberedLogin())
+    if (!remembered) return { outcome: sessionMadeInThisRun(store.token) ? 'this-run' : 'to-login', loading: null, sameUser: false }
+    // The calls leave now with the stored token (of the user the store holds); the login renews it meanwhile.
+    const userBefore = store.id
+    const nameBefore = store.name
+    const early = getToken() ? { totals: started(getDeviceOnlineCount), warnings: started(getDeviceAlarm) } : undefined
+    // Logging in to the account the store already holds: once the server accepts the login, the replies to the
+    // stored token are this user's, and they show without waiting for the user information. A later show's load
+    // supersedes this one's, whichever of them ends first.
+    const sameAccount = early !== undefined && userBefore !== '' && nameBefore !== '' && remembered.userName.trim() === nameBefore
+    let loading: Promise<void> | null = null
+    const outcome = await repairSessionWith(() =>
+      store.silentLogin(
+        REPAIR,
+        () => {
+          if (sameAccount) loading = load(early)
+        },
+        remembered,
+      ),
+    )
+    return { outcome, early, loading, sameUser: userBefore !== '' && userBefore === store.id }
+  }
+
   /** Logs in (silently) and loads; resolves when everything of this show has settled. */
   async function refresh(): Promise<void> {
-    const mine = ++generation
-    const isStale = () => mine !== generation
-    isLoading.value = true
-    sessionFailed.value = false
-    sessionBadReply.value = false
-    try {
-      // On the first show the page's first script has unsealed it already.
-      const remembered = await (takeEarlyRememberedLogin() ?? readRememberedLogin())
-      if (isStale()) return
-      if (!remembered) {
-        if (!sessionMadeInThisRun(store.token)) {
-          go(LOGIN_SCREEN, 'relaunch')
-          return
-        }
-        loginUnanswered.value = false
-        await load()
-        if (!isStale()) showKeptIfOffline()
+    // Resolves false when a newer show has started meanwhile (or the screen has gone): that one goes on.
+    if (!(await session.execute())) return
+    const { outcome: ended, early, loading, sameUser } = session.data.value!
+    switch (ended) {
+      case 'to-login':
+        go(LOGIN_SCREEN, 'relaunch')
         return
-      }
-      // The calls leave now with the stored token (of the user the store holds); the login renews it meanwhile.
-      const userBefore = store.id
-      const nameBefore = store.name
-      const early = getToken()
-        ? { totals: started(getDeviceOnlineCount), warnings: started(getDeviceAlarm) }
-        : undefined
-      // Logging in to the account the store already holds: once the server accepts the login, the replies to the
-      // stored token are this user's, and they show without waiting for the user information.
-      const sameAccount = early !== undefined && userBefore !== '' && nameBefore !== '' && remembered.userName.trim() === nameBefore
-      let loading: Promise<void> | null = null
-      const outcome = await repairSessionWith(() =>
-        store.silentLogin(
-          REPAIR,
-          () => {
-            if (sameAccount && !isStale()) loading = load(early)
-          },
-          remembered,
-        ),
-      )
-      if (isStale()) return
-      // No network is no refusal: the user stays on the home screen with what it showed.
-      loginUnanswered.value = outcome === 'unanswered'
-      switch (outcome) {
-        case 'restored':
-          // Replies for another user than the one now logged in are not shown: ask again with the new token.
-          await (loading ?? load(userBefore !== '' && userBefore === store.id ? early : undefined))
-          break
-        case 'unanswered':
-          if (early) await (loading ?? load(early))
-          break
-        case 'info-failed':
-          sessionFailed.value = true
-          await loading
-          break
-        case 'bad-reply':
-          sessionBadReply.value = true
-          await loading
-          break
-        case 'nothing-remembered':
-        case 'login-refused':
-          // The session repair has opened the login screen; nothing loaded meanwhile is shown over it.
-          break
-      }
-      if (!isStale()) showKeptIfOffline()
-    } finally {
-      if (!isStale()) isLoading.value = false
+      case 'this-run':
+        await load()
+        break
+      case 'restored':
+        // Replies for another user than the one now logged in are not shown: ask again with the new token.
+        await (loading ?? load(sameUser ? early : undefined))
+        break
+      case 'unanswered':
+        // No network is no refusal: the user stays on the home screen with what it showed.
+        if (early) await (loading ?? load(early))
+        break
+      case 'info-failed':
+      case 'bad-reply':
+        await loading
+        break
+      case 'nothing-remembered':
+      case 'login-refused':
+        // The session repair has opened the login screen; nothing loaded meanwhile is shown over it.
+        return
     }
+    showKeptIfOffline()
   }
 
   /** The network is back: a screen that said it was offline loads afresh. */
   function networkBack(): void {
     if (offline.value && !isLoading.value) void refresh()
-  }
-
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      generation += 1
-    })
   }
 
   return { counts, countsSince, dataList, infoList, tickerTexts, warningsView, warningsErrorText, noticeText, isLoading, refresh, networkBack }

@@ -1,4 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { HISTORY_FAULT } from '@/api/historyReply'
+import { historyReply } from '@/api/monitoring'
+import { checkReply, FORMAT_ERROR_TEXT } from '@/api/reply'
+import { packHistoryReply } from '@/domain/history'
 import type { HttpRequest } from './http'
 import { cutDeeperThan, MAX_POSTED_DEPTH, serveCalls } from './httpReplyServer'
 import type { WorkerMessage } from './httpWorker'
@@ -51,5 +55,18 @@ describe('cutDeeperThan', () => {
     expect(cutDeeperThan('text', 0)).toBe('text')
     const numbers = new Float64Array([1, 2])
     expect(cutDeeperThan({ numbers }, 1)).toEqual({ numbers })
+  })
+})
+
+describe('the history worker', () => {
+  it('answers a body nested 5,000 levels deep with a small fault that the history call reads as "数据格式错误"', async () => {
+    vi.stubGlobal('fetch', async () => new Response(deepReply(2500), { status: 200, headers: { 'content-type': 'application/json' } }))
+    const { scope, posted, call } = fakeScope()
+    serveCalls(packHistoryReply, scope as unknown as DedicatedWorkerGlobalScope)
+    await call()
+    expect(posted).toHaveLength(1)
+    const data = (posted[0] as { response: { data: unknown } }).response.data
+    expect(Object.keys(data as object)).toEqual([HISTORY_FAULT])
+    expect(() => checkReply(historyReply, data)).toThrow(FORMAT_ERROR_TEXT)
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LOG_CAPACITY, REDACTED, log, redact, redactText } from './log'
+import { LOG_CAPACITY, MAX_TEXT, REDACTED, log, redact, redactText } from './log'
 
 const JWT = 'eyJhbGciOiJIUzUxMiJ9.eyJsb2dpbl91c2VyX2tleSI6ImFiYyJ9.c2lnbmF0dXJlLXBhcnQ'
 
@@ -22,6 +22,20 @@ describe('redactText', () => {
     { name: 'a word that only names a token', text: 'token refresh failed', expected: 'token refresh failed' },
   ])('hides $name', ({ text, expected }) => {
     expect(redactText(text)).toBe(expected)
+  })
+
+  it('keeps the start of a long text, with a secret the cut runs through still hidden', () => {
+    const head = 'x'.repeat(MAX_TEXT - 12)
+    const kept = redactText(`${head} password=${'s'.repeat(100)} and more ${'y'.repeat(5000)}`)
+    expect(kept.startsWith(`${head} password=`)).toBe(true)
+    expect(kept).not.toContain('sss')
+    expect(kept).toMatch(/…\(\d+ more characters\)$/)
+  })
+
+  it('reads a megabyte of unbroken text (a hostile reply quoted in a message) and keeps its start', () => {
+    const kept = redactText(`reply: ${'a'.repeat(1 << 20)}`)
+    expect(kept.length).toBeLessThan(MAX_TEXT + 40)
+    expect(kept.endsWith(`(${(1 << 20) + 7 - MAX_TEXT} more characters)`)).toBe(true)
   })
 })
 

@@ -27,8 +27,22 @@ const JWT = /\beyJ[\w-]+\.[\w-]+\.[\w-]*/g
 /** `password=...`, `"token": "..."` and the like inside free text (query strings, JSON text). */
 const SECRET_PAIR = /(["']?[\w-]*(?:token|password|psw|authorization|secret)[\w-]*["']?\s*[:=]\s*["']?)([^"'&\s,;}]+)/gi
 
-/** Removes bearer tokens, JWTs and secret key-value pairs from free text. */
+/** How much of one text the log keeps; a reply's megabyte of text says nothing more than its start. */
+export const MAX_TEXT = 2000
+/** Read past the cut, so that a secret the cut runs through is still found and redacted whole. */
+const CUT_MARGIN = 256
+
+/**
+ * Removes bearer tokens, JWTs and secret key-value pairs from free text, and keeps at most {@link MAX_TEXT}
+ * characters of it. The text is cut before it is searched: the searches would take minutes over megabytes.
+ */
 export function redactText(text: string): string {
+  if (text.length <= MAX_TEXT) return redactWhole(text)
+  const kept = redactWhole(text.slice(0, MAX_TEXT + CUT_MARGIN)).slice(0, MAX_TEXT)
+  return `${kept}…(${text.length - MAX_TEXT} more characters)`
+}
+
+function redactWhole(text: string): string {
   return text
     .replace(BEARER, `$1 ${REDACTED}`)
     .replace(JWT, REDACTED)

@@ -7,6 +7,7 @@
  * What is read back is checked field by field: a record written by an older version, or edited by hand, is
  * dropped rather than shown.
  */
+import { isRecord } from '@/api/reply'
 import type { DeviceRecord, WarningRecord } from '@/api/types'
 import { log } from '@/platform/log'
 import { storage } from './storage'
@@ -41,8 +42,6 @@ type Owned<T> = T & { userId: number }
 const WARNING_FIELDS = ['id', 'deviceName', 'createTime', 'content'] as const
 const DEVICE_FIELDS = ['id', 'deviceName', 'deviceTypeId', 'deviceTypeName', 'imei', 'simCardNo', 'isOnline'] as const
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0
 const isScalar = (value: unknown): boolean =>
   value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))

@@ -366,7 +366,7 @@ describe('401 storm: a token that stays refused', () => {
     remember()
     setToken('old')
     server.on('GET', '/a', expired).on('POST', '/login', { code: 500, msg: '密码错误' })
-    await request({ url: '/a' })
+    await expect(request({ url: '/a' })).rejects.toMatchObject(unauthorised)
     expect(relaunched()).toEqual(['/pages/login'])
     // The user logs in on the login screen; that session expires too.
     setToken('fresh')
@@ -436,7 +436,7 @@ describe('the registered session repair', () => {
 
   // The repair's calls are marked on the request itself, so it does not matter when the repair starts them.
   it.each([
-    { name: 'a 401 on the user information', info: expired, reply: expired, trail: ['/x', '/login', '/getInfo'] },
+    { name: 'a 401 on the user information', info: expired, reply: 'unauthorised', trail: ['/x', '/login', '/getInfo'] },
     { name: 'a restored session', info, reply: ok({ data: 'x' }), trail: ['/x', '/login', '/getInfo', '/x'] },
   ])('a repair that awaits before each store action still completes: $name', async ({ info: infoReply, reply, trail: expected }) => {
     setSessionRepair(async () => {
@@ -457,7 +457,7 @@ describe('the registered session repair', () => {
     })
     answers('GET', '/x', expired, ok({ data: 'x' }))
     server.on('POST', '/login', ok({ token: 'new' })).on('GET', '/getInfo', infoReply)
-    await expect(request({ url: '/x' })).resolves.toEqual(reply)
+    await expect(outcomes([request({ url: '/x' })])).resolves.toEqual([reply])
     expect(trail()).toEqual(expected)
     expect(relaunched()).toEqual([])
   })

@@ -1,14 +1,18 @@
 /** User API: profile, password, account status and the official-account QR code. */
-import type { DataEnvelope, ServerEnvelope } from '@/utils/request'
 import { rest } from '../call'
-import type { UserRecord } from '../login'
+import { userRecord, type UserRecord } from '../login'
 import { withId } from '../path'
+import { plainRecord } from '../recordShape'
+import { dataReply, envelope, envelopeWith, operation, v } from '../reply'
 import type { PathId, Payload } from '../types'
 
-export interface ProfileReply extends DataEnvelope<UserRecord> {
-  roleGroup?: string
-  postGroup?: string
-}
+/** A name the profile gives beside the record; anything but text counts as none. */
+const groupName = v.optional(v.fallback(v.string(), ''), '')
+
+/** The profile: the user record in `data`, the names of the user's roles and posts beside it. */
+const profileReply = envelopeWith({ data: userRecord, roleGroup: groupName, postGroup: groupName })
+
+export type ProfileReply = v.InferOutput<typeof profileReply>
 
 /** A role of a listed user. */
 export interface UserRole {
@@ -18,7 +22,7 @@ export interface UserRole {
 }
 
 /** A row of `listUser`: the user record with the account's status and roles. */
-export interface ListedUser extends UserRecord {
+export type ListedUser = UserRecord & {
   /** "0" in use, "1" disabled. */
   status?: string | null
   loginIp?: string | null
@@ -29,20 +33,26 @@ export interface ListedUser extends UserRecord {
   admin?: boolean
 }
 
-export const getUserProfile = () => rest.get<ProfileReply>('/system/user/profile')
+/** The profile: read with GET, saved with PUT. */
+const PROFILE_PATH = '/system/user/profile'
+
+export const getUserProfile = operation(profileReply, () => rest.get(PROFILE_PATH))
 
 /** Saves the user record (`nickName`, `phonenumber`, `email`, `sex`). */
-export const updateUserProfile = (data: Payload) =>
-  rest.put<ServerEnvelope>('/system/user/profile', data)
+export const updateUserProfile = operation(envelope, (data: Payload) => rest.put(PROFILE_PATH, data))
 
 /** Changes the password; both passwords as typed, in the body so they never appear in an address. */
-export const updateUserPwd = (oldPassword: string, newPassword: string) =>
-  rest.put<ServerEnvelope>('/system/user/profile/updatePwd', { oldPassword, newPassword })
+export const updateUserPwd = operation(envelope, (oldPassword: string, newPassword: string) =>
+  rest.put('/system/user/profile/updatePwd', { oldPassword, newPassword }),
+)
 
 /** Changes the account status (`userId`, `status`). */
-export const updateUserChangeStatus = (data: { userId: PathId; status: number | string }) =>
-  rest.put<ServerEnvelope>('/system/user/changeStatus', data)
+export const updateUserChangeStatus = operation(envelope, (data: { userId: PathId; status: number | string }) =>
+  rest.put('/system/user/changeStatus', data),
+)
 
-/** The official-account binding QR code (`data.url`). */
-export const getWechatQrcode = (userId: PathId) =>
-  rest.get<DataEnvelope<{ url?: string }>>(withId('/system/user/wechatQrcode/', userId))
+/** The official-account binding QR code: `data.url`, the picture's address (never empty). */
+export const getWechatQrcode = operation(
+  dataReply(plainRecord(v.looseObject({ url: v.pipe(v.string(), v.trim(), v.nonEmpty('no QR code address')) }))),
+  (userId: PathId) => rest.get(withId('/system/user/wechatQrcode/', userId)),
+)

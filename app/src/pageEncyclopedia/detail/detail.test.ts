@@ -65,8 +65,8 @@ describe('pest page', () => {
     expect(screen.wrapper.find('[data-test="record-name"]').text()).toBe('棉铃虫')
   })
 
-  it('a reply without a record shows "数据格式错误"', async () => {
-    server.on('GET', '/insect/3', ok({ data: null }))
+  it('a record of the wrong shape shows "数据格式错误"', async () => {
+    server.on('GET', '/insect/3', ok({ data: { ...cotton, name: { text: '棉铃虫' } } }))
     const screen = await open(PestPage, 'pageEncyclopedia/detail/detail', { tabActive: '1', id: '3' })
     expect(screen.wrapper.find('[data-test="load-error"]').text()).toBe('数据格式错误')
   })
@@ -96,5 +96,22 @@ describe('disease page', () => {
       ['危害症状', '穗腐。'],
       ['防治建议', '花期喷药。'],
     ])
+  })
+})
+
+describe('a record the service says is not there', () => {
+  it.each([
+    { name: 'a pest, data null with its message', page: PestPage, path: 'pageEncyclopedia/detail/detail', query: { tabActive: '1', id: '999' }, call: '/insect/999', reply: ok({ data: null, msg: '虫害信息不存在' }), text: '虫害信息不存在' },
+    { name: 'a pest, an empty record', page: PestPage, path: 'pageEncyclopedia/detail/detail', query: { tabActive: '1', id: '999' }, call: '/insect/999', reply: { code: 200, data: {} }, text: '访问资源不存在' },
+    { name: 'a disease, the not-found code', page: DiseasePage, path: 'pageEncyclopedia/detail/diseases', query: { tabActive: '2', id: '999' }, call: '/plant/disease/999', reply: { code: 404, msg: '病害信息不存在' }, text: '病害信息不存在' },
+    { name: 'a disease, data null with its message', page: DiseasePage, path: 'pageEncyclopedia/detail/diseases', query: { tabActive: '1', id: '999' }, call: '/plant/disease/999', reply: ok({ data: null, msg: '病害信息不存在' }), text: '病害信息不存在' },
+  ])('$name: its message and a way back, no "重试"', async ({ page, path, query, call, reply, text }) => {
+    server.on('GET', call, reply)
+    const screen = await open(page, path, query)
+    expect(screen.wrapper.find('[data-test="load-not-found"]').text()).toBe(text)
+    expect(screen.wrapper.find('[data-test="go-back"]').text()).toBe('返回')
+    expect(screen.wrapper.find('[data-test="retry"]').exists()).toBe(false)
+    expect(screen.wrapper.text()).not.toContain('数据格式错误')
+    expect(screen.wrapper.find('[data-test="record"]').exists()).toBe(false)
   })
 })

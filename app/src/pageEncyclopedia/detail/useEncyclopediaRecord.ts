@@ -1,15 +1,14 @@
 /**
  * The load of one encyclopedia record for the pest and disease pages: the record by kind and id, its picture
- * and its sections. The screen's query is read through `useScreenQuery` (a missing `id` shows "参数错误").
+ * and its sections. The screen's query is read through `useScreenQuery` (a missing `id` shows "参数错误"); a
+ * record the service says is not there is the load's not-found state, with the service's message.
  */
 import { computed, ref } from 'vue'
-import { getDiseasesDetail, getInsectDetail, type DiseaseRecord, type InsectRecord } from '@/api/encyclopedia'
-import { readDataRecord, useLoad } from '@/composables/useLoad'
+import { getDiseasesDetail, getInsectDetail } from '@/api/encyclopedia'
+import { useLoad } from '@/composables/useLoad'
 import { useScreenQuery } from '@/composables/useScreenQuery'
 import { baseUrl } from '@/config/settings'
 import { DISEASE_TAB, diseaseSections, firstPicture, PEST_TAB, pestSections, type EncyclopediaTab } from '@/domain/encyclopedia'
-
-type EncyclopediaRecord = InsectRecord | DiseaseRecord
 
 /**
  * `fixedKind` is the disease page's: it always loads a disease. Without it (the pest page) `tabActive` "2" loads a
@@ -19,7 +18,8 @@ export function useEncyclopediaRecord(fixedKind?: EncyclopediaTab) {
   const kind = ref<EncyclopediaTab>(fixedKind ?? PEST_TAB)
   const load = useLoad({
     fetch: (tab: EncyclopediaTab, id: string) => (tab === DISEASE_TAB ? getDiseasesDetail(id) : getInsectDetail(id)),
-    read: (reply) => readDataRecord<EncyclopediaRecord>(reply),
+    select: (reply) => reply.data,
+    detail: true,
     name: 'encyclopedia record',
   })
 
@@ -43,5 +43,5 @@ export function useEncyclopediaRecord(fixedKind?: EncyclopediaTab) {
   const picture = computed(() => firstPicture(record.value?.imgPath, baseUrl))
   const sections = computed(() => (kind.value === DISEASE_TAB ? diseaseSections(record.value) : pestSections(record.value)))
 
-  return { record, state: load.state, errorText: load.errorText, invalid: query.invalid, name, picture, sections, retry }
+  return { record, load, invalid: query.invalid, name, picture, sections, retry }
 }

@@ -276,8 +276,7 @@ describe('device overview: the record and the readings', () => {
 
   it.each([
     { name: 'a text', data: 'not a record' },
-    { name: 'null', data: null },
-    { name: 'an empty record', data: {} },
+    { name: 'a record without an id', data: { deviceName: '商水气象站01' } },
     { name: 'junk fields', data: { id: 807, deviceName: { a: 1 }, isOnline: [] } },
   ])('a record that is $name says "数据格式错误", not "未知设备" or "离线"', async ({ data }) => {
     server.once('GET', DETAIL, ok({ data }))
@@ -300,9 +299,26 @@ describe('device overview: the record and the readings', () => {
     expect(overview.wrapper.get('[data-test="reading-failed"]').text()).toContain(text)
   })
 
+  it.each([
+    { name: 'data null with its msg', reply: ok({ data: null, msg: '设备不存在' }), text: '设备不存在' },
+    { name: 'an empty record without a msg', reply: { code: 200, data: {} }, text: '访问资源不存在' },
+    { name: 'a refusal with code 404', reply: { code: 404, msg: '设备不存在' }, text: '设备不存在' },
+  ])('a device the service does not have ($name) shows that, with a way back and no "重试"', async ({ reply, text }) => {
+    server.once('GET', DETAIL, reply)
+    const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
+    const missing = overview.wrapper.get('[data-test="device-missing"]')
+    expect(missing.text()).toContain(text)
+    expect(missing.find('[data-test="go-back"]').text()).toBe('返回')
+    expect(overview.wrapper.find('[data-test="retry"]').exists()).toBe(false)
+    expect(overview.wrapper.text()).not.toContain('数据格式错误')
+    expect(overview.wrapper.find('[data-test="device-failed"]').exists()).toBe(false)
+    const status = overview.wrapper.get('[data-test="status"]').text()
+    for (const fallback of ['未知设备', '离线']) expect(status).not.toContain(fallback)
+  })
+
   it('a record of the wrong shape after a good one keeps what was shown', async () => {
     const overview = await openOverview({ deviceId: '807', deviceTypeId: '4' })
-    server.once('GET', DETAIL, ok({ data: {} }))
+    server.once('GET', DETAIL, ok({ data: { id: 807, deviceName: ['x'] } }))
     overview.hide()
     overview.show()
     await flushPromises()

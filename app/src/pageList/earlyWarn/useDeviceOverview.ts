@@ -5,7 +5,6 @@
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
 import { getDeviceDetail } from '@/api/device'
 import type { DeviceRecord } from '@/api/types'
-import { readDeviceRecord } from '@/composables/deviceRecord'
 import { useLoad } from '@/composables/useLoad'
 
 export { LOAD_FAILED_TEXT } from '@/composables/useLoad'
@@ -70,11 +69,11 @@ export interface UseDeviceOverviewOptions {
 
 /**
  * A device screen's record (`deviceInfo`), loaded through `useLoad`: `execute` loads it (nothing without an id),
- * a failure keeps what was loaded before, and only the newest load's reply is applied. The screen decides how a
- * failure is told (`errorText`).
+ * a failure keeps what was loaded before, and only the newest load's reply is applied; a device the service says
+ * is not there is the not-found state. The screen decides how a failure is told (`errorText`).
  */
 export function useDeviceOverview({ deviceId }: UseDeviceOverviewOptions) {
-  const load = useLoad({ fetch: (id: string) => getDeviceDetail(id), read: readDeviceRecord, name: 'device record' })
+  const load = useLoad({ fetch: (id: string) => getDeviceDetail(id), select: (reply) => reply.data, detail: true, name: 'device record' })
   const deviceInfo = computed<DeviceRecord | null>(() => load.data.value ?? null)
 
   async function execute(): Promise<boolean> {

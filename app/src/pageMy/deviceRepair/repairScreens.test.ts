@@ -171,14 +171,35 @@ describe('repair detail', () => {
     expect(modal.msg).toHaveBeenCalledWith('电话号码不存在')
   })
 
-  it('tells a reply without an order by its message and loads again on "重试"', async () => {
-    server.on('GET', '/device/repair/5', ok({ data: null, msg: '维修单不存在' }))
+  it.each([
+    { name: 'data null with its message', reply: ok({ data: null, msg: '维修单不存在' }), text: '维修单不存在' },
+    { name: 'an empty record without a message', reply: { code: 200, data: {} }, text: '获取详情失败' },
+    { name: 'a refusal with the not-found code', reply: { code: 404, msg: '维修单不存在' }, text: '维修单不存在' },
+    { name: 'the not-found code without a message', reply: { code: 404 }, text: '访问资源不存在' },
+  ])('after $name says the order is not there, with a way back and no "重试"', async ({ reply, text }) => {
+    server.on('GET', '/device/repair/5', reply)
     const screen = mountScreen(RepairDetail, 'pageMy/deviceRepair/repairDetail')
     screen.open({ id: '5' })
     await flushPromises()
-    expect(modal.msgError).toHaveBeenCalledWith('维修单不存在')
-    expect(screen.wrapper.find('[data-test="detail-failed"]').text()).toContain('数据格式错误')
+    const missing = screen.wrapper.find('[data-test="not-found"]')
+    expect(missing.text()).toContain(text)
+    expect(missing.text()).not.toContain('数据格式错误')
+    expect(missing.find('[data-test="go-back"]').text()).toBe('返回')
+    expect(screen.wrapper.find('[data-test="retry"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-test="detail-failed"]').exists()).toBe(false)
+  })
+
+  it.each([
+    { name: 'a failed call', reply: { code: 500, msg: '服务器繁忙' }, text: '数据加载失败', toast: '服务器繁忙' },
+    { name: 'a record of the wrong shape', reply: ok({ data: { id: 5, content: ['卡纸'] } }), text: '数据格式错误', toast: '数据格式错误' },
+  ])('after $name shows the failure, and "重试" loads again', async ({ reply, text, toast }) => {
     server.on('GET', '/device/repair/5', ok({ data: { id: 5, content: '卡纸' } }))
+    server.once('GET', '/device/repair/5', reply)
+    const screen = mountScreen(RepairDetail, 'pageMy/deviceRepair/repairDetail')
+    screen.open({ id: '5' })
+    await flushPromises()
+    expect(screen.wrapper.find('[data-test="detail-failed"]').text()).toContain(text)
+    expect(modal.shown()).toContain(toast)
     await screen.wrapper.find('[data-test="retry"]').trigger('click')
     await flushPromises()
     expect(screen.wrapper.find('[data-test="content"]').text()).toBe('卡纸')

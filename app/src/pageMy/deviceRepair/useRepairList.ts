@@ -3,12 +3,12 @@
  * text, which a reload keeps.
  */
 import { computed, ref } from 'vue'
-import { getRepairList, type RepairRecord } from '@/api/repair'
-import { readRows, useLoad } from '@/composables/useLoad'
+import { getRepairList } from '@/api/repair'
+import { useLoad } from '@/composables/useLoad'
 import { matchingRepairs } from './repairForm'
 
 export function useRepairList() {
-  const orders = useLoad({ fetch: () => getRepairList(), read: (reply) => readRows<RepairRecord>(reply), keepOnError: false, name: 'repair list' })
+  const orders = useLoad({ fetch: () => getRepairList(), select: (reply) => reply.rows, keepOnError: false, name: 'repair list' })
   const search = ref('')
   const shown = computed(() => matchingRepairs(orders.data.value ?? [], search.value))
   const emptyText = computed(() => (search.value !== '' ? '未找到匹配的设备' : '暂无维修记录'))

@@ -1,7 +1,7 @@
 /** The logged-in user's profile (`getUserProfile`): the user record with the role and post names beside it. */
 import type { UserRecord } from '@/api/login'
-import { getUserProfile, type ProfileReply } from '@/api/system/user'
-import { readDataRecord, readOk, useLoad } from '@/composables/useLoad'
+import { getUserProfile } from '@/api/system/user'
+import { useLoad } from '@/composables/useLoad'
 
 export interface Profile {
   user: UserRecord
@@ -9,14 +9,10 @@ export interface Profile {
   postGroup: string
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-
-export function readProfile(reply: ProfileReply) {
-  const user = readDataRecord<UserRecord>(reply)
-  if (!user.ok) return user
-  return readOk<Profile>({ user: user.value, roleGroup: text(reply.roleGroup), postGroup: text(reply.postGroup) })
-}
-
 export function useProfile() {
-  return useLoad({ fetch: () => getUserProfile(), read: readProfile, name: 'user profile' })
+  return useLoad({
+    fetch: () => getUserProfile(),
+    select: ({ data, roleGroup, postGroup }): Profile => ({ user: data, roleGroup, postGroup }),
+    name: 'user profile',
+  })
 }

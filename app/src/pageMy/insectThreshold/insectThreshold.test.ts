@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ThresholdRecord } from '@/api/insectThreshold'
-import { installFakeServer, ok, page, spyOnModal } from '@/test/fakes'
+import { installFakeServer, networkDown, ok, page, spyOnModal } from '@/test/fakes'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import InsectThreshold from './insectThreshold.vue'
 
@@ -73,14 +73,25 @@ describe('pest threshold list', () => {
     expect(nav.go).toHaveBeenCalledWith('/pageMy/insectThreshold/addThreshold')
   })
 
-  it('keeps the list after a failed delete or load, with their own toasts', async () => {
-    server.on('GET', LIST, { code: 500, msg: '服务器错误' })
-    server.once('GET', LIST, page([threshold(1, '黏虫')]))
-    server.on('DELETE', '/device/warn/1', { code: 500, msg: '服务器错误' })
+  it.each([
+    { name: 'a refusal with its message', reply: { code: 500, msg: '该阈值正在使用' }, toasts: ['该阈值正在使用'] },
+    { name: 'a refusal without a message', reply: { code: 500, msg: '' }, toasts: ['删除失败'] },
+    { name: 'no answer', reply: networkDown, toasts: ['后端接口连接异常', '删除失败，请稍后重试'] },
+  ])('a delete that meets $name tells it once and keeps the list', async ({ reply, toasts }) => {
+    server.on('GET', LIST, page([threshold(1, '黏虫')]))
+    server.on('DELETE', '/device/warn/1', reply)
     const screen = await open()
     await screen.wrapper.get('[data-test="delete"]').trigger('click')
     await flushPromises()
-    expect(modal.shown().at(-1)).toBe('删除失败，请稍后重试')
+    expect(modal.shown()).toEqual(toasts)
+    expect(server.callsTo(LIST)).toHaveLength(1)
+    expect(names(screen)).toEqual(['黏虫'])
+  })
+
+  it('keeps the list after a failed load, with its toast', async () => {
+    server.on('GET', LIST, { code: 500, msg: '服务器错误' })
+    server.once('GET', LIST, page([threshold(1, '黏虫')]))
+    const screen = await open()
     screen.show()
     await flushPromises()
     expect(modal.shown().at(-1)).toBe('数据加载失败')

@@ -36,7 +36,6 @@ export function useEncyclopediaList({ reload }: UseEncyclopediaListOptions) {
   async function queryList(pageNum: number, pageSize: number): Promise<PagedListPage<EncyclopediaRow>> {
     const params = encyclopediaListParams(name.value, pageNum, pageSize)
     const reply = tabActive.value === PEST_TAB ? await getInsectList(params) : await getDiseasesList(params)
-    if (!Array.isArray(reply.rows)) throw new TypeError('the encyclopedia list reply has no rows')
     // The rows are handed on without the total: a short page ends the list.
     return { rows: reply.rows }
   }

@@ -6,11 +6,13 @@ import { computed, ref } from 'vue'
 import { getDeviceCountStatisticsData, listDevice } from '@/api/device'
 import type { DeviceRecord } from '@/api/types'
 import type { PagedListPage } from '@/components/PagedList.vue'
-import { FORMAT_ERROR_TEXT, LOAD_FAILED_TEXT, readFailed, readOk, readRows, useLoad } from '@/composables/useLoad'
+import { pageOf } from '@/api/call'
+import { isWrongShape } from '@/api/reply'
+import { FORMAT_ERROR_TEXT, LOAD_FAILED_TEXT, useLoad } from '@/composables/useLoad'
 import { log } from '@/platform/log'
 import { $store } from '@/store'
 import { keepLastDevices, loadedAtText, readLastDevices } from '@/utils/lastData'
-import { isUnanswered } from '@/utils/request'
+import { isRequestFailure, isUnanswered } from '@/utils/request'
 import { ALL_DEVICE_TYPES, applyTypeCounts, createTypeStrip, visibleStripEntries, type TypeStripEntry } from '@/domain/deviceTypes'
 
 /** Search by device number (`deviceName`). */
@@ -83,15 +85,10 @@ export function isUnfiltered(filters: DeviceListFilters): boolean {
   return params.deviceTypeId === null && params.deviceName === null && params.imei === null && params.isOnline === null
 }
 
-const isRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** A device list reply whose `rows` is not a list of records. */
-class DeviceListShapeError extends TypeError {}
-
 /** What the notice above the list says after page 1 failed: no network, the wrong shape, or another failure. */
 export function listProblemText(error: unknown): string {
   if (isUnanswered(error)) return LIST_OFFLINE_TEXT
-  if (error instanceof DeviceListShapeError) return FORMAT_ERROR_TEXT
+  if (isRequestFailure(error, 'malformed') && isWrongShape(error)) return FORMAT_ERROR_TEXT
   return LOAD_FAILED_TEXT
 }
 
@@ -117,10 +114,7 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
   // Every count of the strip comes from the newest good reply; a failed call keeps the counts it had.
   const counts = useLoad({
     fetch: getDeviceCountStatisticsData,
-    read: (reply) => {
-      const next = applyTypeCounts(createTypeStrip(), reply.data)
-      return next ? readOk(next) : readFailed('data is not a list')
-    },
+    select: (reply) => applyTypeCounts(createTypeStrip(), reply.data),
     name: 'device type counts',
   })
   const strip = computed<TypeStripEntry[]>(() => counts.data.value ?? createTypeStrip())
@@ -155,12 +149,7 @@ export function useDeviceList({ reload }: UseDeviceListOptions) {
   const keyOf = (params: DeviceListParams) => JSON.stringify(params)
 
   async function fetchPage(current: DeviceListFilters, pageNum: number, pageSize: number): Promise<PagedListPage<DeviceRecord>> {
-    const reply = await listDevice(deviceListParams(current, pageNum, pageSize))
-    const read = readRows<DeviceRecord>(reply)
-    if (!read.ok) throw new DeviceListShapeError(`the device list reply: ${read.problem}`)
-    if (!read.value.every(isRecord)) throw new DeviceListShapeError('the device list reply: a row is not a record')
-    const replyTotal = typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : null
-    return { rows: read.value, total: replyTotal }
+    return pageOf(await listDevice(deviceListParams(current, pageNum, pageSize)))
   }
 
   /** The rows shown are the first page kept from an earlier run (no network since the list opened). */

@@ -7,8 +7,11 @@ import { keepLastDevices, keepLastHome, readLastDevices, readLastHome } from '@/
 import { storage } from '@/utils/storage'
 import { CredentialKeys, LoginKeys, SessionKeys } from '@/utils/storageKeys'
 import { getToken, setToken } from '@/utils/token'
-import { ReplyShapeError, useUserStore } from './user'
+import { useUserStore } from './user'
 
+
+/** A reply of the wrong shape: the call fails as malformed, with no toast of its own. */
+const wrongShape = expect.objectContaining({ kind: 'malformed', message: '数据格式错误' })
 const server = installFakeServer()
 const modal = spyOnModal()
 
@@ -63,12 +66,12 @@ describe('Login', () => {
 
   it.each([
     { name: 'a refused login', reply: { code: 500, msg: '用户不存在/密码错误' }, failure: expect.objectContaining({ kind: 'refused', code: 500 }) },
-    { name: 'a reply without a token', reply: ok(), failure: expect.any(ReplyShapeError) },
-    { name: 'a reply whose token is no text', reply: ok({ token: { value: 'x' } }), failure: expect.any(ReplyShapeError) },
+    { name: 'a reply without a token', reply: ok(), failure: wrongShape },
+    { name: 'a reply whose token is no text', reply: ok({ token: { value: 'x' } }), failure: wrongShape },
     // Sent back in a header, such a token would make every later call fail before it leaves the phone.
-    { name: 'a reply whose token holds Chinese', reply: ok({ token: '田'.repeat(8) }), failure: expect.any(ReplyShapeError) },
-    { name: 'a reply whose token holds a line break', reply: ok({ token: 'abc\r\nX-Other: 1' }), failure: expect.any(ReplyShapeError) },
-    { name: 'a reply whose token runs to a megabyte', reply: ok({ token: 'x'.repeat(1 << 20) }), failure: expect.any(ReplyShapeError) },
+    { name: 'a reply whose token holds Chinese', reply: ok({ token: '田'.repeat(8) }), failure: wrongShape },
+    { name: 'a reply whose token holds a line break', reply: ok({ token: 'abc\r\nX-Other: 1' }), failure: wrongShape },
+    { name: 'a reply whose token runs to a megabyte', reply: ok({ token: 'x'.repeat(1 << 20) }), failure: wrongShape },
     // The repair's own login hands a 401 back instead of repairing again.
     { name: 'the 401 of a login marked as the repair\'s', reply: expired, failure: expect.objectContaining({ kind: 'unauthorised', code: 401 }), call: { repair: true } },
   ])('$name fails and leaves the token as it was', async ({ reply, failure, call }) => {
@@ -139,7 +142,7 @@ describe('GetInfo', () => {
     storage.set(SessionKeys.permissions, ['*:*:*'])
     server.on('GET', '/getInfo', reply)
     const store = restart()
-    await expect(store.GetInfo()).rejects.toBeInstanceOf(ReplyShapeError)
+    await expect(store.GetInfo()).rejects.toEqual(wrongShape)
     const kept = { id: 1, name: 'admin', avatar: 'http://x/a.png', roles: ['admin'], permissions: ['*:*:*'] }
     expect(store.$state).toMatchObject(kept)
     expect(restart().$state).toMatchObject(kept)
@@ -186,6 +189,15 @@ describe('LogOut', () => {
     expect(storage.get(LoginKeys.agree)).toBe(true)
     // The next start knows nobody.
     expect(restart().$state).toEqual({ token: '', id: '', name: '', avatar: '', roles: [], permissions: [] })
+  })
+
+  it('a logout refused as unauthorised ends the session on the phone too', async () => {
+    server.on('POST', '/logout', { code: 401, msg: '' })
+    const store = loggedIn()
+    await store.LogOut({ repair: true })
+    expect(store.$state).toMatchObject({ token: '', roles: [], permissions: [] })
+    expect(getToken()).toBe('')
+    expect(restart().name).toBe('')
   })
 
   it('a failed logout keeps the whole session', async () => {

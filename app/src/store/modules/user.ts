@@ -5,11 +5,12 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getInfo, login, logout, type UserInfoReply } from '@/api/login'
+import { isWrongShape } from '@/api/reply'
 import { baseUrl, pictures } from '@/config/settings'
 import { log } from '@/platform/log'
 import { clearLastData } from '@/utils/lastData'
 import { readRememberedLogin } from '@/utils/rememberedLogin'
-import { isRefusal, type CallOptions, type SessionRepairOutcome } from '@/utils/request'
+import { isRefusal, isRequestFailure, type CallOptions, type SessionRepairOutcome } from '@/utils/request'
 import { storage } from '@/utils/storage'
 import { SessionKeys } from '@/utils/storageKeys'
 import { getToken, removeToken, setToken } from '@/utils/token'
@@ -56,57 +57,8 @@ export function avatarAddress(avatar: unknown): string {
   return baseUrl + value
 }
 
-/**
- * A token that can go back in the Authorization header: the bearer token characters, of a sane length. Anything
- * else stored would make every later call fail before it is sent.
- */
-const BEARER_TOKEN = /^[A-Za-z0-9\-._~+/]+=*$/
-const BEARER_TOKEN_MAX = 8192
-
-function isBearerToken(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= BEARER_TOKEN_MAX && BEARER_TOKEN.test(value)
-}
-
-/**
- * A reply that came with code 200 but cannot be used as it is (a login without a token, user information without
- * a user): the store keeps what it held.
- */
-export class ReplyShapeError extends Error {
-  override name = 'ReplyShapeError'
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** The user id of a user record: empty when empty, a number when it reads as one; anything else is no id. */
-function userIdOf(value: unknown): UserId | undefined {
-  if (value === null || value === undefined || value === '') return ''
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined
-  const id = Number(value)
-  return Number.isFinite(id) ? id : undefined
-}
-
-/** A name of a user record: empty when empty, a text or a number as text; anything else is no name. */
-function textOf(value: unknown): string | undefined {
-  if (value === null || value === undefined) return ''
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
-}
-
-/** Whether a reply's `roles` or `permissions` is absent or a list of texts. */
-const isTextListOrAbsent = (value: unknown): boolean => value === undefined || value === null || isTextList(value)
-
-/** The user fields of a user-information reply, or why the reply cannot be used. */
-function readUserInfo(reply: UserInfoReply): { id: UserId; name: string; avatar: string } | string {
-  const user: unknown = reply.user
-  if (!isRecord(user)) return 'the user-information reply carries no user'
-  const id = userIdOf(user.userId)
-  const name = textOf(user.userName)
-  if (id === undefined) return 'the user id is no number'
-  if (name === undefined) return 'the user name is no text'
-  if (user.avatar !== undefined && user.avatar !== null && typeof user.avatar !== 'string') return 'the avatar is no text'
-  if (!isTextListOrAbsent(reply.roles) || !isTextListOrAbsent(reply.permissions)) return 'roles or permissions are no list of texts'
-  return { id, name, avatar: avatarAddress(user.avatar) }
-}
+/** Whether a failure is a reply of the wrong shape (a login without a usable token, user information without a user). */
+const isBadReply = (error: unknown): boolean => isRequestFailure(error, 'malformed') && isWrongShape(error)
 
 export const useUserStore = defineStore('user', () => {
   const token = ref<string>(getToken())
@@ -143,50 +95,51 @@ export const useUserStore = defineStore('user', () => {
 
   /**
    * Logs in with the account name (trimmed) and the encrypted password; stores the new token. Rejects with the
-   * request's failure (its toast is shown), or when the reply carries no token. `call` marks the server call
-   * (the session repair passes `repair: true`), as for every action here.
+   * request's failure (its toast is shown), or as the wrong shape when the reply carries no usable token. `call`
+   * marks the server call (the session repair passes `repair: true`), as for every action here.
    */
   async function Login(form: LoginForm, call?: CallOptions): Promise<void> {
     const username = form.username.trim()
     const fields = [username, form.password, form.code, form.uuid, form.wxCaptchaEnabled] as const
     const reply = await (call ? login(...fields, call) : login(...fields))
-    if (!isBearerToken(reply.token)) throw new ReplyShapeError('the login reply carries no usable token')
     setToken(reply.token)
     SET_TOKEN(reply.token)
   }
 
   /**
    * Loads the user's id, name, avatar, roles and permissions; resolves with the whole reply. A reply without a
-   * user record, or with fields of the wrong kind, rejects with a {@link ReplyShapeError} and changes nothing.
+   * user record, or with fields of the wrong kind, rejects as the wrong shape and changes nothing.
    */
   async function GetInfo(call?: CallOptions): Promise<UserInfoReply> {
     const reply = await getInfo(call)
-    const read = readUserInfo(reply)
-    if (typeof read === 'string') {
-      log.warn(`the user-information reply has the wrong shape: ${read}`)
-      throw new ReplyShapeError(read)
-    }
-    const { id: nextId, name: nextName, avatar: nextAvatar } = read
-    log.info(`用户信息 ${nextId}`)
-    const replyRoles = Array.isArray(reply.roles) ? reply.roles : []
+    const { userId, userName, avatar: userAvatar } = reply.user
+    log.info(`用户信息 ${userId}`)
+    const replyRoles = reply.roles ?? []
     if (replyRoles.length > 0) {
       SET_ROLES(replyRoles)
-      SET_PERMISSIONS(Array.isArray(reply.permissions) ? reply.permissions : [])
+      SET_PERMISSIONS(reply.permissions ?? [])
     } else {
       SET_ROLES([DEFAULT_ROLE])
     }
-    SET_ID(nextId)
-    SET_NAME(nextName)
-    SET_AVATAR(nextAvatar)
+    SET_ID(userId)
+    SET_NAME(userName)
+    SET_AVATAR(avatarAddress(userAvatar))
     return reply
   }
 
   /**
    * Ends the session on the server and clears the token, roles, permissions, persisted session values and the
-   * last data kept for offline use. The remembered login stays. On failure nothing is cleared.
+   * last data kept for offline use. The remembered login stays. On failure nothing is cleared, except when the
+   * service answers that the token is no longer authorised (the session is over there already).
    */
   async function LogOut(call?: CallOptions): Promise<void> {
-    await logout(call)
+    try {
+      await logout(call)
+    } catch (error) {
+      // The service no longer knows this token: the session is over there already, so it ends here too.
+      if (!isRequestFailure(error, 'unauthorised')) throw error
+      log.info('the logout was refused as unauthorised: the session ends on the phone')
+    }
     SET_TOKEN('')
     SET_ROLES([])
     SET_PERMISSIONS([])
@@ -212,7 +165,7 @@ export const useUserStore = defineStore('user', () => {
       await Login({ username: remembered.userName, password: remembered.password, wxCaptchaEnabled: true }, call)
       loggedIn?.()
     } catch (error) {
-      if (error instanceof ReplyShapeError) return 'bad-reply'
+      if (isBadReply(error)) return 'bad-reply'
       // No network is not a refusal: the user stays where they are.
       if (!isRefusal(error)) {
         log.warn('silent login got no usable answer', error)
@@ -225,7 +178,7 @@ export const useUserStore = defineStore('user', () => {
       await GetInfo(call)
     } catch (error) {
       log.warn('user information after the silent login failed', error)
-      if (error instanceof ReplyShapeError) return 'bad-reply'
+      if (isBadReply(error)) return 'bad-reply'
       return isRefusal(error) ? 'info-failed' : 'unanswered'
     }
     return 'restored'

@@ -5,7 +5,7 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { getDeviceCommand, listData, sendDeviceCommand, type CommandBody, type CommandRecord } from '@/api/command'
-import { readRows, useLoad } from '@/composables/useLoad'
+import { useLoad } from '@/composables/useLoad'
 import { useTimers } from '@/composables/useTimers'
 import {
   checkFocus,
@@ -80,7 +80,7 @@ export function useCommandConsole() {
   const history = useLoad({
     name: 'command history',
     fetch: (deviceId: string) => getDeviceCommand({ deviceId, pageNum: 1, pageSize: HISTORY_PAGE_SIZE }),
-    read: (reply) => readRows<CommandRecord>(reply),
+    select: (reply): CommandRecord[] => reply.rows,
   })
 
   async function loadHistory(): Promise<void> {
@@ -88,15 +88,15 @@ export function useCommandConsole() {
     if (!(await history.execute(device.value.deviceId))) return
     const newest = history.data.value?.[0]
     if (!newest) return
-    deviceName.value = typeof newest.deviceName === 'string' ? newest.deviceName : ''
-    lastCommandKey.value = typeof newest.optFlag === 'string' && newest.optFlag ? newest.optFlag : NO_COMMAND
-    lastUpdateTime.value = typeof newest.createTime === 'string' ? newest.createTime : ''
+    deviceName.value = newest.deviceName ?? ''
+    lastCommandKey.value = newest.optFlag || NO_COMMAND
+    lastUpdateTime.value = newest.createTime ?? ''
   }
 
   async function loadLabels(): Promise<void> {
     try {
       const reply = await listData({ dictType: OPERATE_DICT_TYPE, pageNum: 1, pageSize: 100 })
-      if (Array.isArray(reply.rows)) labels.value = mergeCommandLabels(labels.value, reply.rows)
+      labels.value = mergeCommandLabels(labels.value, reply.rows)
     } catch {
       // The built-in labels stay; the request layer has said why.
     }

@@ -21,7 +21,7 @@ async function open(query: Record<string, string>) {
 }
 
 describe('disease prediction screen', () => {
-  it('maize keeps the default text, makes no description or rice calls, and a failed forecast leaves tab 2 empty', async () => {
+  it('maize keeps the default text, makes no description or rice calls, and a failed forecast offers "重试" on tab 2', async () => {
     server.on('POST', EXPECT, ok({ data: { predictionList: [{ riskProb: 12 }], wheatSensorList: [{ sensorTime: 'd1', airTemp: 10, airHumidity: 70 }] } }))
     server.on('POST', WEATHER, { code: 500, msg: '服务器错误' })
     const screen = await open({ crop: '玉米' })
@@ -34,7 +34,15 @@ describe('disease prediction screen', () => {
     expect(server.callsTo('/device/statistics/getDeviceRiceBlast')).toEqual([])
     expect(screen.wrapper.find('[data-test="disease-chart-empty"]').exists()).toBe(false)
     await screen.wrapper.find('[data-test="tab-next"]').trigger('click')
-    expect(screen.wrapper.find('[data-test="disease-chart-empty"]').text()).toContain('暂无数据')
+    const state = screen.wrapper.find('[data-test="disease-chart-state"]')
+    expect(state.text()).toContain('数据加载失败')
+    expect(state.text()).not.toContain('暂无数据')
+    server.on('POST', WEATHER, ok({ data: { daily: [{ fxDate: '03-25', tempMax: 20, tempMin: 10, humidity: 60 }] } }))
+    await state.find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(server.callsTo(WEATHER)).toHaveLength(2)
+    expect(screen.wrapper.find('[data-test="disease-chart-state"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-test="disease-chart-empty"]').exists()).toBe(false)
   })
 
   it('wheat without a disease asks for description 98 and shows it', async () => {
@@ -48,13 +56,19 @@ describe('disease prediction screen', () => {
 })
 
 describe('replies of the wrong shape', () => {
-  it('leave their parts at the default and say "数据格式错误" once', async () => {
+  it('leave their parts at the default, say "数据格式错误" once, and each chart tab says it with "重试"', async () => {
     server.on('GET', '/system/dict/data/98', ok({ data: null }))
     server.on('POST', EXPECT, ok({ data: '一些文字' }))
     server.on('POST', WEATHER, ok({}))
     const screen = await open({ crop: '小麦' })
     expect(screen.wrapper.find('[data-test="disease-description"]').text()).toBe(DEFAULT_DESCRIPTION)
     expect(modal.shown()).toEqual(['数据格式错误'])
+    const chartState = () => screen.wrapper.find('[data-test="disease-chart-state"]')
+    expect(chartState().text()).toContain('数据格式错误')
+    expect(chartState().find('[data-test="retry"]').exists()).toBe(true)
+    await screen.wrapper.find('[data-test="tab-next"]').trigger('click')
+    expect(chartState().text()).toContain('数据格式错误')
+    expect(screen.wrapper.findAllComponents(CircleGauge).map((gauge) => gauge.props('chartValue'))).toEqual([0, 0])
   })
 })
 
@@ -64,13 +78,13 @@ describe('loading', () => {
     const forecast = server.hold('POST', WEATHER)
     server.on('POST', EXPECT, ok({ data: { wheatSensorList: [] } }))
     const screen = await open({ crop: '小麦' })
-    expect(screen.wrapper.find('[data-test="disease-chart-loading"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-test="disease-chart-state"]').exists()).toBe(false)
     expect(screen.wrapper.find('[data-test="disease-chart-empty"]').exists()).toBe(true)
     await screen.wrapper.find('[data-test="tab-next"]').trigger('click')
-    expect(screen.wrapper.find('[data-test="disease-chart-loading"]').exists()).toBe(true)
+    expect(screen.wrapper.find('[data-test="disease-chart-state"]').exists()).toBe(true)
     forecast.reply(ok({ data: { daily: [] } }))
     await flushPromises()
-    expect(screen.wrapper.find('[data-test="disease-chart-loading"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-test="disease-chart-state"]').exists()).toBe(false)
     expect(screen.wrapper.find('[data-test="disease-chart-empty"]').exists()).toBe(true)
   })
 })

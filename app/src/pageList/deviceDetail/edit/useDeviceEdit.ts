@@ -6,13 +6,12 @@
 import { ref, shallowRef } from 'vue'
 import { getDeviceDetail, getDeviceRunseting, setDeviceRun, updateDeviceDetails } from '@/api/device'
 import type { DeviceRecord } from '@/api/types'
-import { readDeviceRecord } from '@/composables/deviceRecord'
 import { useLoad } from '@/composables/useLoad'
 import { useSubmit } from '@/composables/useSubmit'
 import { validateDeviceEdit, type DeviceEditErrors } from '@/domain/coordinates'
-import { readRunSettings } from '@/domain/runParameters'
 import { log } from '@/platform/log'
 import { modal } from '@/utils/modal'
+import { isRequestFailure } from '@/utils/request'
 
 export const SAVED_TEXT = '修改成功'
 const TOAST_MS = 2000
@@ -29,7 +28,8 @@ export function useDeviceEdit() {
   const load = useLoad({
     name: 'device record',
     fetch: (id: string) => getDeviceDetail(id),
-    read: readDeviceRecord,
+    select: (reply) => reply.data,
+    detail: true,
   })
 
   const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
@@ -55,16 +55,13 @@ export function useDeviceEdit() {
   /** Re-issues the run settings as the server holds them now; its outcome is not shown. */
   async function reissueRunSettings(id: string): Promise<void> {
     try {
-      const reading = readRunSettings((await getDeviceRunseting(id)).msg)
-      if (!reading.ok) {
-        log.warn(`the run settings of device ${id} cannot be read, so they are not re-issued: ${reading.problem}`)
-        return
-      }
+      const { settings } = await getDeviceRunseting(id)
       const body: Record<string, unknown> = {}
-      for (const entry of reading.value) body[entry.indicatorKey] = entry.indicatorValue
+      for (const entry of settings) body[entry.indicatorKey] = entry.indicatorValue
       await setDeviceRun({ ...body, deviceId: id })
-    } catch {
-      // The request layer has shown why.
+    } catch (error) {
+      // The request layer has shown why; run settings of the wrong shape are not re-issued.
+      if (isRequestFailure(error, 'malformed')) log.warn(`the run settings of device ${id} cannot be read, so they are not re-issued`)
     }
   }
 

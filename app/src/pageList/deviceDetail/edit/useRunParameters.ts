@@ -6,7 +6,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getDeviceDetail, getDeviceRunseting, setDeviceRun } from '@/api/device'
 import type { RunSettingEntry } from '@/api/types'
-import { readFailed, readOk, useLoad } from '@/composables/useLoad'
+import { isNotFound } from '@/api/reply'
+import { useLoad } from '@/composables/useLoad'
 import { useSubmit } from '@/composables/useSubmit'
 import { toTypeCode } from '@/domain/deviceTypes'
 import {
@@ -22,7 +23,6 @@ import {
   validateRunForm,
   type RunControl,
   type RunValue,
-  readRunSettings,
 } from '@/domain/runParameters'
 import { auth, PRIVILEGED_ROLES } from '@/utils/auth'
 import { modal } from '@/utils/modal'
@@ -58,7 +58,7 @@ export function useRunParameters() {
   function typeCodeOf(id: string): Promise<number | undefined> {
     if (queryType !== undefined) return Promise.resolve(queryType)
     recordType ??= getDeviceDetail(id).then(
-      (reply) => toTypeCode(reply.data?.deviceTypeId) ?? undefined,
+      (reply) => (isNotFound(reply) ? undefined : (toTypeCode(reply.data.deviceTypeId) ?? undefined)),
       (error: unknown) => {
         recordType = null
         throw error
@@ -71,11 +71,7 @@ export function useRunParameters() {
     name: 'run settings',
     fetch: async (id: string) => {
       const [type, reply] = await Promise.all([typeCodeOf(id), getDeviceRunseting(id)])
-      return { type, reply }
-    },
-    read: ({ type, reply }) => {
-      const reading = readRunSettings(reply.msg)
-      return reading.ok ? readOk<Loaded>({ typeCode: type, entries: reading.value }) : readFailed(reading.problem)
+      return { typeCode: type, entries: reply.settings } satisfies Loaded
     },
   })
 

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import DateRangeBar from '@/components/DateRangeBar.vue'
 import { FIRST_ROWS } from '@/domain/history'
+import { setHttpTransport } from '@/platform/http'
 import { installFakeServer, ok, spyOnModal } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
 import History from './history.vue'
@@ -151,6 +152,22 @@ describe('history screen', () => {
     const screen = await open()
     expect(screen.wrapper.find('[data-test="history-state"]').text()).toContain('数据格式错误')
     await screen.wrapper.find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(dates(screen)).toEqual(['again'])
+  })
+
+  it('shows "数据格式错误" with "重试" for a reply nested 5,000 levels deep, and "重试" loads the range again', async () => {
+    let deep: unknown = 1
+    for (let level = 0; level < 5000; level++) deep = [{ k: deep }]
+    // Handed over as it is: a body this deep cannot even be copied.
+    setHttpTransport({ send: async () => ({ status: 200, data: { code: 200, header, rows: deep } }) })
+    const screen = await open()
+    const state = screen.wrapper.find('[data-test="history-state"]')
+    expect(state.text()).toContain('数据格式错误')
+    expect(state.text()).not.toContain('加载中')
+    setHttpTransport(server)
+    server.on('GET', HISTORY, reply({ createTime: 'again' }))
+    await state.find('[data-test="retry"]').trigger('click')
     await flushPromises()
     expect(dates(screen)).toEqual(['again'])
   })

@@ -4,7 +4,7 @@ import { installFakeServer, ok, spyOnModal } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
 import SimCard from './simCard.vue'
 
-const nav = vi.hoisted(() => ({ navigateBack: vi.fn(async () => true) }))
+const nav = vi.hoisted(() => ({ navigateBack: vi.fn(async () => true), go: vi.fn() }))
 vi.mock('@/navigation', async (original) => ({ ...(await original<typeof import('@/navigation')>()), ...nav }))
 
 const server = installFakeServer()
@@ -13,6 +13,7 @@ const PATH = '/sim/card/getRealSimCardInfo/8986001'
 
 afterEach(() => {
   nav.navigateBack.mockClear()
+  nav.go.mockClear()
   vi.useRealTimers()
 })
 
@@ -61,16 +62,36 @@ describe('SIM card screen', () => {
     expect(screen.wrapper.find('[data-test="left"]').text()).toBe('7.50GB')
   })
 
-  it.each([
-    { name: 'a refusal that reaches the screen', reply: { code: 401, msg: '认证失败' }, expected: '认证失败' },
-    { name: 'a refusal without a message', reply: { code: 401 }, expected: '获取数据失败' },
-    { name: 'a reply without a card', reply: ok({ data: null }), expected: '数据格式错误' },
-  ])('tells the reason of $name', async ({ reply, expected }) => {
-    server.on('GET', PATH, reply)
-    // A 401 with nothing remembered ends the session and opens the login screen; that path is not this screen's.
-    if (reply.code === 401) server.on('POST', '/logout', ok())
+  it('after an expired session that is not restored shows the error view, and the login screen opens', async () => {
+    server.on('GET', PATH, { code: 401, msg: '认证失败' })
+    // Nothing remembered: the session ends and the login screen opens.
+    server.on('POST', '/logout', ok())
     const screen = await open()
-    expect(screen.wrapper.find('[data-test="sim-error-text"]').text()).toBe(expected)
+    expect(screen.wrapper.find('[data-test="sim-error-text"]').text()).toBe('加载失败，请重试')
+    expect(screen.wrapper.find('[data-test="reload"]').exists()).toBe(true)
+    expect(nav.go).toHaveBeenCalledExactlyOnceWith('/pages/login', 'relaunch')
+    // The envelope's message is not the screen's to show.
+    expect(screen.wrapper.text()).not.toContain('认证失败')
+  })
+
+  it('a card of the wrong shape says "数据格式错误"', async () => {
+    server.on('GET', PATH, card({ gprstotal: { amount: 10 } }))
+    const screen = await open()
+    expect(screen.wrapper.find('[data-test="sim-error-text"]').text()).toBe('数据格式错误')
+  })
+
+  it.each([
+    { name: 'data null with its msg', reply: ok({ data: null, msg: '流量卡信息不存在' }), text: '流量卡信息不存在' },
+    { name: 'an empty record without a msg', reply: { code: 200, data: {} }, text: '获取数据失败' },
+  ])('a card the service does not have ($name) shows that, with a way back and no reload', async ({ reply, text }) => {
+    server.on('GET', PATH, reply)
+    const screen = await open()
+    const missing = screen.wrapper.get('[data-test="sim-missing"]')
+    expect(missing.text()).toContain(text)
+    expect(missing.find('[data-test="go-back"]').text()).toBe('返回')
+    expect(screen.wrapper.text()).not.toContain('数据格式错误')
+    expect(screen.wrapper.find('[data-test="reload"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-test="retry"]').exists()).toBe(false)
   })
 
   it('shows "参数错误" and goes back without a card number', async () => {

@@ -1,47 +1,44 @@
 /**
- * The loading behind the day-stepped and the wheat-scab charts: one call whose reply holds a list of records under
- * `listKey` in `data`, built into chart data. Only the newest call's reply is drawn; `card` is what `ChartCard`
- * shows.
+ * The loading behind the day-stepped and the wheat-scab charts: one call whose checked reply holds a list of
+ * records under `listKey` in `data`, built into chart data. Only the newest call's reply is drawn; `ChartCard`
+ * shows the load's own state until there is a chart. A failed load drops the chart it had: a chart of another day
+ * is not shown under the day asked for.
  */
-import { computed, type ComputedRef } from 'vue'
-import { readFailed, readOk, useLoad } from '@/composables/useLoad'
-import { chartHasValues, recordsOf, type ChartData } from '@/domain/trendCharts'
+import { useLoad, type LoadHandle } from '@/composables/useLoad'
+import type { ChartData } from '@/domain/trendCharts'
 import { log } from '@/platform/log'
 
-/** What a chart card shows: the chart data once there are values to draw (`state` null), else the view in its place. */
-export interface ChartCardView {
-  state: 'loading' | 'error' | 'empty' | null
-  /** "数据格式错误" or "数据加载失败" after a failed load. */
-  errorText: string
-  data: ChartData | undefined
+export type ChartEntries = readonly Record<string, unknown>[]
+
+/** A day chart's checked reply: the day's entries in `dataList`. */
+export interface DayReply {
+  data: { dataList: ChartEntries }
 }
 
-export interface RecordChartOptions<Args extends unknown[]> {
+export interface RecordChartOptions<Args extends unknown[], K extends string> {
   /** Short name for the log, e.g. "weather chart". */
   name: string
-  fetch: (...args: Args) => Promise<{ data?: unknown }>
+  fetch: (...args: Args) => Promise<{ data: { [P in K]: ChartEntries } }>
   /** The key of `data` that holds the records. */
-  listKey: string
-  build: (list: readonly Record<string, unknown>[]) => ChartData
+  listKey: K
+  build: (list: ChartEntries) => ChartData
   /** When given, a failed load is logged under this topic as well. */
   logTopic?: string
 }
 
 export interface RecordChart<Args extends unknown[]> {
-  card: ComputedRef<ChartCardView>
+  chart: LoadHandle<Args, ChartData>
   /** Loads the chart; resolves when this call has ended, whether or not a newer one overtook it. */
   load: (...args: Args) => Promise<void>
 }
 
-export function useRecordChart<Args extends unknown[]>(options: RecordChartOptions<Args>): RecordChart<Args> {
+export function useRecordChart<Args extends unknown[], K extends string>(options: RecordChartOptions<Args, K>): RecordChart<Args> {
   const { name, fetch, listKey, build, logTopic } = options
   const chart = useLoad({
     name,
     fetch,
-    read: (reply: { data?: unknown }) => {
-      const list = recordsOf((reply.data as Record<string, unknown> | null | undefined)?.[listKey])
-      return list ? readOk<ChartData>(build(list)) : readFailed(`${listKey} is not a list`)
-    },
+    select: (reply) => build(reply.data[listKey]),
+    keepOnError: false,
   })
 
   async function load(...args: Args): Promise<void> {
@@ -51,13 +48,5 @@ export function useRecordChart<Args extends unknown[]>(options: RecordChartOptio
     }
   }
 
-  const card = computed<ChartCardView>(() => {
-    const data = chart.data.value
-    let state: ChartCardView['state'] = null
-    if (!data) state = chart.state.value === 'error' ? 'error' : 'loading'
-    else if (!chartHasValues(data)) state = 'empty'
-    return { state, errorText: chart.errorText.value, data }
-  })
-
-  return { card, load }
+  return { chart, load }
 }

@@ -47,11 +47,11 @@ describe('clip list', () => {
     expect(nav.go).toHaveBeenCalledWith('/pageList/deviceDetail/video/videoDetail?deviceId=829&id=1')
   })
 
-  it('fails the whole page when one clip result is not JSON', async () => {
+  it('fails the whole page as the wrong shape when one clip result is not JSON', async () => {
     server.on('GET', '/device/rat/list', page([clip(1, twoKinds), clip(2, '小家鼠2只')], 2))
     const screen = await open(VideoList, 'pageList/deviceDetail/video/videoList', { deviceId: '829' })
     expect(screen.wrapper.find('[data-test="clip-cell"]').exists()).toBe(false)
-    expect(screen.wrapper.text()).toContain('数据加载失败')
+    expect(screen.wrapper.text()).toContain('数据格式错误')
   })
 })
 
@@ -69,14 +69,28 @@ describe('clip player', () => {
     expect(screen.wrapper.find('[data-test="measurements"]').text()).toBe('体重(g)：18、体长(cm)：无、尾长(cm)：无、毛色：灰')
   })
 
-  it.each([
-    { name: 'an empty result', reply: ok({ data: clip(2, '') }), src: 'http://host/prod-api/profile/rat/2.webm' },
-    { name: 'a failed reply', reply: { code: 500, msg: '视频记录不存在' }, src: undefined },
-  ])('shows "暂无" for $name', async ({ reply, src }) => {
-    server.on('GET', '/device/rat/2', reply)
+  it('shows "暂无" for a clip without a result', async () => {
+    server.on('GET', '/device/rat/2', ok({ data: clip(2, '') }))
     const screen = await open(VideoDetail, 'pageList/deviceDetail/video/videoDetail', { id: '2' })
     expect(screen.wrapper.find('[data-test="no-result"]').text()).toBe('暂无')
-    expect(screen.wrapper.find('video').attributes('src')).toBe(src)
+    expect(screen.wrapper.find('video').attributes('src')).toBe('http://host/prod-api/profile/rat/2.webm')
+  })
+
+  it.each([
+    { name: 'a failed call', reply: { code: 500, msg: '服务器繁忙' }, text: '数据加载失败', toast: ['服务器繁忙'] },
+    { name: 'a result that is not JSON', reply: ok({ data: clip(2, '小家鼠2只') }), text: '数据格式错误', toast: [] },
+  ])('after $name shows no source and no "暂无" but the failure, and "重试" loads it', async ({ reply, text, toast }) => {
+    server.on('GET', '/device/rat/2', ok({ data: clip(2, twoKinds) }))
+    server.once('GET', '/device/rat/2', reply)
+    const screen = await open(VideoDetail, 'pageList/deviceDetail/video/videoDetail', { id: '2' })
+    expect(screen.wrapper.find('video').attributes('src')).toBeUndefined()
+    expect(screen.wrapper.find('[data-test="no-result"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-test="clip-state"]').text()).toContain(text)
+    expect(modal.shown()).toEqual(toast)
+    await screen.wrapper.find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(screen.wrapper.findAll('[data-test="entry"]')).toHaveLength(2)
+    expect(screen.wrapper.find('video').attributes('src')).toBe('http://host/prod-api/profile/rat/2.webm')
   })
 
   it('shows "参数错误" and goes back without a clip id', async () => {
