@@ -72,7 +72,8 @@ function formatterInNode(): FormatterTimes {
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', join(benchDir, 'formatter', 'node.ts'), String(FORMATTER_PASSES.warmups), String(FORMATTER_PASSES.runs)],
-    { cwd: root, encoding: 'utf8' },
+    // The app's modules import each other by its `@/` paths, which tsx reads from the app's tsconfig.
+    { cwd: root, encoding: 'utf8', env: { ...process.env, TSX_TSCONFIG_PATH: join(root, 'app', 'tsconfig.json') } },
   )
   if (result.status !== 0) throw new Error(`the formatter benchmark failed in Node:\n${result.stderr}`)
   return JSON.parse(result.stdout.trim().split('\n').pop() as string) as FormatterTimes
