@@ -9,7 +9,7 @@
  * its API module without the request layer, the toolkit or the store coming with it.
  */
 import { baseUrl } from '@/config/settings'
-import { sendEarly, type EarlyRequest, type RawReply } from '@/platform/http'
+import { parseReplyText, sendEarly, type EarlyRequest, type RawReply } from '@/platform/http'
 import type { ServerEnvelope } from '@/utils/request'
 import { getToken } from '@/utils/token'
 
@@ -66,5 +66,19 @@ function early<Args extends unknown[]>(
   return sendEarly(args.then((ready) => (ready ? wire(endpoint, ready) : null)))
 }
 
+/**
+ * Whether a reply to a call sent early is the server's success (code 200, or none), as opposed to a refusal such
+ * as an expired token's 401. What the reply holds is the operation's to read when it takes the call.
+ */
+function succeeded(reply: RawReply): boolean {
+  const envelope = parseReplyText(reply.text) as { code?: unknown } | null
+  return (
+    reply.status < 400 &&
+    typeof envelope === 'object' &&
+    envelope !== null &&
+    (envelope.code === undefined || envelope.code === null || Number(envelope.code) === 200)
+  )
+}
+
 /** The helpers sit in one object, so that every function an API module exports is an operation. */
-export const endpoint = { body, wire, early }
+export const endpoint = { body, wire, early, succeeded }

@@ -11,7 +11,6 @@ import { deviceAlarmEndpoint, deviceOnlineCountEndpoint, loginEndpoint } from '@
 import { START_SCREEN } from '@/config/screens'
 import { parseAddress } from '@/navigation/url'
 import { handover } from '@/platform/handover'
-import { parseReplyText, type RawReply } from '@/platform/http'
 import { readRememberedLogin, rememberedUserName } from '@/utils/rememberedLogin'
 import { getToken } from '@/utils/token'
 
@@ -40,12 +39,6 @@ export function takeEarlyRememberedLogin(): Promise<RememberedLogin> | null {
   return remembered
 }
 
-/** Whether a reply is the server's success (code 200, or none), as opposed to a refusal such as an expired token's 401. */
-function isSuccess(reply: RawReply): boolean {
-  const body = parseReplyText(reply.text) as { code?: unknown } | null
-  return reply.status < 400 && typeof body === 'object' && body !== null && (body.code === undefined || body.code === null || Number(body.code) === 200)
-}
-
 /**
  * When the totals that the page's first script sent came back with the numbers, once: the home screen's count-up
  * runs from then, so that numbers that were in before the screen was drawn are not held back by it. Null when
@@ -66,7 +59,7 @@ export function sendHomeCallsEarly(hash: string): void {
   if (getToken()) {
     endpoint.early(deviceOnlineCountEndpoint, []).then(
       (reply) => {
-        if (reply && isSuccess(reply)) early.totalsArrivedAt = Date.now()
+        if (reply && endpoint.succeeded(reply)) early.totalsArrivedAt = Date.now()
       },
       () => undefined,
     )
