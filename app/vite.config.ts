@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -75,6 +75,8 @@ const launchModule = join(srcDir, 'launch.ts')
 /** The screen a new user is sent to, and the password cipher it needs once the user taps "登录". */
 const loginModule = join(srcDir, 'pages', 'login.vue')
 const cipherModule = join(srcDir, 'utils', 'rsa.ts')
+/** The protected credential store, which the login screen reads the remembered password from as it opens. */
+const credentialsModule = join(srcDir, 'platform', 'credentials.ts')
 /** The inert list of the login screen's files in the page, which the first script puts to use (src/newUserStart.ts). */
 const LOGIN_FILES_TEMPLATE_ID = 'login-screen-files'
 
@@ -120,19 +122,27 @@ function staticClosureUsed(root: string, graph: ModuleGraphView): Set<string> {
   return used
 }
 
-/** Whether a module is one the page's first script loads (the plan is made once per chunking pass). */
-function firstScriptModules(): (moduleId: string, graph: ModuleGraphView) => boolean {
+/** The app's own script, and the confirmation dialog, which it loads on first use (src/utils/confirmDialog.ts). */
+const mainModule = join(srcDir, 'main.ts')
+const confirmDialogModule = join(srcDir, 'utils', 'confirmDialog.ts')
+
+/**
+ * Whether a module is one the confirmation dialog needs beyond what the start screen loads (the plan is made once
+ * per chunking pass): it goes in a chunk of its own, which the app, the login screen and the screen groups share.
+ */
+function confirmDialogModules(): (moduleId: string, graph: ModuleGraphView) => boolean {
   const plans = new WeakMap<ModuleGraphView, Set<string>>()
   return (moduleId, graph) => {
     let modules = plans.get(graph)
     if (!modules) {
-      modules = staticClosure(launchModule, graph)
+      const start = staticClosureUsed(mainModule, graph)
+      modules = new Set([...staticClosureUsed(confirmDialogModule, graph)].filter((id) => !start.has(id)))
       plans.set(graph, modules)
     }
     return modules.has(moduleId)
   }
 }
-const inFirstScript = firstScriptModules()
+const inConfirmDialog = confirmDialogModules()
 
 /** Whether a module is one the login screen imports statically (the plan is made once per chunking pass). */
 function loginScreenModules(): (moduleId: string, graph: ModuleGraphView) => boolean {
@@ -160,7 +170,8 @@ interface BundleChunk {
 
 /**
  * The files a new user's login screen needs beyond what the page itself loads: the screen's chunks with their
- * style sheets, and the password cipher's chunks. Empty when the build has no such screen.
+ * style sheets and the credential store it reads as it opens, and the password cipher's chunks. Empty when the
+ * build has no such screen.
  */
 function loginScreenFiles(bundle: Record<string, { type: string }>): { scripts: string[]; styles: string[]; cipher: Set<string> } {
   const chunks = Object.values(bundle).filter((output): output is BundleChunk => output.type === 'chunk')
@@ -179,7 +190,8 @@ function loginScreenFiles(bundle: Record<string, { type: string }>): { scripts: 
   const loaded = closure(chunks.filter((chunk) => chunk.isEntry))
   const login = chunks.find((chunk) => chunk.moduleIds.includes(loginModule))
   if (!login) return { scripts: [], styles: [], cipher: new Set() }
-  const screen = closure([login])
+  // The screen's own chunks, and the credential store's, which it asks for as it opens.
+  const screen = closure([login, ...chunks.filter((chunk) => chunk.moduleIds.includes(credentialsModule))])
   const cipher = new Set([...closure(chunks.filter((chunk) => chunk.moduleIds.includes(cipherModule)))].filter((name) => !screen.has(name)))
   const scripts = [...screen, ...cipher].filter((name) => !loaded.has(name))
   const loadedStyles = new Set([...loaded].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]))
@@ -190,47 +202,141 @@ function loginScreenFiles(bundle: Record<string, { type: string }>): { scripts: 
 }
 
 /**
- * The page's first script: a second entry of the app's build, written into the page before the app's own script,
- * so that it runs as soon as it is in while the larger start bundle is still loading.
+ * Bundles the page's first script (src/launch.ts) on its own, as one classic script to write into the page: the
+ * modules it imports are taken for what it uses of them and nothing else (an API module gives its endpoints, not
+ * the request layer behind its operations), so it stays a few kilobytes and waits for no file.
+ */
+async function bundleFirstScript(config: ResolvedConfig): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root: config.root,
+    base: config.base,
+    mode: config.mode,
+    envDir: config.envDir,
+    publicDir: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': srcDir } },
+    build: {
+      write: false,
+      target: config.build.target,
+      minify: true,
+      lib: { entry: launchModule, formats: ['iife'], name: 'tilloranFirstScript', fileName: () => 'launch.js' },
+      // Only the first script itself is run for its effects; what it imports comes in only where it is used.
+      rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => id === launchModule, propertyReadSideEffects: false } },
+    },
+  })
+  const results = Array.isArray(output) ? output : [output]
+  for (const result of results) {
+    if (!('output' in result)) continue
+    const chunk = result.output.find((item) => item.type === 'chunk')
+    if (chunk?.type !== 'chunk') continue
+    // Written into the page as a script element's text, which must not seem to end it.
+    if (/<\/script/i.test(chunk.code)) throw new Error('the first script holds "</script" and cannot be written into the page')
+    return chunk.code.trim()
+  }
+  throw new Error('the first script did not bundle')
+}
+
+/**
+ * The page's first script, written into the page right after its character set, ahead of the app's scripts and
+ * style sheets: it runs as soon as the page is in (a script after a style sheet would wait for it), and sends a
+ * returning user's first calls one round trip sooner than a script file of its own could. The server allows it by
+ * its hash, as it does the page's inline style (server/src/http/app-shell.ts).
  */
 function firstScript(): Plugin {
   let appPage = false
+  let resolved: ResolvedConfig
   return {
     name: 'tilloran-first-script',
     apply: 'build',
     configResolved(config) {
+      resolved = config
       // The app's page only: the floor page of the benchmarks shares this config and has no such script.
       appPage = config.root.replace(/[\\/]+$/, '') === appRoot
     },
-    buildStart() {
-      if (appPage) this.emitFile({ type: 'chunk', id: launchModule, name: 'launch' })
-    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const launch = Object.values(context.bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.facadeModuleId === launchModule,
-        )
-        if (!launch) return []
+      async handler(html, context) {
+        if (!appPage) return html
+        const code = await bundleFirstScript(resolved)
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
+        if (!charset) throw new Error('the page has no character set to write the first script after')
+        const at = charset.index + charset[0].length
+        // The page's own scripts and style sheets are named ahead of the first script as well, so that they are
+        // asked for from the page's first bytes, not once the script's are in. (A style sheet named as a preload
+        // holds no script back; the script after it is what applies it.)
+        const ahead = [
+          ...[...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)].map(
+            (match) => `<link rel="modulepreload" crossorigin href="${match[1]}">`,
+          ),
+          ...[...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((match) => match[0]),
+          ...[...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)].map(
+            (match) => `<link rel="preload" as="style" crossorigin href="${match[1]}">`,
+          ),
+        ]
+        let page = `${html.slice(0, at)}\n    ${ahead.join('\n    ')}\n    <script>${code}</script>${html.slice(at)}`
         const { scripts, styles, cipher } = loginScreenFiles(context.bundle ?? {})
         // An inert list (a template's content is neither fetched nor run): the first script copies it into the
         // page when no login is remembered, so that the login screen's files load beside the start bundle
         // instead of after it has run.
         const loginFiles = [
           // The cipher is needed only once the user taps "登录": it follows what the screen is drawn with.
-          ...scripts.map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${name}`, ...(cipher.has(name) ? { fetchpriority: 'low' } : {}) },
-          })),
-          ...styles.map((name) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${name}` } })),
+          ...scripts.map(
+            (name) => `<link rel="modulepreload" crossorigin href="./${name}"${cipher.has(name) ? ' fetchpriority="low"' : ''}>`,
+          ),
+          ...styles.map((name) => `<link rel="preload" as="style" crossorigin href="./${name}">`),
         ]
-        return [
-          // First in the page: module scripts run in the page's order, each as soon as it is in.
-          { tag: 'script', attrs: { type: 'module', crossorigin: true, src: `./${launch.fileName}` }, injectTo: 'head-prepend' },
-          ...(loginFiles.length
-            ? [{ tag: 'template', attrs: { id: LOGIN_FILES_TEMPLATE_ID }, children: loginFiles, injectTo: 'body' as const }]
-            : []),
-        ]
+        if (loginFiles.length) {
+          page = page.replace('</body>', `  <template id="${LOGIN_FILES_TEMPLATE_ID}">${loginFiles.join('')}</template>\n  </body>`)
+        }
+        return page
+      },
+    },
+  }
+}
+
+/** The phone apps' own services (src/platform/native/) and the plugin packages they use. */
+const nativePlatformModules = /[\\/]node_modules[\\/](@capacitor|@capacitor-mlkit|@capacitor-community|@aparajita)[\\/]|[\\/]src[\\/]platform[\\/]native[\\/]/
+
+/** A native plugin's browser implementation: `dist/esm/web.js` of a Capacitor plugin package. */
+const pluginWebImplementation = /[\\/]node_modules[\\/](@capacitor|@capacitor-mlkit|@capacitor-community|@aparajita)[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/
+
+/**
+ * The native plugins' browser implementations never run: the app loads the plugins only inside the phone apps
+ * (platform/native/), which have every plugin natively, and on the web uses its own services. Each such module is
+ * built as classes of the same names that refuse to be made, so that the build carries none of them.
+ */
+function nativePluginsWithoutWebImplementations(): Plugin {
+  return {
+    name: 'tilloran-native-plugins-without-web',
+    enforce: 'pre',
+    apply: 'build',
+    load(id) {
+      const file = id.split('?')[0]
+      if (!pluginWebImplementation.test(file)) return null
+      const names = [...readFileSync(file, 'utf8').matchAll(/^export class (\w+)/gm)].map((match) => match[1])
+      const refusal = "throw new Error('a native plugin has no web implementation in this app')"
+      return names.map((name) => `export class ${name} { constructor() { ${refusal} } }`).join('\n')
+    },
+  }
+}
+
+/**
+ * Marks the start bundle for eager compilation: nearly every function in it runs while the first screen is set up,
+ * and the browser then compiles them while the file is still downloading, off the page's thread, instead of one by
+ * one as the first screen is built (V8's compile hints, a comment on the file's first line).
+ */
+function compileStartEagerly(): Plugin {
+  return {
+    name: 'tilloran-compile-start-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the bundler's own last touches, which write lines at the top of the file.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.isEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`
+        }
       },
     },
   }
@@ -324,7 +430,7 @@ const pwa = VitePWA({
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vantIconFontApart(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), firstScript(), pwa, precompress()],
+  plugins: [nativePluginsWithoutWebImplementations(), vantIconFontApart(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), firstScript(), compileStartEagerly(), pwa, precompress()],
   resolve: { alias: { '@': srcDir } },
   // Every component (ours, Vant's, the charts') is written with `setup`: Vue's options API stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -353,15 +459,24 @@ export default defineConfig({
               name: (moduleId: string) => (chartModules.test(moduleId) ? 'chart-library' : null),
             },
             {
-              // What the page's first script imports, in a chunk of its own (first, above the start bundle, which
-              // imports these same modules from it): the first script then waits for nothing larger.
-              debugName: 'first script',
+              // The phone apps' services and their plugins, which only the phone apps load: one chunk, not a file
+              // for each plugin and each of its parts.
+              debugName: 'native platform',
               priority: 2,
-              name: (moduleId: string, graph: ModuleGraphView) => (inFirstScript(moduleId, graph) ? 'launch' : null),
+              includeDependenciesRecursively: false,
+              name: (moduleId: string) => (nativePlatformModules.test(moduleId) ? 'native' : null),
             },
             {
-              // What the start screen loads, in one file beside the page's first script rather than a dozen small
-              // ones: over HTTP/1.1 each small file waits for a free connection.
+              // The confirmation dialog, shown on a user's action: out of the start bundle, one chunk wherever it
+              // is used from (the toolkit's index would otherwise make it part of the start).
+              debugName: 'confirmation dialog',
+              priority: 2,
+              includeDependenciesRecursively: false,
+              name: (moduleId: string, graph: ModuleGraphView) => (inConfirmDialog(moduleId, graph) ? 'dialog' : null),
+            },
+            {
+              // What the start screen loads, in one file rather than a dozen small ones: over HTTP/1.1 each small
+              // file waits for a free connection.
               name: 'start',
               priority: 1,
               tags: ['$initial'],

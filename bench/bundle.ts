@@ -5,7 +5,7 @@
  */
 import { readdirSync } from 'node:fs'
 import { join, sep } from 'node:path'
-import { gzipSize, initialFiles, readManifest, START_BUDGET_BYTES } from '../scripts/bundle-report.mjs'
+import { gzipSize, initialFiles, inlineScriptBytes, readManifest, START_BUDGET_BYTES } from '../scripts/bundle-report.mjs'
 import type { AppBuild, ChunkRecord } from './build'
 
 export const APP_BUDGET_BYTES = 300 * 1024
@@ -95,7 +95,9 @@ export function bundleBudget(app: AppBuild): BundleFacts {
     }
   }
 
-  const startBytes = sum([...initial].filter((file) => file.endsWith('.js')))
+  // The page's first script is written into the page: counted too, though no file of its own.
+  const firstScriptBytes = inlineScriptBytes(app.distDir)
+  const startBytes = sum([...initial].filter((file) => file.endsWith('.js'))) + firstScriptBytes
   const initialGroups = [
     ...new Set([...screens].filter(([screen, file]) => initial.has(file) && !screen.startsWith('pages/')).map(([screen]) => screen.split('/')[0])),
   ]
@@ -105,7 +107,8 @@ export function bundleBudget(app: AppBuild): BundleFacts {
     budget: kb(START_BUDGET_BYTES),
     verdict: startBytes <= START_BUDGET_BYTES ? 'ok' : 'over',
     note:
-      `${initial.size} files` +
+      `${[...initial].filter((file) => file.endsWith('.js')).length} files` +
+      (firstScriptBytes ? ` and the first script in the page (${kb(firstScriptBytes)})` : '') +
       (initialGroups.length ? `; holds screens of the on-demand groups ${initialGroups.join(', ')}` : ''),
   })
 

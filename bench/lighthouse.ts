@@ -12,6 +12,7 @@ import { freshProfile } from './startup/browser'
 
 export interface LighthouseRun {
   performance: number
+  fcpMs: number
   lcpMs: number
   tbtMs: number
   /** The longest main-thread task of the load. */
@@ -61,6 +62,7 @@ export async function runLighthouse(url: string, profile?: string): Promise<Ligh
     const tasks = (audits['long-tasks']?.details?.items ?? []).map((item) => Number(item.duration) || 0)
     return {
       performance: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+      fcpMs: value('first-contentful-paint'),
       lcpMs: value('largest-contentful-paint'),
       tbtMs: value('total-blocking-time'),
       longestTaskMs: tasks.length ? Math.max(...tasks) : 0,

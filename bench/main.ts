@@ -31,10 +31,13 @@ import { PHONE, removeProfiles, SLOW_4G, type Link } from './startup/browser'
 import { checkCpuSlowdown, floorReply, rememberLogin, runStartup, type RunFigures, type StartupResults } from './startup/startup'
 import { kb, ms, ratioCell, renderTable, spread, times, type Row } from './table'
 
-/** Home for a returning user within this many times the floor's time. */
-const HOME_GOAL_RATIO = 1.5
+/** Home for a returning user within this many times the floor's time: on the bench's link, and on Slow 4G. */
+const HOME_GOAL_RATIO = 1.2
+const HOME_SLOW_4G_GOAL_RATIO = 1.05
 /** A new user's login screen, on the bench link only. */
 const LOGIN_GOAL_RATIO = 1.3
+/** Lighthouse's performance score on both pages, and the start page's largest contentful paint. */
+const LIGHTHOUSE_GOALS = { score: 100, startLcpMs: 1800 }
 const FORMATTER_PASSES = { warmups: 5, runs: 15 }
 /** History goals: first rows, median scrolled frame, cells in the page, longest main-thread task in an export. */
 const HISTORY_GOALS = { firstRowsMs: 300, frameMs: 8, cells: 400, exportTaskMs: 50 }
@@ -69,7 +72,8 @@ function formatterInNode(): FormatterTimes {
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', join(benchDir, 'formatter', 'node.ts'), String(FORMATTER_PASSES.warmups), String(FORMATTER_PASSES.runs)],
-    { cwd: root, encoding: 'utf8' },
+    // The app's modules import each other by its `@/` paths, which tsx reads from the app's tsconfig.
+    { cwd: root, encoding: 'utf8', env: { ...process.env, TSX_TSCONFIG_PATH: join(root, 'app', 'tsconfig.json') } },
   )
   if (result.status !== 0) throw new Error(`the formatter benchmark failed in Node:\n${result.stderr}`)
   return JSON.parse(result.stdout.trim().split('\n').pop() as string) as FormatterTimes
@@ -110,6 +114,7 @@ async function formatterInChromium(bundle: string): Promise<FormatterTimes> {
 }
 
 function startRows(results: StartupResults, link = ''): Row[] {
+  const homeGoal = link ? HOME_SLOW_4G_GOAL_RATIO : HOME_GOAL_RATIO
   const floor = results.floor.map((r) => r.ms)
   const rows: Row[] = []
   const labels: Record<RunFigures['kind'], string> = {
@@ -121,14 +126,14 @@ function startRows(results: StartupResults, link = ''): Row[] {
     const figures = results[kind]
     if (figures.length === 0 && link && kind !== 'home') continue
     if (figures.length === 0) {
-      rows.push([labels[kind], '-', '-', '-', '-', kind === 'home' ? `≤ ${HOME_GOAL_RATIO}× floor` : '-', 'not measured: no home screen built yet'])
+      rows.push([labels[kind], '-', '-', '-', '-', kind === 'home' ? `≤ ${homeGoal}× floor` : '-', 'not measured: no home screen built yet'])
       continue
     }
     const time = summarize(figures.map((r) => r.ms))
     const ratio = summarize(pairRatios(figures.map((r) => r.ms), floor))
     const js = summarize(figures.map((r) => r.jsBytes)).median
     const css = summarize(figures.map((r) => r.cssBytes)).median
-    const goalRatio = kind === 'home' ? HOME_GOAL_RATIO : kind === 'login' && !link ? LOGIN_GOAL_RATIO : null
+    const goalRatio = kind === 'home' ? homeGoal : kind === 'login' && !link ? LOGIN_GOAL_RATIO : null
     const goal = goalRatio === null ? '-' : `≤ ${goalRatio.toFixed(2)}× floor`
     const verdict = goalRatio === null ? '-' : ratio.median <= goalRatio ? 'goal met' : 'misses goal'
     rows.push([labels[kind], ms(time.median), spread(time, ms), kind === 'floor' ? '1.00×' : ratioCell(ratio), `${kb(js)} / ${kb(css)}`, goal, verdict])
@@ -236,15 +241,27 @@ function historyRows(figures: HistoryFigures[]): Row[] {
   ]
 }
 
-function lighthouseRows(page: string, lighthouseRuns: LighthouseRun[]): Row[] {
+function lighthouseRows(page: string, lighthouseRuns: LighthouseRun[], lcpGoalMs?: number): Row[] {
   const lcp = summarize(lighthouseRuns.map((run) => run.lcpMs))
+  const fcp = summarize(lighthouseRuns.map((run) => run.fcpMs))
   const tbt = summarize(lighthouseRuns.map((run) => run.tbtMs))
   const score = summarize(lighthouseRuns.map((run) => run.performance))
   const task = summarize(lighthouseRuns.map((run) => run.longestTaskMs))
   const unusedCss = summarize(lighthouseRuns.map((run) => run.unusedCssBytes))
   const runsNote = `${lighthouseRuns.length} runs`
+  const scoreVerdict = score.median >= LIGHTHOUSE_GOALS.score ? 'goal met' : 'misses goal'
+  const lcpVerdict = lcpGoalMs === undefined ? '' : `${lcp.median <= lcpGoalMs ? 'goal met' : 'misses goal'}; `
   return [
-    [`Lighthouse, ${page}: LCP`, ms(lcp.median), spread(lcp, ms), '-', '-', '-', `performance score ${score.median} (${score.min}–${score.max}); ${runsNote}`],
+    [
+      `Lighthouse, ${page}: performance score`,
+      String(score.median),
+      `${score.min}–${score.max}`,
+      '-',
+      '-',
+      `${LIGHTHOUSE_GOALS.score}`,
+      `${scoreVerdict}; ${runsNote}; FCP ${ms(fcp.median)} (${spread(fcp, ms)})`,
+    ],
+    [`Lighthouse, ${page}: LCP`, ms(lcp.median), spread(lcp, ms), '-', '-', lcpGoalMs === undefined ? '-' : `≤ ${lcpGoalMs} ms`, `${lcpVerdict}${runsNote}`],
     [
       `Lighthouse, ${page}: TBT`,
       ms(tbt.median),
@@ -506,7 +523,7 @@ async function main(): Promise<void> {
   const rows = [
     ...startRows(results),
     ...(slow ? startRows(slow, `; DevTools Slow 4G`) : []),
-    ...lighthouseRows('start page, new user', lighthouse.start),
+    ...lighthouseRows('start page, new user', lighthouse.start, LIGHTHOUSE_GOALS.startLcpMs),
     ...(lighthouse.home.length ? lighthouseRows("home, returning user", lighthouse.home) : []),
     ...bundleRows(budget),
     ...deviceListRows(listSamples),

@@ -14,3 +14,4 @@ export const START_BUDGET_BYTES: number
 export function readManifest(dist: string): Manifest
 export function gzipSize(dist: string, file: string): number
 export function initialFiles(manifest: Manifest): Set<string>
+export function inlineScriptBytes(dist: string): number

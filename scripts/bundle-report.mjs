@@ -19,6 +19,17 @@ export function gzipSize(dist, file) {
 }
 
 /**
+ * Gzipped size (level 9) of the scripts written into the built page itself (the page's first script): part of
+ * the first load, though no file of its own.
+ */
+export function inlineScriptBytes(dist) {
+  const page = readFileSync(join(dist, 'index.html'), 'utf8')
+  return [...page.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter((match) => !/\ssrc\s*=/i.test(match[1] ?? ''))
+    .reduce((sum, match) => sum + gzipSync(Buffer.from(match[2]), { level: 9 }).length, 0)
+}
+
+/**
  * The files of the first load: the page's entry chunks (its own script and the small first script the build
  * writes before it) and everything they import statically.
  */
@@ -39,7 +50,7 @@ function report(dist) {
   const gz = (file) => gzipSize(dist, file)
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
   const initial = initialFiles(manifest)
-  const initialBytes = [...initial].reduce((sum, file) => sum + gz(file), 0)
+  const initialBytes = [...initial].filter((file) => file.endsWith('.js')).reduce((sum, file) => sum + gz(file), 0) + inlineScriptBytes(dist)
   const rows = [['start screen, first load', kb(initialBytes), `${START_BUDGET_BYTES / 1024} KB`]]
   const lazy = new Map()
   for (const chunk of Object.values(manifest)) {

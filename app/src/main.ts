@@ -1,7 +1,5 @@
 import { createApp, nextTick } from 'vue'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import './static/styles/app.css'
 import App from './App.vue'
 import { START_SCREEN } from './config/screens'
@@ -16,7 +14,6 @@ import { modal } from './utils/modal'
 import { log } from './platform/log'
 import { currentPlatform } from './platform/device'
 import { setStorage } from './platform/storage'
-import { setCredentialStore } from './platform/credentials'
 import { earlyRepliesIn } from './platform/http'
 
 setScreenResolver(async (path) => (screenLoaders[path] ? screenLoaders[path]() : null))
@@ -70,8 +67,8 @@ const EARLY_REPLIES_WAIT_MS = 150
 if (platform === 'web') void earlyRepliesIn(EARLY_REPLIES_WAIT_MS).then(start)
 else {
   // Inside the phone apps the native services (stored values among them) are in place before any screen.
-  import('./platform/native')
-    .then(({ installNativePlatform }) =>
+  Promise.all([import('./platform/native'), import('./platform/credentials')])
+    .then(([{ installNativePlatform }, { setCredentialStore }]) =>
       installNativePlatform(
         platform,
         { closeOverlay: () => closeTopOverlay(), depth: () => screenStack.depth, back: () => void navigateBack() },

@@ -155,16 +155,21 @@ describe('the headers', () => {
   const directive = (policy: string, name: string): string[] =>
     policy.split('; ').find((part) => part.startsWith(`${name} `))?.split(' ').slice(1) ?? []
 
-  it('sends the app with its content security policy, its inline style allowed by hash', async () => {
+  it('sends the app with its content security policy, its inline style and first script allowed by hash', async () => {
     const dist = tempDir()
     const style = '#launch{position:fixed;inset:0}'
-    writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>Tilloran</title><style>${style}</style>`)
+    const script = '(function(){fetch("/prod-api/login")})();'
+    writeFileSync(
+      path.join(dist, 'index.html'),
+      `<!doctype html><script>${script}</script><title>Tilloran</title><style>${style}</style><script type="module" src="./app.js"></script>`,
+    )
     writeFileSync(path.join(dist, 'app.js'), 'console.log(1)')
     const s = await start({ env: { TILLORAN_APP_DIST: dist } })
     for (const url of ['/', '/app.js']) {
       const reply = await s.app.inject({ method: 'GET', url })
       const policy = String(reply.headers['content-security-policy'])
-      expect(directive(policy, 'script-src')).toEqual(["'self'"])
+      // The script file is allowed as the app's own; only the inline script's hash is added.
+      expect(directive(policy, 'script-src')).toEqual(["'self'", `'sha256-${createHash('sha256').update(script).digest('base64')}'`])
       expect(directive(policy, 'object-src')).toEqual(["'none'"])
       expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"])
       expect(directive(policy, 'frame-src')).toEqual(["'self'"])

@@ -37,6 +37,9 @@ vi.mock('@/platform/upload', () => ({
 vi.mock('@/platform/httpWorker', () => ({ offThreadHttpTransport: {} }))
 vi.mock('@/config/settings', () => ({ baseUrl: BASE_URL }))
 vi.mock('@/utils/auth', () => ({ getToken: () => 'recorded-token' }))
+// The endpoints' early sending (for the page's first script) goes past the request layer; it is not recorded.
+vi.mock('@/utils/token', () => ({ getToken: () => 'recorded-token' }))
+vi.mock('@/platform/http', () => ({ sendEarly: async () => null }))
 
 /**
  * Operations the server does not answer yet, as "METHOD path" (path arguments appear as 1). They belong to the

@@ -1,9 +1,11 @@
 /**
  * The one calling style of the API modules, `rest`: `rest.get` sends its arguments as the query, `rest.post` and
- * `rest.put` as a JSON body, `rest.del` none; each resolves with the reply envelope typed as `T`. `pageOf` reads
+ * `rest.put` as a JSON body, `rest.del` none, `rest.call` an operation written as an endpoint (the ones the page's
+ * first script may send early, endpoint.ts); each resolves with the reply envelope typed as `T`. `pageOf` reads
  * a paged reply. (The helpers sit in one object so that every function an API module exports is an operation.)
  */
 import { request, type CallOptions, type RequestOptions, type RowsEnvelope, type ServerEnvelope } from '@/utils/request'
+import type { Endpoint } from './endpoint'
 
 export interface OperationOptions extends CallOptions {
   /** Sent without the bearer token (captcha, login, registration). */
@@ -26,7 +28,11 @@ const put = <T extends ServerEnvelope = ServerEnvelope>(url: string, body?: obje
 const del = <T extends ServerEnvelope = ServerEnvelope>(url: string, options?: OperationOptions) =>
   send<T>({ url, method: 'delete' }, options)
 
-export const rest = { get, post, put, del }
+/** Sends an operation written as an endpoint (endpoint.ts): its method, path and body, with or without the token. */
+const call = <Args extends unknown[], T extends ServerEnvelope>(endpoint: Endpoint<Args, T>, args: Args, options?: CallOptions) =>
+  send<T>({ url: endpoint.path, method: endpoint.method, data: endpoint.body(...args) }, { ...options, withoutToken: endpoint.withoutToken })
+
+export const rest = { get, post, put, del, call }
 
 /** One page of a paged reply: its rows and the server's total (null when it gave none). */
 export interface Page<T> {

@@ -3,6 +3,7 @@ import type { CallOptions } from '@/utils/request'
 import { rest } from './call'
 import { plainRecord } from './recordShape'
 import { envelope, envelopeWith, id, operation, optionalText, v } from './reply'
+import { loginEndpoint } from './startCalls'
 
 /** Text the service may send as a number (a phone number, a code). */
 const textOrNumber = v.nullish(v.union([v.string(), v.number()]))
@@ -89,14 +90,15 @@ export interface RegisterForm {
 export const getCodeImg = operation(captchaReply, () => rest.get('/captchaImage', undefined, { withoutToken: true }))
 
 /**
- * Logs in; `password` is the RSA-encrypted form. Sent without the token. `call` marks the call (the session
+ * Logs in; `password` is the RSA-encrypted form. Sent without the token (and sent early by the page's first script
+ * for a returning user's silent login: its endpoint is in startCalls.ts). `call` marks the call (the session
  * repair's login carries `repair: true`), as for `getInfo` and `logout`. A reply without a usable token is the
  * wrong shape.
  */
 export const login = operation(
   envelopeWith({ token: bearerToken }),
   (username: string, password: string, code?: string, uuid?: string, wxCaptchaEnabled?: boolean, call?: CallOptions) =>
-    rest.post('/login', { username, password, code, uuid, wxCaptchaEnabled }, { ...call, withoutToken: true }),
+    rest.call(loginEndpoint, [username, password, code, uuid, wxCaptchaEnabled], call),
 )
 
 /** The logged-in user with roles and permissions. */

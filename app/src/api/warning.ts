@@ -4,6 +4,7 @@ import { rest } from './call'
 import { withId } from './path'
 import { plainRecord, warningRecord } from './records'
 import { dataReply, envelopeWith, id, notFoundReply, operation, rowsReply, v } from './reply'
+import { deviceAlarmEndpoint, deviceOnlineCountEndpoint } from './startCalls'
 import type { OnlineCount, PathId, WarningFilterBody, WarningQuery, WarningRecord } from './types'
 
 /** Shown when the service names no reason for a warning it cannot give. */
@@ -30,10 +31,8 @@ export const getAlarmRecordList = operation(
   (query: WarningQuery) => rest.get('/device/reminder/list', query),
 )
 
-/** The latest warnings for the home screen; the body is always the empty map. */
-export const getDeviceAlarm = operation(dataReply(v.array(plainRecord(warningRecord))), () =>
-  rest.post('/device/reminder/getReminderIndexList', {}),
-)
+/** The latest warnings for the home screen (its endpoint, which the page's first script also sends, in startCalls.ts). */
+export const getDeviceAlarm = operation(dataReply(v.array(plainRecord(warningRecord))), () => rest.call(deviceAlarmEndpoint, []))
 
 /** The warnings matching the list's filters, sent as a JSON body; one list in `data`, capped by the service. */
 export const getDeviceAlarm2 = (data: WarningFilterBody) =>
@@ -47,7 +46,10 @@ const total = v.pipe(
   v.transform((count: number): number => (count > 0 ? Math.floor(count) : 0)),
 )
 
-/** Device totals online and offline, each a whole number (0 when missing); the body is always the empty map. */
+/**
+ * Device totals online and offline, each a whole number (0 when missing); the body is always the empty map (its
+ * endpoint, which the page's first script also sends, in startCalls.ts).
+ */
 export const getDeviceOnlineCount = operation(
   dataReply(
     v.pipe(
@@ -55,7 +57,7 @@ export const getDeviceOnlineCount = operation(
       v.transform((counts): Required<OnlineCount> => ({ total: counts.total ?? 0, online: counts.online ?? 0, offline: counts.offline ?? 0 })),
     ),
   ),
-  () => rest.post('/device/statistics/getDeviceOnlineStatisticsData', {}),
+  () => rest.call(deviceOnlineCountEndpoint, []),
 )
 
 /**

@@ -86,15 +86,24 @@ const SCREEN_ROWS = [
 /** The path of a registered screen, e.g. `pages/list/list`. */
 export type ScreenPath = (typeof SCREEN_ROWS)[number][0]
 
-export const screens: readonly ScreenConfig[] = SCREEN_ROWS.map(([path, title, barStyle, isTab]) => ({
-  path,
-  title,
-  barStyle,
-  group: path.split('/')[0] as ScreenGroup,
-  isTab: isTab === true,
-}))
+function screenRecords(): ScreenConfig[] {
+  return SCREEN_ROWS.map(([path, title, barStyle, isTab]) => ({
+    path,
+    title,
+    barStyle,
+    group: path.split('/')[0] as ScreenGroup,
+    isTab: isTab === true,
+  }))
+}
 
-const byPath = new Map<string, ScreenConfig>(screens.map((s) => [s.path, s]))
+function indexByPath(records: readonly ScreenConfig[]): Map<string, ScreenConfig> {
+  return new Map(records.map((s) => [s.path, s]))
+}
+
+// Pure: a script that takes only the start screen's name (the page's first script) leaves the map out.
+export const screens: readonly ScreenConfig[] = /* @__PURE__ */ screenRecords()
+
+const byPath = /* @__PURE__ */ indexByPath(screens)
 
 /** Whether `path` (without a leading slash) is a registered screen. */
 export function isScreenPath(path: string): path is ScreenPath {

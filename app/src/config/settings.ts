@@ -62,22 +62,28 @@ function originOf(address: string): string | null {
   }
 }
 
+let listedOrigins: readonly string[] | undefined
+
 /**
  * The origins the web viewer opens: those of the pages the app links itself (the agreements, the live player,
- * the configured pictures) and any listed in `VITE_WEBVIEW_ORIGINS` (comma-separated addresses).
+ * the configured pictures) and any listed in `VITE_WEBVIEW_ORIGINS` (comma-separated addresses). Worked out the
+ * first time the web viewer asks, not while the app starts.
  */
-export const webViewOrigins: readonly string[] = [
-  ...new Set(
-    [
-      ...appInfo.agreements.map((agreement) => agreement.url),
-      livePlayerUrl,
-      ...Object.values(pictures),
-      ...(env.VITE_WEBVIEW_ORIGINS ?? '').split(','),
-    ]
-      .map((address) => originOf(address.trim()))
-      .filter((origin): origin is string => origin !== null),
-  ),
-]
+export function webViewOrigins(): readonly string[] {
+  listedOrigins ??= [
+    ...new Set(
+      [
+        ...appInfo.agreements.map((agreement) => agreement.url),
+        livePlayerUrl,
+        ...Object.values(pictures),
+        ...(env.VITE_WEBVIEW_ORIGINS ?? '').split(','),
+      ]
+        .map((address) => originOf(address.trim()))
+        .filter((origin): origin is string => origin !== null),
+    ),
+  ]
+  return listedOrigins
+}
 
 /** App-wide network time-outs in milliseconds; the request layer passes its own 100 000 ms on every call. */
 export const networkTimeout = {

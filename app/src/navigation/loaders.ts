@@ -7,14 +7,16 @@ import { rememberedUserName } from '@/utils/rememberedLogin'
 type Loader = () => Promise<Component | null>
 
 // Only the start screen ships with the start bundle. Every other top screen is a chunk of its own, and every
-// other group one chunk for the group, fetched the first time one of its screens opens.
+// other group one chunk for the group, fetched the first time one of its screens opens; the group's own module
+// lists its screens.
 const startScreen = import.meta.glob<{ default: Component }>('../pages/index.vue', { eager: true })
 const topScreens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index.vue'])
-const groupScreens = {
-  ...import.meta.glob<{ default: Component }>('../pageList/**/*.vue'),
-  ...import.meta.glob<{ default: Component }>('../pageEncyclopedia/**/*.vue'),
-  ...import.meta.glob<{ default: Component }>('../pageMy/**/*.vue'),
-  ...import.meta.glob<{ default: Component }>('../pageCommon/**/*.vue'),
+type GroupScreens = Record<string, { default: Component }>
+const groups: Record<string, () => Promise<{ groupScreens: GroupScreens }>> = {
+  pageList: () => import('../pageList/screens'),
+  pageEncyclopedia: () => import('../pageEncyclopedia/screens'),
+  pageMy: () => import('../pageMy/screens'),
+  pageCommon: () => import('../pageCommon/screens'),
 }
 
 function fileOf(path: string): string {
@@ -37,8 +39,11 @@ export const screenLoaders: Record<string, Loader> = Object.fromEntries(
     if (eager) return [screen.path, async () => eager.default]
     const top = topScreens[file]
     if (top) return [screen.path, async () => (await top()).default]
-    const lazy = groupScreens[file]
-    if (lazy) return [screen.path, async () => (await Promise.all([lazy(), loadGlyphs()]))[0].default]
+    const group = groups[screen.group]
+    if (group) {
+      const inGroup = `./${screen.path.slice(screen.group.length + 1)}.vue`
+      return [screen.path, async () => (await Promise.all([group(), loadGlyphs()]))[0].groupScreens[inGroup]?.default ?? null]
+    }
     return [screen.path, async () => null]
   }),
 )

@@ -38,7 +38,7 @@ describe('the home screen calls sent at start', () => {
     const sent = fetchRecorder('{"code":200,"token":"t","data":{"total":1}}')
     sendHomeCallsEarly('#/pages/index')
     await takeEarlyRememberedLogin()
-    await Promise.resolve()
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(sent).toHaveLength(3)
     const early = [...sent]
     await getDeviceOnlineCount()

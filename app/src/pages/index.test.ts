@@ -333,7 +333,8 @@ describe('home screen: totals and warnings', () => {
     const home = await openHome()
     expect(rows(home)).toHaveLength(0)
     expect(tickerTexts(home)).toEqual([])
-    expect(home.wrapper.find('[data-test="warnings-empty"]').exists()).toBe(true)
+    // The empty view loads when first shown.
+    await vi.waitFor(() => expect(home.wrapper.find('[data-test="warnings-empty"]').exists()).toBe(true), { timeout: 5000 })
   })
 
   it('keeps the numbers and rows it had when a later load fails', async () => {

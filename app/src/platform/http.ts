@@ -2,6 +2,8 @@
  * HTTP transport for JSON calls. The web implementation uses `fetch` with an abort timer; a native wrap can
  * install its own transport with `setHttpTransport`.
  */
+import { handover } from './handover'
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface HttpRequest {
@@ -86,10 +88,14 @@ const EARLY_WAIT_MS = 2_000
 
 export type EarlyRequest = Omit<HttpRequest, 'timeout'>
 
-/** Calls sent before the app asked for them, by what they send; each is handed out once. */
-const earlyReplies = new Map<string, { reply: Promise<RawReply>; sentAt: number }>()
-/** Early calls still being prepared. */
-const preparing = new Set<Promise<unknown>>()
+/**
+ * Calls sent before the app asked for them, by what they send (each is handed out once), and those still being
+ * prepared. The page's first script sends them and the app's transport takes them: kept where both find them.
+ */
+const { replies: earlyReplies, preparing } = handover('earlyCalls', () => ({
+  replies: new Map<string, { reply: Promise<RawReply>; sentAt: number }>(),
+  preparing: new Set<Promise<unknown>>(),
+}))
 
 function callKey(request: EarlyRequest): string {
   const headers = Object.entries(request.headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))

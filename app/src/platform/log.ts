@@ -2,6 +2,8 @@
  * Diagnostic log: failed calls and notable steps, kept in memory for support and never shown on a screen.
  * Tokens and passwords never reach it: every message and detail is redacted before it is stored or printed.
  */
+import { handover } from './handover'
+
 export type LogLevel = 'info' | 'warn' | 'error'
 
 export interface LogEntry {
@@ -95,7 +97,8 @@ function copyEntries(
   return into
 }
 
-const buffer: LogEntry[] = []
+// One buffer for the app and the page's first script, which is built apart from it.
+const buffer = handover<LogEntry[]>('log', () => [])
 
 function write(level: LogLevel, message: string, detail?: unknown): void {
   const entry: LogEntry = { time: Date.now(), level, message: redactText(String(message)) }

@@ -47,6 +47,18 @@ describe('decodeQrCode without BarcodeDetector', () => {
     await expect(decodeQrCode(qrImage(text))).resolves.toBe(text)
   })
 
+  it('finds a small code off the centre of a larger grey frame, as a camera sees a label', async () => {
+    const code = qrImage('865501043622316', 3)
+    const width = 640
+    const height = 480
+    const frame = new Uint8ClampedArray(width * height * 4)
+    for (let i = 0; i < frame.length; i += 4) frame.fill(180 + ((i / 4) % 7), i, i + 3).fill(255, i + 3, i + 4)
+    for (let y = 0; y < code.height; y++) {
+      frame.set(code.data.subarray(y * code.width * 4, (y + 1) * code.width * 4), ((y + 300) * width + 420) * 4)
+    }
+    await expect(decodeQrCode(new ImageData(frame, width, height))).resolves.toBe('865501043622316')
+  })
+
   it('answers null for a picture without a code', async () => {
     await expect(decodeQrCode(blankImage())).resolves.toBeNull()
   })
@@ -80,7 +92,7 @@ describe('decodeQrCode with BarcodeDetector', () => {
     await expect(decodeQrCode(qrImage('x'))).resolves.toBeNull()
   })
 
-  it('falls back to jsQR when the detector cannot read QR codes', async () => {
+  it('falls back to its own reader when the detector cannot read QR codes', async () => {
     const { detect } = installDetector(['ean_13'], [])
     await expect(decodeQrCode(qrImage('fallback'))).resolves.toBe('fallback')
     expect(detect).not.toHaveBeenCalled()

@@ -1,6 +1,7 @@
 /**
  * QR code scanner: from the camera (a full-screen viewfinder) or from a picture in the album. Decoding uses the
- * browser's BarcodeDetector where it reads QR codes, else jsQR (loaded only when needed).
+ * browser's BarcodeDetector where it reads QR codes, else a small QR reader of our stack (`qr`, loaded only when
+ * needed).
  */
 import { CANCEL, chooseImage, releaseImages } from './camera'
 
@@ -64,8 +65,13 @@ export async function decodeQrCode(image: ImageData): Promise<string | null> {
     const found = await native.detect(image)
     return found.find((code) => code.rawValue)?.rawValue ?? null
   }
-  const { default: jsQR } = await import('jsqr')
-  return jsQR(image.data, image.width, image.height)?.data || null
+  const { default: decodeQR } = await import('qr/decode.js')
+  try {
+    return decodeQR({ width: image.width, height: image.height, data: image.data }) || null
+  } catch {
+    // No code found in the picture (or none that reads).
+    return null
+  }
 }
 
 function scaledSize(width: number, height: number, maxSide: number): { width: number; height: number } {

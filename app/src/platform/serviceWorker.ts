@@ -4,16 +4,12 @@
  * swapped under them. Loaded by `main.ts` after the first screen; it imports nothing of the app itself (the
  * dialog and the log are handed in), so loading it lazily leaves the start bundle's chunks as they are.
  */
+import type { RegisterServiceWorker } from './pwaRegister'
+
+export type { RegisterServiceWorker } from './pwaRegister'
+
 export const UPDATE_PROMPT = '发现新版本，是否立即更新？'
 export const UPDATE_TEXTS = { title: '版本更新', confirmText: '立即更新', cancelText: '稍后' } as const
-
-/** The registration step of the build (`virtual:pwa-register`), as far as the app uses it. */
-export type RegisterServiceWorker = (options: {
-  immediate?: boolean
-  onNeedRefresh?: () => void
-  onRegisteredSW?: (url: string, registration: ServiceWorkerRegistration | undefined) => void
-  onRegisterError?: (error: unknown) => void
-}) => (reloadPage?: boolean) => Promise<void>
 
 export interface ServiceWorkerParts {
   /** Asks the question; resolves on yes and never settles on no (as `modal.confirm`). */

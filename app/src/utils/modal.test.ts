@@ -134,6 +134,12 @@ describe('loading indicator', () => {
 })
 
 describe('confirm', () => {
+  /** The dialog loads with its first use: waits until it is drawn. */
+  async function opened(): Promise<void> {
+    await vi.waitFor(() => expect(dialog()?.querySelector('.van-dialog__confirm')).toBeTruthy(), { timeout: 5000 })
+    await settle()
+  }
+
   function button(which: 'confirm' | 'cancel'): HTMLElement {
     const el = dialog()?.querySelector<HTMLElement>(`.van-dialog__${which}`)
     if (!el) throw new Error(`no ${which} button`)
@@ -143,7 +149,7 @@ describe('confirm', () => {
   it('asks in a dialog titled 提示 with 确定 and 取消, and resolves on 确定', async () => {
     const answered = vi.fn()
     void modal.confirm('确定要退出登录吗？').then(answered)
-    await settle()
+    await opened()
     const shown = dialog()
     expect(shown?.querySelector('.van-dialog__header')?.textContent).toBe('提示')
     // Named by its title for screen readers.
@@ -160,7 +166,7 @@ describe('confirm', () => {
 
   it('asks in the title and button texts given', async () => {
     void modal.confirm('确定要执行设备重启吗？', { title: '确认操作', confirmText: '确认', cancelText: '取消' })
-    await settle()
+    await opened()
     expect(dialog()?.querySelector('.van-dialog__header')?.textContent).toBe('确认操作')
     expect(document.getElementById(dialog()!.getAttribute('aria-labelledby')!)?.textContent).toBe('确认操作')
     expect(button('confirm').textContent).toBe('确认')
@@ -175,7 +181,7 @@ describe('confirm', () => {
       const resolved = vi.fn()
       const rejected = vi.fn()
       void modal.confirm('确定删除吗？').then(resolved, rejected)
-      await settle()
+      await opened()
       button('cancel').click()
       await settle()
       vi.useRealTimers()

@@ -4,7 +4,8 @@
  * indicator and the toasts that replace it stay in step (see `closeLoading`).
  */
 import { nextTick } from 'vue'
-import { closeToast, showConfirmDialog, showFailToast, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
+import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
+import { log } from '@/platform/log'
 
 /** How long a toast stays when the caller gives no duration (ms). */
 export const DEFAULT_TOAST_DURATION = 1500
@@ -125,20 +126,25 @@ export const modal = {
   /**
    * Asks `message` in a dialog titled "提示" with "确定" and "取消" (or the `texts` given), named by its title.
    * The promise resolves when the user confirms; on cancel (or when the dialog is dismissed otherwise) it never settles, so `await modal.confirm(...)` simply
-   * stops there and no rejection is left unhandled.
+   * stops there and no rejection is left unhandled. The dialog loads with its first use.
    */
   confirm(message: string, texts: ConfirmTexts = {}): Promise<void> {
     return new Promise<void>((resolve) => {
-      showConfirmDialog({
-        title: texts.title ?? CONFIRM_TITLE,
-        message,
-        confirmButtonText: texts.confirmText ?? CONFIRM_OK_TEXT,
-        cancelButtonText: texts.cancelText ?? CONFIRM_CANCEL_TEXT,
-      }).then(
-        () => resolve(),
-        () => undefined,
+      import('./confirmDialog').then(
+        ({ showConfirmDialog }) => {
+          showConfirmDialog({
+            title: texts.title ?? CONFIRM_TITLE,
+            message,
+            confirmButtonText: texts.confirmText ?? CONFIRM_OK_TEXT,
+            cancelButtonText: texts.cancelText ?? CONFIRM_CANCEL_TEXT,
+          }).then(
+            () => resolve(),
+            () => undefined,
+          )
+          void nextTick(nameOpenDialogs)
+        },
+        (error: unknown) => log.error('the confirmation dialog did not load', error),
       )
-      void nextTick(nameOpenDialogs)
     })
   },
   /** A toast from a text (plain) or from `{ title, icon, duration }`. */

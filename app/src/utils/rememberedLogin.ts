@@ -3,17 +3,22 @@
  * credential store (the password as typed, which only fills the login form, and the encrypted form a silent
  * login sends). The one place that reads and writes them.
  */
-import { credentials } from '@/platform/credentials'
 import { log } from '@/platform/log'
 import { storage } from './storage'
 import { CredentialKeys, LoginKeys } from './storageKeys'
 
 export type PasswordForm = keyof typeof CredentialKeys
 
+/**
+ * The protected credential store, loaded the first time a password form is read or kept: a returning user's
+ * first silent login takes the form the page's first script unsealed, so the app's start goes without it.
+ */
+const credentialStore = () => import('@/platform/credentials').then((module) => module.credentials)
+
 /** One remembered password form; null when none is kept or the store cannot be read (logged). */
 export async function readRememberedPassword(form: PasswordForm): Promise<string | null> {
   try {
-    return await credentials.get(CredentialKeys[form])
+    return await (await credentialStore()).get(CredentialKeys[form])
   } catch (error) {
     log.warn(`the remembered password (${form}) cannot be read`, error)
     return null
@@ -23,6 +28,7 @@ export async function readRememberedPassword(form: PasswordForm): Promise<string
 /** Keeps (or, with null, forgets) one remembered password form; a store that refuses is logged, not thrown. */
 export async function keepRememberedPassword(form: PasswordForm, value: string | null): Promise<void> {
   try {
+    const credentials = await credentialStore()
     if (value === null) await credentials.remove(CredentialKeys[form])
     else await credentials.set(CredentialKeys[form], value)
   } catch (error) {

@@ -2,8 +2,8 @@
  * The headers of what this server sends: the content security policy of the built app, `nosniff` on every
  * reply, and `no-store` on the API's replies (they carry one user's data and are never to be cached).
  *
- * The policy lets the app run its own bundled scripts only (no inline script, no eval), frame only the pages it
- * links (the live player and the agreements), load pictures from itself, `data:`/`blob:` and the configured
+ * The policy lets the app run its own bundled scripts only (no eval; the page's first script, written into it, is
+ * allowed by its hash), frame only the pages it links (the live player and the agreements), load pictures from itself, `data:`/`blob:` and the configured
  * picture addresses, and talk only to its server and the identification service. Style sheets come from the
  * app itself or are the inline `<style>` elements of index.html, each allowed by its hash; inline style
  * attributes stay allowed (`style-src-attr`), since chart tooltips and sanitised rich text carry them and a
@@ -56,8 +56,19 @@ export function inlineStyleHashes(html: string): string[] {
   return hashes
 }
 
-/** The policy of the built app, given the hashes of its page's inline style elements. */
-export function appShellPolicy(config: Pick<ServerConfig, 'appAddresses' | 'publicOrigin'>, styleHashes: readonly string[]): string {
+/** Hashes of the inline `<script>` elements of a page (those without `src`): the app's first script. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter((match) => !/\ssrc\s*=/i.test(match[1] ?? ''))
+    .map((match) => `'sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}'`)
+}
+
+/** The policy of the built app, given the hashes of its page's inline style elements and inline scripts. */
+export function appShellPolicy(
+  config: Pick<ServerConfig, 'appAddresses' | 'publicOrigin'>,
+  styleHashes: readonly string[],
+  scriptHashes: readonly string[] = [],
+): string {
   const app: AppAddresses = config.appAddresses
   const own = (address: string | null): string | null => (address === null ? null : sourceOf(address))
   const ownOrigin = (address: string | null): string | null => (address === null ? null : originOf(address))
@@ -65,7 +76,7 @@ export function appShellPolicy(config: Pick<ServerConfig, 'appAddresses' | 'publ
   const files = config.publicOrigin === null ? [] : [config.publicOrigin]
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...scriptHashes]],
     ['style-src', ["'self'", ...styleHashes]],
     ['style-src-attr', ["'unsafe-inline'"]],
     ['img-src', sources([null, ...app.pictures.map(own), ...files], ['data:', 'blob:'])],
@@ -97,7 +108,7 @@ function policyReader(config: ServerConfig): () => string {
     }
     if (cached?.mtimeMs !== mtimeMs) {
       const html = mtimeMs < 0 ? '' : readFileSync(indexFile, 'utf8')
-      cached = { mtimeMs, policy: appShellPolicy(config, inlineStyleHashes(html)) }
+      cached = { mtimeMs, policy: appShellPolicy(config, inlineStyleHashes(html), inlineScriptHashes(html)) }
     }
     return cached.policy
   }

@@ -33,7 +33,7 @@ describe('web viewer addresses', () => {
     for (const address of [...appInfo.agreements.map((agreement) => agreement.url), livePlayerUrl, pictures.defaultAvatar]) {
       expect(safeWebAddress(address)).toBe(new URL(address).href)
     }
-    expect(webViewOrigins.length).toBeGreaterThan(0)
+    expect(webViewOrigins().length).toBeGreaterThan(0)
     expect(safeWebAddress('https://evil.example/')).toBeNull()
   })
 })

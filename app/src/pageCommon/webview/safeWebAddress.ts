@@ -5,7 +5,7 @@ import { webViewOrigins } from '@/config/settings'
  * the origins of the pages the app links itself). Anything else (another host, javascript:, data:, file:) is
  * refused.
  */
-export function safeWebAddress(text: string, origins: readonly string[] = webViewOrigins): string | null {
+export function safeWebAddress(text: string, origins: readonly string[] = webViewOrigins()): string | null {
   try {
     const url = new URL(text.trim())
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
