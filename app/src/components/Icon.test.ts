@@ -96,7 +96,9 @@ describe('Icon', () => {
     const svg = wrapper.get('svg')
     expect(drawnAs(wrapper)).toBe('lucide-thermometer')
     expect(svg.findAll('path').length).toBeGreaterThan(0)
-    expect(svg.attributes('stroke')).toBe('#1eb250')
+    // The colour is the style's, so that a token (`var(--...)`) can be given; the strokes follow it.
+    expect(svg.attributes('stroke')).toBe('currentColor')
+    expect(svg.attributes('style')).toMatch(/color: (#1eb250|rgb\(30, 178, 80\))/)
     expect(svg.attributes('style')).toContain('width: 20px')
     expect(svg.attributes('style')).toContain('height: 20px')
     expect(svg.attributes('data-glyph')).toBe('icon-wendu')
